@@ -1,0 +1,3 @@
+import { launchApp } from '@/app/AppLauncher';
+
+launchApp();
