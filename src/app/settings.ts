@@ -25,7 +25,7 @@ export const douyinPlayDomain = pick(process.env.EXPO_PUBLIC_DOUYIN_PLAY_DOMAIN,
 /** Origin of the Weibo-style video site (component API and video pages). */
 export const weiboVideoOrigin = pick(
   process.env.EXPO_PUBLIC_WEIBO_VIDEO_ORIGIN,
-  'http://localhost:8789',
+  'http://127.0.0.1:8789',
 );
 
 /** The application's home web address, copied when the user shares the app. */
