@@ -1,0 +1,61 @@
+// One picture album in full; `art_content` holds the HTML with the image
+// addresses. `vod_url_with_player` is never absent: missing or null reads as [].
+import { defineRecord, recordCodec } from './defineRecord';
+import { emptyArrayWhenAbsent } from './fields';
+
+export const artDetailFields = {
+  art_id: 'int',
+  type_id: 'int',
+  type_id_1: 'int',
+  group_id: 'int',
+  art_name: 'text',
+  art_sub: 'text',
+  art_en: 'text',
+  art_status: 'int',
+  art_letter: 'text',
+  art_color: 'text',
+  art_from: 'text',
+  art_author: 'text',
+  art_tag: 'text',
+  art_class: 'text',
+  art_pic: 'text',
+  art_pic_thumb: 'text',
+  art_pic_slide: 'text',
+  art_blurb: 'text',
+  art_remarks: 'text',
+  art_jumpurl: 'text',
+  art_tpl: 'text',
+  art_level: 'int',
+  art_lock: 'int',
+  art_points: 'int',
+  art_points_detail: 'int',
+  art_up: 'int',
+  art_down: 'int',
+  art_hits: 'int',
+  art_hits_day: 'int',
+  art_hits_week: 'int',
+  art_hits_month: 'int',
+  art_time: 'int',
+  art_time_add: 'int',
+  art_time_hits: 'int',
+  art_time_make: 'int',
+  art_score: 'text',
+  art_score_all: 'int',
+  art_score_num: 'int',
+  art_rel_art: 'text',
+  art_rel_vod: 'text',
+  art_pwd: 'text',
+  art_pwd_url: 'text',
+  art_title: 'text',
+  art_note: 'text',
+  art_content: 'text',
+  art_pic_screenshot: 'any',
+  vod_time_add: 'text',
+  vod_content: 'text',
+  vod_url_with_player: emptyArrayWhenAbsent,
+  permission: 'text',
+} as const;
+
+export class ArtDetail extends defineRecord('ArtDetail', artDetailFields) {}
+
+export const artDetailCodec = recordCodec(ArtDetail);
