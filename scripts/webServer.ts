@@ -1,0 +1,163 @@
+// A small static file server for a web export folder. Paths without a file
+// fall back to index.html so the app's routes ("/", "/search") load directly.
+// Every request path is decoded, normalised and confined to the folder.
+import { createReadStream, type Stats } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, resolve, sep } from 'node:path';
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.pem': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
+  '.wasm': 'application/wasm',
+};
+
+export function contentTypeFor(filePath: string): string {
+  return contentTypes[extname(filePath).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/**
+ * Maps a request target to a file path inside root, or null when the target
+ * is malformed or would leave the folder.
+ */
+export function resolveInside(root: string, target: string): string | null {
+  const base = resolve(root);
+  let pathname: string;
+  try {
+    pathname = decodeURIComponent(new URL(target, 'http://localhost').pathname);
+  } catch {
+    return null;
+  }
+  if (pathname.includes('\0')) return null;
+  const full = resolve(base, '.' + sep + pathname.replace(/\\/g, '/'));
+  if (full !== base && !full.startsWith(base + sep)) return null;
+  return full;
+}
+
+async function fileAt(path: string): Promise<Stats | null> {
+  try {
+    const info = await stat(path);
+    return info.isFile() ? info : null;
+  } catch {
+    return null;
+  }
+}
+
+export interface WebServer {
+  origin: string;
+  close(): Promise<void>;
+}
+
+export interface WebServerOptions {
+  root: string;
+  port: number;
+  host?: string;
+  /** Called once per answered request. */
+  onRequest?: (method: string, url: string, status: number) => void;
+}
+
+export async function startWebServer(options: WebServerOptions): Promise<WebServer> {
+  const root = resolve(options.root);
+  const host = options.host ?? '127.0.0.1';
+  const indexPath = join(root, 'index.html');
+
+  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<number> => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      return 405;
+    }
+    const target = resolveInside(root, req.url ?? '/');
+    if (target === null) {
+      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Bad request');
+      return 400;
+    }
+    let path = target;
+    let info = await fileAt(path);
+    if (!info) {
+      const asIndex = join(target, 'index.html');
+      info = await fileAt(asIndex);
+      if (info) path = asIndex;
+    }
+    if (!info) {
+      // A path that names an asset (has an extension) and is missing is a
+      // real 404; anything else is an app route.
+      if (extname(target) !== '' && extname(target) !== '.html') {
+        res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+        return 404;
+      }
+      path = indexPath;
+      info = await fileAt(path);
+      if (!info) {
+        res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+        return 404;
+      }
+    }
+    res.writeHead(200, {
+      'Content-Type': contentTypeFor(path),
+      'Content-Length': info.size,
+      'Cache-Control': path === indexPath ? 'no-cache' : 'public, max-age=3600',
+    });
+    if (req.method === 'HEAD') {
+      res.end();
+      return 200;
+    }
+    await new Promise<void>((done) => {
+      const stream = createReadStream(path);
+      stream.on('error', () => {
+        res.destroy();
+        done();
+      });
+      stream.on('end', () => done());
+      stream.pipe(res);
+    });
+    return 200;
+  };
+
+  const server: Server = createServer((req, res) => {
+    handle(req, res).then(
+      (status) => options.onRequest?.(req.method ?? '', req.url ?? '', status),
+      () => {
+        if (!res.headersSent) res.writeHead(500).end();
+        else res.destroy();
+        options.onRequest?.(req.method ?? '', req.url ?? '', 500);
+      },
+    );
+  });
+
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    server.listen(options.port, host, () => {
+      server.off('error', fail);
+      done();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://${host}:${port}`,
+    close: () =>
+      new Promise<void>((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      }),
+  };
+}
