@@ -1,0 +1,327 @@
+// The content API under "/api.php/appv1": each operation turns the query of a
+// request into the JSON answer of its envelope. Record keys are written in a
+// fixed order and with fixed JSON types (ids as integers, texts as strings).
+
+import {
+  LONG_TYPE,
+  SHORT_TYPE,
+  timeText,
+  type Album,
+  type Catalogue,
+  type Json,
+  type VideoRecord,
+  type VideoStats,
+} from './catalogue';
+
+export const API_BASE = '/api.php/appv1';
+export const SHORT_BATCH = 10;
+export const LONG_PAGE_SIZE = 20;
+export const SEARCH_PAGE_SIZE = 20;
+export const ART_PAGE_SIZE = 10;
+
+export const LONG_ORDERS = [
+  'rnd',
+  'vod_time',
+  'vod_hits',
+  'vod_hits_day',
+  'vod_hits_week',
+  'vod_hits_month',
+] as const;
+
+export interface ApiState {
+  catalogue: Catalogue;
+  origin: string;
+  /** Position of the next short-video batch in the endless feed. */
+  shortCursor: number;
+  /** Play counts reported through the hit counter. */
+  playHits: Map<number, number>;
+}
+
+function videoJson(v: VideoRecord): Json {
+  return { ...v };
+}
+
+/** A positive page number from the query; anything else counts as page 1. */
+export function pageNumber(value: string | null): number {
+  const n = value !== null && /^\d+$/.test(value.trim()) ? Number(value.trim()) : 1;
+  return n >= 1 ? n : 1;
+}
+
+function statsOf(state: ApiState, id: number): VideoStats {
+  const base = state.catalogue.stats.get(id) ?? { time: 0, hits: 0, day: 0, week: 0, month: 0 };
+  const played = state.playHits.get(id) ?? 0;
+  return {
+    time: base.time,
+    hits: base.hits + played,
+    day: base.day + played,
+    week: base.week + played,
+    month: base.month + played,
+  };
+}
+
+/** Long-video ids in the order a list asks for (highest first; ties by id). */
+export function orderedLongIds(state: ApiState, order: string): number[] {
+  const { catalogue } = state;
+  if (order === 'rnd' || !(LONG_ORDERS as readonly string[]).includes(order)) {
+    return catalogue.shuffled.slice();
+  }
+  const key: keyof VideoStats =
+    order === 'vod_time'
+      ? 'time'
+      : order === 'vod_hits'
+        ? 'hits'
+        : order === 'vod_hits_day'
+          ? 'day'
+          : order === 'vod_hits_week'
+            ? 'week'
+            : 'month';
+  return catalogue.longVideos
+    .map((v) => ({ id: v.vod_id, value: statsOf(state, v.vod_id)[key] }))
+    .sort((a, b) => b.value - a.value || a.id - b.id)
+    .map((e) => e.id);
+}
+
+function ok(extra: Record<string, Json>): Json {
+  return { code: 1, msg: '数据列表', ...extra };
+}
+
+function refuse(msg: string): Json {
+  return { code: 0, msg };
+}
+
+function shortBatch(state: ApiState, tid: string | null): Json {
+  if (tid !== String(SHORT_TYPE)) return ok({ list: [] });
+  const all = state.catalogue.shortVideos;
+  const list: Json[] = [];
+  for (let k = 0; k < SHORT_BATCH; k++) {
+    list.push(videoJson(all[(state.shortCursor + k) % all.length] as VideoRecord));
+  }
+  state.shortCursor = (state.shortCursor + SHORT_BATCH) % all.length;
+  return ok({ list });
+}
+
+function longPage(state: ApiState, q: URLSearchParams): Json {
+  const pg = pageNumber(q.get('pg'));
+  const byId = new Map(state.catalogue.longVideos.map((v) => [v.vod_id, v]));
+  const ids =
+    q.get('tid') === String(LONG_TYPE) ? orderedLongIds(state, q.get('order') ?? 'rnd') : [];
+  const slice = ids.slice((pg - 1) * LONG_PAGE_SIZE, pg * LONG_PAGE_SIZE);
+  return {
+    code: 1,
+    msg: '数据列表',
+    page: String(pg),
+    pagecount: Math.ceil(ids.length / LONG_PAGE_SIZE),
+    limit: LONG_PAGE_SIZE,
+    total: ids.length,
+    list: slice.map((id) => videoJson(byId.get(id) as VideoRecord)),
+  };
+}
+
+function search(state: ApiState, q: URLSearchParams): Json {
+  const pg = pageNumber(q.get('pg'));
+  const text = (q.get('text') ?? '').trim().toLowerCase();
+  const tid = q.get('tid');
+  const pool =
+    tid === String(SHORT_TYPE)
+      ? state.catalogue.shortVideos
+      : tid === String(LONG_TYPE)
+        ? state.catalogue.longVideos
+        : [];
+  const hits =
+    text === ''
+      ? []
+      : pool.filter((v) =>
+          [v.vod_name, v.vod_class, v.vod_director].some((field) =>
+            field.toLowerCase().includes(text),
+          ),
+        );
+  return {
+    code: 1,
+    msg: '数据列表',
+    page: pg,
+    pagecount: Math.ceil(hits.length / SEARCH_PAGE_SIZE),
+    limit: String(SEARCH_PAGE_SIZE),
+    total: hits.length,
+    list: hits.slice((pg - 1) * SEARCH_PAGE_SIZE, pg * SEARCH_PAGE_SIZE).map(videoJson),
+  };
+}
+
+function hotWords(state: ApiState, q: URLSearchParams): Json {
+  const tid = q.get('tid');
+  const pool = tid === String(LONG_TYPE) ? state.catalogue.longVideos : state.catalogue.shortVideos;
+  const words: string[] = [];
+  for (const v of pool) {
+    for (const w of v.vod_class.split(',')) if (w !== '' && !words.includes(w)) words.push(w);
+  }
+  if (!words.includes('短视频')) words.unshift('短视频');
+  const authors = [...new Set(pool.map((v) => v.vod_director))].slice(0, 3);
+  // Comma-joined groups, overlapping on purpose so the client has to de-duplicate.
+  const list: string[] = [];
+  for (let i = 0; i < words.length; i += 3) list.push(words.slice(i, i + 4).join(','));
+  list.push(authors.join(','));
+  return ok({ list });
+}
+
+function artItemJson(a: Album): Json {
+  return {
+    type_id: a.type_id,
+    art_id: a.art_id,
+    art_name: a.name,
+    art_tag: a.tag,
+    art_pic: a.pictures[0] as string,
+    vod_time_add: timeText(a.time),
+  };
+}
+
+function artList(state: ApiState, q: URLSearchParams): Json {
+  const pg = pageNumber(q.get('pg'));
+  const albums = state.catalogue.albums.filter((a) => String(a.type_id) === q.get('tid'));
+  return {
+    code: 1,
+    msg: '数据列表',
+    page: String(pg),
+    pagecount: Math.ceil(albums.length / ART_PAGE_SIZE),
+    limit: String(ART_PAGE_SIZE),
+    total: albums.length,
+    list: albums.slice((pg - 1) * ART_PAGE_SIZE, pg * ART_PAGE_SIZE).map(artItemJson),
+  };
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(
+    /[&<>"]/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] as string,
+  );
+}
+
+export function artDetailJson(a: Album): Json {
+  const content = [
+    `<p>${escapeHtml(a.blurb.trim())}</p>`,
+    ...a.pictures.map(
+      (src, i) => `<p><img src="${src}" alt="${escapeHtml(a.name)} ${i + 1}" /></p>`,
+    ),
+  ].join('\n');
+  return {
+    art_id: a.art_id,
+    type_id: a.type_id,
+    type_id_1: 0,
+    group_id: 0,
+    art_name: a.name,
+    art_sub: '',
+    art_en: `album-${a.art_id}`,
+    art_status: 1,
+    art_letter: 'Z',
+    art_color: '',
+    art_from: 'zavimo',
+    art_author: a.author,
+    art_tag: a.tag,
+    art_class: a.tag,
+    art_pic: a.pictures[0] as string,
+    art_pic_thumb: a.pictures[0] as string,
+    art_pic_slide: '',
+    art_blurb: a.blurb,
+    art_remarks: `${a.pictures.length}P`,
+    art_jumpurl: '',
+    art_tpl: '',
+    art_level: 0,
+    art_lock: 0,
+    art_points: 0,
+    art_points_detail: 0,
+    art_up: a.hits % 97,
+    art_down: a.hits % 7,
+    art_hits: a.hits,
+    art_hits_day: a.hits % 50,
+    art_hits_week: a.hits % 300,
+    art_hits_month: a.hits % 1200,
+    art_time: a.time,
+    art_time_add: a.time,
+    art_time_hits: a.time,
+    art_time_make: 0,
+    art_score: '8.0',
+    art_score_all: 80,
+    art_score_num: 10,
+    art_rel_art: '',
+    art_rel_vod: '',
+    art_pwd: '',
+    art_pwd_url: '',
+    art_title: a.name,
+    art_note: '',
+    art_content: content,
+    art_pic_screenshot: null,
+    vod_time_add: timeText(a.time),
+    vod_content: '',
+    vod_url_with_player: [],
+    permission: 'public',
+  };
+}
+
+function artDetail(state: ApiState, q: URLSearchParams): Json {
+  const id = q.get('id') ?? '';
+  const album = /^\d+$/.test(id)
+    ? state.catalogue.albums.find((a) => a.art_id === Number(id))
+    : undefined;
+  if (!album) return refuse('图集不存在');
+  return { code: 1, msg: '图集详情', data: artDetailJson(album) };
+}
+
+/**
+ * The JSON answer of one API operation (path relative to the base), or
+ * undefined for a path that is no operation.
+ */
+export function answerApi(state: ApiState, path: string, q: URLSearchParams): Json | undefined {
+  switch (path) {
+    case '/index_video':
+      return shortBatch(state, q.get('tid'));
+    case '/index_video1':
+      return longPage(state, q);
+    case '/zvm_search':
+      return search(state, q);
+    case '/love_search':
+      return hotWords(state, q);
+    case '/art_nav':
+      return ok({ list: state.catalogue.artCategories.map((c) => ({ ...c })) });
+    case '/art':
+      return artList(state, q);
+    case '/art_detail':
+      return artDetail(state, q);
+    case '/top_notice':
+      return {
+        code: 1,
+        msg: '公告',
+        data: {
+          id: 1,
+          title: '欢迎来到 Zavimo 演示站',
+          intro: '这里的视频与图集都是演示内容，由本机的演示服务器生成。\n祝观看愉快！',
+          create_time: '2026-12-01 09:00:00',
+          is_top: 1,
+          content: '<p>这里的视频与图集都是演示内容。</p>',
+          content_empty: 0,
+        },
+      };
+    case '/version':
+      return {
+        code: 1,
+        msg: '版本信息',
+        data: {
+          id: 1,
+          title: '发现新版本',
+          desc: '1. 短视频播放更流畅\n2. 修复了若干问题',
+          code: '1.0.0',
+          type: 'android',
+          url: `${state.origin}/download`,
+          force: 0,
+        },
+      };
+    default:
+      return undefined;
+  }
+}
+
+/** The play counter: counts one opening of a video when type is "update". */
+export function answerHits(state: ApiState, q: URLSearchParams): Json {
+  const id = q.get('id') ?? '';
+  if (!/^\d+$/.test(id)) return refuse('参数错误');
+  const vodId = Number(id);
+  if (q.get('type') === 'update') state.playHits.set(vodId, (state.playHits.get(vodId) ?? 0) + 1);
+  return { code: 1, msg: '操作成功', data: { hits: statsOf(state, vodId).hits } };
+}

@@ -1,0 +1,155 @@
+// Writing answers: CORS for loopback origins, and the switchable faults that
+// tests put on a path (error statuses, stalls, bodies the client cannot read).
+
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export type FaultKind =
+  | 'status500'
+  | 'status204'
+  | 'delayHeaders'
+  | 'delayBody'
+  | 'notJson'
+  | 'jsonArray'
+  | 'code0'
+  | 'undecryptable';
+
+export const FAULT_KINDS: readonly FaultKind[] = [
+  'status500',
+  'status204',
+  'delayHeaders',
+  'delayBody',
+  'notJson',
+  'jsonArray',
+  'code0',
+  'undecryptable',
+];
+
+export interface Fault {
+  kind: FaultKind;
+  delayMs: number;
+}
+
+export interface Reply {
+  status: number;
+  headers: Record<string, string>;
+  body: Buffer | string;
+}
+
+const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
+
+export function corsHeaders(req: IncomingMessage): Record<string, string> {
+  const origin = req.headers.origin;
+  if (typeof origin !== 'string' || !LOOPBACK_ORIGIN.test(origin)) return { vary: 'Origin' };
+  return {
+    'access-control-allow-origin': origin,
+    'access-control-expose-headers': 'Content-Length, Content-Range, Accept-Ranges, Location',
+    vary: 'Origin',
+  };
+}
+
+export function preflight(req: IncomingMessage): Reply {
+  return {
+    status: 204,
+    headers: {
+      ...corsHeaders(req),
+      'access-control-allow-methods': 'GET, HEAD, POST, OPTIONS',
+      'access-control-allow-headers': 'content-type, page-referer, accept, range',
+      'access-control-max-age': '600',
+    },
+    body: '',
+  };
+}
+
+export function jsonReply(value: unknown, status = 200): Reply {
+  return {
+    status,
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    body: JSON.stringify(value),
+  };
+}
+
+export function textReply(text: string, status = 200, type = 'text/plain; charset=utf-8'): Reply {
+  return { status, headers: { 'content-type': type }, body: text };
+}
+
+/** Timers of stalled answers, so that closing the server can drop them. */
+export class Stalls {
+  private timers = new Set<NodeJS.Timeout>();
+
+  wait(ms: number, res: ServerResponse, then: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (!res.destroyed) then();
+    }, ms);
+    this.timers.add(timer);
+    res.once('close', () => {
+      clearTimeout(timer);
+      this.timers.delete(timer);
+    });
+  }
+
+  clear(): void {
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+  }
+}
+
+function write(req: IncomingMessage, res: ServerResponse, reply: Reply): void {
+  const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
+  const headers: Record<string, string> = { ...corsHeaders(req), ...reply.headers };
+  if (reply.status !== 204 && reply.status !== 304) headers['content-length'] = String(body.length);
+  res.writeHead(reply.status, headers);
+  res.end(req.method === 'HEAD' || reply.status === 204 ? undefined : body);
+}
+
+export interface FaultBodies {
+  /** Valid Base64 of 128-byte blocks that do not decrypt. */
+  undecryptable(): string;
+}
+
+/** Sends a reply, or in its place what the fault on its path asks for. */
+export function send(
+  req: IncomingMessage,
+  res: ServerResponse,
+  reply: Reply,
+  fault: Fault | undefined,
+  stalls: Stalls,
+  bodies: FaultBodies,
+): void {
+  if (!fault) return write(req, res, reply);
+  switch (fault.kind) {
+    case 'status500':
+      return write(req, res, textReply('演示服务器内部错误', 500));
+    case 'status204':
+      return write(req, res, { status: 204, headers: {}, body: '' });
+    case 'notJson':
+      return write(
+        req,
+        res,
+        textReply('<html><body>演示服务器维护中！</body></html>', 200, 'text/html; charset=utf-8'),
+      );
+    case 'jsonArray':
+      return write(req, res, jsonReply([]));
+    case 'code0':
+      return write(req, res, jsonReply({ code: 0, msg: '演示服务器拒绝了请求' }));
+    case 'undecryptable':
+      return write(req, res, textReply(bodies.undecryptable()));
+    case 'delayHeaders':
+      return stalls.wait(fault.delayMs, res, () => write(req, res, reply));
+    case 'delayBody': {
+      const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
+      const headers: Record<string, string> = {
+        ...corsHeaders(req),
+        ...reply.headers,
+        'content-length': String(body.length),
+      };
+      res.writeHead(reply.status, headers);
+      if (req.method === 'HEAD') return void res.end();
+      const cut = Math.floor(body.length / 2);
+      // Push the headers and the first half out now, not with the rest.
+      res.flushHeaders();
+      if (cut > 0) res.write(body.subarray(0, cut));
+      return stalls.wait(fault.delayMs, res, () => res.end(body.subarray(cut)));
+    }
+  }
+}
