@@ -1,2 +1,54 @@
-// PLACEHOLDER
-export function launchApp(): void {}
+// The program's entry. The root component is registered at once (the native
+// side asks for it straight away) but shows nothing until start-up has run.
+import { registerRootComponent } from 'expo';
+import { useSyncExternalStore } from 'react';
+
+import { readPackageInfo } from '@/platform/packageInfo';
+import { holdSplash } from '@/platform/splash';
+import { systemChrome } from '@/platform/systemChrome';
+
+import { GlobalController } from './GlobalController';
+import { Prefs } from './prefs';
+import { registry } from './registry/ControllerRegistry';
+import { RootApp } from './RootApp';
+import { runStartup } from './startup';
+
+let started = false;
+const listeners = new Set<() => void>();
+
+function markStarted(): void {
+  started = true;
+  for (const listener of [...listeners]) listener();
+}
+
+function AppHost() {
+  const ready = useSyncExternalStore(
+    (onChange) => {
+      listeners.add(onChange);
+      return () => listeners.delete(onChange);
+    },
+    () => started,
+  );
+  return ready ? <RootApp /> : null;
+}
+
+export function launchApp(): void {
+  const startup = runStartup({
+    holdSplash,
+    chrome: systemChrome,
+    prefs: Prefs,
+    registry,
+    createGlobalController: () =>
+      new GlobalController({
+        prefs: Prefs,
+        chrome: systemChrome,
+        readPackageInfo,
+        rebuildApp: () => registry.rebuildApp(),
+      }),
+    startRoot: markStarted,
+  });
+  registerRootComponent(AppHost);
+  startup.catch((error: unknown) => {
+    console.error('start-up failed', error);
+  });
+}

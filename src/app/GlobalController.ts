@@ -1,0 +1,94 @@
+// The application-wide controller: package information, the three display
+// flags and the answers fetched at start-up. Registered by type at start-up and
+// never removed.
+import type { PackageInfo } from '@/platform/packageInfo.types';
+import type { SystemChrome } from '@/platform/systemChrome.types';
+
+import { debugLog } from './log';
+import type { PrefsStore } from './PrefsStore';
+import { Controller } from './registry/Controller';
+
+export interface GlobalControllerDeps {
+  prefs: PrefsStore;
+  chrome: Pick<SystemChrome, 'setEnabledOverlays'>;
+  readPackageInfo: () => Promise<PackageInfo>;
+  rebuildApp: () => void;
+}
+
+export class GlobalController extends Controller {
+  static override readonly typeName = 'GlobalController';
+
+  packageInfo?: PackageInfo;
+  showBlurb?: boolean;
+  isSwitch?: boolean;
+  topStatus?: boolean;
+  /** Last answer of the version check (filled by the update check). */
+  versionResult?: unknown;
+  /** The top-notice answer fetched at start-up. */
+  noticeResult?: unknown;
+
+  constructor(private readonly deps: GlobalControllerDeps) {
+    super();
+  }
+
+  override onInit(): void {
+    // Started side by side, not waited for: each finishes in its own time.
+    this.start('package info', () => this.loadPackageInfo());
+    this.start('update check', () => this.checkUpdate());
+    this.start('top notice', () => this.showTopNotice());
+    this.start('showBlurb', () => this.setShowBlurb());
+    this.start('isSwitch', () => this.setIsSwitch());
+    this.start('topStatus', () => this.setTopStatus());
+  }
+
+  /** Starts `work` without waiting; a failure is logged and the rest goes on. */
+  private start(label: string, work: () => Promise<void>): void {
+    work().catch((error: unknown) => debugLog(`${label} failed (${String(error)})`));
+  }
+
+  async loadPackageInfo(): Promise<void> {
+    try {
+      this.packageInfo = await this.deps.readPackageInfo();
+    } catch (error) {
+      debugLog(`package info unavailable (${String(error)})`);
+    }
+  }
+
+  /** Compares the server's current release with the installed one. */
+  async checkUpdate(): Promise<void> {}
+
+  /** Fetches the top notice once and shows it when it is marked as top. */
+  async showTopNotice(): Promise<void> {}
+
+  async setShowBlurb(value?: boolean): Promise<void> {
+    if (value === undefined) {
+      this.showBlurb = this.deps.prefs.readBool('showBlurb');
+      return;
+    }
+    this.showBlurb = value;
+    await this.deps.prefs.writeBool('showBlurb', value);
+    this.deps.rebuildApp();
+  }
+
+  async setIsSwitch(value?: boolean): Promise<void> {
+    if (value === undefined) {
+      this.isSwitch = this.deps.prefs.readBool('isSwitch');
+      return;
+    }
+    this.isSwitch = value;
+    await this.deps.prefs.writeBool('isSwitch', value);
+    this.deps.rebuildApp();
+  }
+
+  async setTopStatus(value?: boolean): Promise<void> {
+    if (value === undefined) {
+      this.topStatus = this.deps.prefs.readBool('topStatus');
+      if (this.topStatus !== true) void this.deps.chrome.setEnabledOverlays(['bottom']);
+      return;
+    }
+    this.topStatus = value;
+    await this.deps.prefs.writeBool('topStatus', value);
+    void this.deps.chrome.setEnabledOverlays(value ? ['bottom', 'top'] : ['bottom']);
+    this.deps.rebuildApp();
+  }
+}

@@ -1,0 +1,82 @@
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+import { StyleSheet, useColorScheme, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { analytics } from './AnalyticsBridge';
+import { AppThemeContext } from './AppThemeContext';
+import { deviceLocales, resolveLocale } from './locale';
+import { navigationRef, type AppRouteParams } from './navigation';
+import { NavigationBarBackdrop } from './overlay/NavigationBarBackdrop';
+import { OverlayHost } from './overlay/OverlayHost';
+import { useAppRebuild } from './registry/hooks';
+import { MainRoute, SearchRoute, linking } from './routes';
+import { analyticsChannel, analyticsKey } from './settings';
+import { darkTheme, lightTheme, type AppTheme } from './theme';
+
+export const appTitle = 'Zavimo';
+
+const Stack = createNativeStackNavigator<AppRouteParams>();
+
+let analyticsStarted = false;
+
+/** Starts the analytics SDK once per process. */
+export function startAnalyticsOnce(): void {
+  if (analyticsStarted) return;
+  analyticsStarted = true;
+  analytics.initCommon(analyticsKey, analyticsKey, analyticsChannel);
+  analytics.setPageCollectionModeManual();
+}
+
+function navigationTheme(theme: AppTheme): Theme {
+  const base = theme.dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: theme.colors.primary,
+      background: theme.colors.background,
+      card: theme.colors.appBar,
+      text: theme.colors.onSurface,
+      border: theme.colors.outline,
+      notification: theme.colors.error,
+    },
+  };
+}
+
+/** The root view: themes, locales, routes and the overlay host. */
+export function RootApp() {
+  useState(startAnalyticsOnce);
+  useState(() => resolveLocale(deviceLocales()));
+  useAppRebuild();
+  const theme = useColorScheme() === 'dark' ? darkTheme : lightTheme;
+
+  return (
+    <SafeAreaProvider>
+      <AppThemeContext.Provider value={theme}>
+        <View style={styles.root}>
+          <StatusBar style="light" />
+          <NavigationBarBackdrop />
+          <NavigationContainer
+            ref={navigationRef}
+            linking={linking}
+            theme={navigationTheme(theme)}
+            documentTitle={{ formatter: () => appTitle }}
+          >
+            <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="/" component={MainRoute} />
+              <Stack.Screen name="/search" component={SearchRoute} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <OverlayHost />
+        </View>
+      </AppThemeContext.Provider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,0 +1,77 @@
+// Dialogs opened from anywhere (no view context needed): the overlay host of
+// the root view draws the stack of open dialogs.
+import type { ReactNode } from 'react';
+
+export interface DialogOptions {
+  /** Whether a tap on the dimmed background closes the dialog. */
+  barrierDismissible?: boolean;
+  /** Whether the system back action closes the dialog. */
+  backDismissible?: boolean;
+  /** Background dim, black at this opacity. */
+  barrierOpacity?: number;
+}
+
+export interface OpenDialog {
+  readonly id: number;
+  readonly options: Required<DialogOptions>;
+  render(close: (result?: unknown) => void): ReactNode;
+}
+
+type Listener = () => void;
+
+class DialogStack {
+  private dialogs: OpenDialog[] = [];
+  private readonly resolvers = new Map<number, (result: unknown) => void>();
+  private readonly listeners = new Set<Listener>();
+  private nextId = 1;
+
+  /** Opens a dialog; the promise settles with its result when it closes. */
+  open(render: OpenDialog['render'], options: DialogOptions = {}): Promise<unknown> {
+    const id = this.nextId++;
+    const dialog: OpenDialog = {
+      id,
+      render,
+      options: {
+        barrierDismissible: options.barrierDismissible ?? true,
+        backDismissible: options.backDismissible ?? true,
+        barrierOpacity: options.barrierOpacity ?? 0.54,
+      },
+    };
+    this.dialogs = [...this.dialogs, dialog];
+    this.emit();
+    return new Promise((resolve) => this.resolvers.set(id, resolve));
+  }
+
+  close(id: number, result?: unknown): void {
+    if (!this.dialogs.some((d) => d.id === id)) return;
+    this.dialogs = this.dialogs.filter((d) => d.id !== id);
+    this.resolvers.get(id)?.(result);
+    this.resolvers.delete(id);
+    this.emit();
+  }
+
+  /** The system back action: closes the top dialog if it allows it. */
+  back(): boolean {
+    const top = this.dialogs[this.dialogs.length - 1];
+    if (!top) return false;
+    if (top.options.backDismissible) this.close(top.id);
+    return true;
+  }
+
+  current(): readonly OpenDialog[] {
+    return this.dialogs;
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private emit(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export const dialogStack = new DialogStack();

@@ -1,0 +1,133 @@
+import { Ionicons, MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { sections, type SectionIcon } from './sections';
+
+/** Selection changes ease out (quint) over half a second. */
+export const barAnimationMs = 500;
+export const easeOutQuint = Easing.bezier(0.23, 1.0, 0.32, 1.0);
+
+const itemColor = 'rgba(255,255,255,0.7)';
+const highlight = 'rgba(255,255,255,0.2)';
+const labelMaxWidth = 72;
+
+function SectionGlyph({ icon }: { icon: SectionIcon }) {
+  return icon.font === 'ionicons' ? (
+    <Ionicons name={icon.name} size={22} color={itemColor} />
+  ) : (
+    <MaterialIcons name={icon.name} size={22} color={itemColor} />
+  );
+}
+
+interface BarItemProps {
+  index: number;
+  selected: boolean;
+  onPress: (index: number) => void;
+}
+
+function BarItem({ index, selected, onPress }: BarItemProps) {
+  const section = sections[index]!;
+  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: selected ? 1 : 0,
+      duration: barAnimationMs,
+      easing: easeOutQuint,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [selected, progress]);
+
+  return (
+    <Pressable
+      testID={`tab-${index}`}
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      accessibilityLabel={section.label}
+      onPress={() => onPress(index)}
+    >
+      <Animated.View
+        style={[
+          styles.item,
+          {
+            backgroundColor: progress.interpolate({
+              inputRange: [0, 1],
+              outputRange: ['rgba(255,255,255,0)', highlight],
+            }),
+          },
+        ]}
+      >
+        <SectionGlyph icon={section.icon} />
+        <Animated.View
+          style={[
+            styles.labelBox,
+            {
+              maxWidth: progress.interpolate({
+                inputRange: [0, 1],
+                outputRange: [0, labelMaxWidth],
+              }),
+              marginLeft: progress.interpolate({ inputRange: [0, 1], outputRange: [0, 8] }),
+              opacity: progress,
+            },
+          ]}
+        >
+          <Animated.Text numberOfLines={1} style={styles.label}>
+            {section.label}
+          </Animated.Text>
+        </Animated.View>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+interface BottomBarProps {
+  currentIndex: number;
+  onSelect: (index: number) => void;
+}
+
+/** The bottom navigation bar over the section pages. */
+export function BottomBar({ currentIndex, onSelect }: BottomBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+      <View style={styles.row}>
+        {sections.map((section, index) => (
+          <BarItem
+            key={section.label}
+            index={index}
+            selected={index === currentIndex}
+            onPress={onSelect}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.38)',
+  },
+  row: {
+    margin: 8,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 100,
+  },
+  labelBox: { overflow: 'hidden' },
+  label: { color: itemColor, fontSize: 14, fontWeight: '600' },
+});

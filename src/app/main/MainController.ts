@@ -1,0 +1,89 @@
+// State of the main page: the selected section, the bottom bar's visibility and
+// the section pager. Bound to the rebuild identifier "main".
+import { GlobalController } from '../GlobalController';
+import type { ControllerRegistry } from '../registry/ControllerRegistry';
+import { Controller } from '../registry/Controller';
+import { PagerController } from './PagerController';
+
+/** What the main page needs of the short-video feed (found by type name). */
+export interface FeedLike {
+  readonly items: readonly { readonly vod_id?: number }[];
+  readonly currentIndex: number;
+}
+
+export interface PlayerLike {
+  play(): void;
+  pause(): void;
+}
+
+export interface ShortVideoLike {
+  readonly player?: PlayerLike | null;
+}
+
+export const feedControllerTypeName = 'ShortVideoFeedController';
+export const shortVideoControllerTypeName = 'ShortVideoController';
+
+export interface MainControllerDeps {
+  registry: ControllerRegistry;
+  releaseSplash: () => Promise<void>;
+  screenAwake: { acquire(): void; release(): void };
+}
+
+export class MainController extends Controller {
+  static override readonly typeName = 'MainController';
+
+  currentIndex = 0;
+  showBottomBar = true;
+  readonly pageController = new PagerController(0);
+
+  constructor(private readonly deps: MainControllerDeps) {
+    super();
+  }
+
+  override onReady(): void {
+    void this.deps.releaseSplash();
+    this.refreshMain();
+  }
+
+  override onClose(): void {
+    this.pageController.dispose();
+  }
+
+  selectTab(index: number): void {
+    this.currentIndex = index;
+    this.pageController.jumpToPage(index);
+    const player = this.currentFeedPlayer();
+    if (player) {
+      const keepAwake = this.deps.registry.maybeFind(GlobalController)?.isSwitch === true;
+      if (index !== 0) {
+        player.pause();
+        if (keepAwake) this.deps.screenAwake.release();
+      } else {
+        player.play();
+        if (keepAwake) this.deps.screenAwake.acquire();
+      }
+    }
+    this.refreshMain();
+  }
+
+  setShowBottomBar(show: boolean): void {
+    this.showBottomBar = show;
+    this.refreshMain();
+  }
+
+  refreshMain(): void {
+    this.update(['main']);
+  }
+
+  /** The player of the feed's current video, when the feed has one ready. */
+  private currentFeedPlayer(): PlayerLike | undefined {
+    const feed = this.deps.registry.maybeFindByName<Controller & FeedLike>(feedControllerTypeName);
+    const item = feed?.items[feed.currentIndex];
+    if (!item) return undefined;
+    const video = this.deps.registry.maybeFindByName<Controller & ShortVideoLike>(
+      shortVideoControllerTypeName,
+      String(item.vod_id),
+    );
+    return video?.player ?? undefined;
+  }
+}

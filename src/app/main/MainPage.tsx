@@ -1,0 +1,71 @@
+import { useEffect, useMemo } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+
+import { LongVideoPage } from '@/pages/long-video/LongVideoPage';
+import { MyPage } from '@/pages/my/MyPage';
+import { PicturePage } from '@/pages/pic/PicturePage';
+import { ShortVideoFeedPage } from '@/pages/short-video/ShortVideoFeedPage';
+import { screenAwake } from '@/platform/keepAwake';
+import { releaseSplash } from '@/platform/splash';
+import { systemChrome } from '@/platform/systemChrome';
+
+import { dialogStack } from '../dialogs';
+import { navigationRef } from '../navigation';
+import { registry } from '../registry/ControllerRegistry';
+import { useController, useRebuild } from '../registry/hooks';
+import { showToast } from '../toast';
+import { BottomBar } from './BottomBar';
+import { createExitConfirmer } from './exitConfirmer';
+import { MainController } from './MainController';
+import { SectionPager } from './SectionPager';
+
+const sectionPages = [
+  () => <ShortVideoFeedPage />,
+  () => <LongVideoPage />,
+  () => <PicturePage />,
+  () => <MyPage />,
+] as const;
+
+function now(): number {
+  return typeof performance !== 'undefined' ? performance.now() : Date.now();
+}
+
+/** The four sections behind the bottom bar, and back-to-exit. */
+export function MainPage() {
+  const controller = useController(
+    MainController,
+    () => new MainController({ registry, releaseSplash, screenAwake }),
+  );
+  useRebuild(controller, 'main');
+
+  const confirmExit = useMemo(
+    () => createExitConfirmer({ now, exit: () => systemChrome.exitApp(), toast: showToast }),
+    [],
+  );
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (dialogStack.back()) return true;
+      if (navigationRef.isReady() && navigationRef.canGoBack()) return false;
+      confirmExit();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [confirmExit]);
+
+  return (
+    <View style={styles.page}>
+      <SectionPager controller={controller.pageController} pages={sectionPages} />
+      {controller.showBottomBar ? (
+        <BottomBar
+          currentIndex={controller.currentIndex}
+          onSelect={(index) => controller.selectTab(index)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+});

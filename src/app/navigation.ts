@@ -1,0 +1,30 @@
+// The application-wide navigator, reachable from controllers and plain code.
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+
+/** Named routes and their arguments. */
+export type AppRouteParams = {
+  '/': undefined;
+  '/search': Record<string, string | undefined> | undefined;
+};
+
+export type AppRouteName = keyof AppRouteParams;
+
+export const navigationRef = createNavigationContainerRef<AppRouteParams>();
+
+export function currentRouteName(): string | undefined {
+  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+}
+
+/** Opens a named route above the current one. */
+export function openRoute<Name extends AppRouteName>(
+  name: Name,
+  args?: AppRouteParams[Name],
+): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch(StackActions.push(name, args));
+}
+
+/** Closes the topmost page, if there is one above the root. */
+export function goBack(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
