@@ -2,7 +2,7 @@
 import type { JsonObject } from '@/net/json';
 
 import type { Codec } from './codec';
-import { readKind, requireObject } from './fields';
+import { member, readKind, requireObject } from './fields';
 
 export interface DataResultInit<T> {
   readonly code?: number;
@@ -29,11 +29,11 @@ export class DataResult<T> {
    */
   static fromJson<T>(value: unknown, payload: Codec<T>, at = 'DataResult'): DataResult<T> {
     const source = requireObject(value, at);
-    const data = source.data;
+    const data = member(source, 'data');
     return new DataResult(
       {
-        code: readKind('int', source.code, `${at}.code`),
-        msg: readKind('text', source.msg, `${at}.msg`),
+        code: readKind('int', member(source, 'code'), `${at}.code`),
+        msg: readKind('text', member(source, 'msg'), `${at}.msg`),
         data:
           data === undefined || data === null
             ? undefined

@@ -2,7 +2,7 @@
 import type { JsonObject } from '@/net/json';
 
 import type { Codec } from './codec';
-import { readKind, requireObject } from './fields';
+import { member, readKind, requireObject } from './fields';
 import { readList, writeList } from './listPayload';
 
 export interface ListResultInit<T> {
@@ -33,9 +33,9 @@ export class ListResult<T> {
     const source = requireObject(value, at);
     return new ListResult(
       {
-        code: readKind('int', source.code, `${at}.code`),
-        msg: readKind('text', source.msg, `${at}.msg`),
-        list: readList(source.list, element, `${at}.list`),
+        code: readKind('int', member(source, 'code'), `${at}.code`),
+        msg: readKind('text', member(source, 'msg'), `${at}.msg`),
+        list: readList(member(source, 'list'), element, `${at}.list`),
       },
       element,
     );

@@ -3,7 +3,7 @@
 import type { JsonObject, JsonValue } from '@/net/json';
 
 import type { Codec } from './codec';
-import { readKind, requireObject, type FieldKind, type KindValue } from './fields';
+import { member, readKind, requireObject, type FieldKind, type KindValue } from './fields';
 import { readList, writeList } from './listPayload';
 
 /** What one operation's page envelope holds: the element codec and the kinds of page and limit. */
@@ -56,13 +56,13 @@ export class PageResult<T, P, L> {
     const source = requireObject(value, at);
     return new PageResult(
       {
-        code: readKind('int', source.code, `${at}.code`),
-        msg: readKind('text', source.msg, `${at}.msg`),
-        page: readKind(shape.page, source.page, `${at}.page`),
-        pagecount: readKind('int', source.pagecount, `${at}.pagecount`),
-        limit: readKind(shape.limit, source.limit, `${at}.limit`),
-        total: readKind('int', source.total, `${at}.total`),
-        list: readList(source.list, shape.item, `${at}.list`),
+        code: readKind('int', member(source, 'code'), `${at}.code`),
+        msg: readKind('text', member(source, 'msg'), `${at}.msg`),
+        page: readKind(shape.page, member(source, 'page'), `${at}.page`),
+        pagecount: readKind('int', member(source, 'pagecount'), `${at}.pagecount`),
+        limit: readKind(shape.limit, member(source, 'limit'), `${at}.limit`),
+        total: readKind('int', member(source, 'total'), `${at}.total`),
+        list: readList(member(source, 'list'), shape.item, `${at}.list`),
       },
       shape.item,
     );

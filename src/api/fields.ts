@@ -132,6 +132,13 @@ export function requireObject(value: unknown, at: string): JsonObject {
   return value;
 }
 
+const hasOwn = Object.prototype.hasOwnProperty;
+
+/** The value of an object's own member `key`; inherited properties do not count. */
+export function member(source: JsonObject, key: string): unknown {
+  return hasOwn.call(source, key) ? source[key] : undefined;
+}
+
 /** Reads every field of `table` from a JSON object, in table order. */
 export function readFields<T extends FieldTable>(
   table: T,
@@ -141,7 +148,7 @@ export function readFields<T extends FieldTable>(
   const source = requireObject(value, at);
   const out: Record<string, unknown> = {};
   for (const [key, entry] of Object.entries(table)) {
-    const read = readKind(kindOf(entry), source[key], `${at}.${key}`);
+    const read = readKind(kindOf(entry), member(source, key), `${at}.${key}`);
     if (read !== undefined) out[key] = read;
   }
   return out as FieldInit<T>;
