@@ -1,0 +1,469 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { buildCatalogue, type Catalogue } from './catalogue';
+import type { DemoServer, FaultKind } from './index';
+import { call, decryptAnswer } from './testHttp';
+import { startTestServer } from './testSupport';
+import { TLS_PATH } from './tls';
+
+let server: DemoServer;
+let api: string;
+let catalogue: Catalogue;
+
+const base = () => `${api}/api.php/appv1`;
+const getJson = async (url: string) => {
+  const answer = await call(url);
+  expect(answer.status).toBe(200);
+  return JSON.parse(answer.text) as Record<string, unknown> & { list?: Record<string, unknown>[] };
+};
+
+beforeAll(async () => {
+  server = await startTestServer();
+  api = server.origins.api;
+  catalogue = buildCatalogue(api);
+});
+
+afterAll(() => server.close());
+
+afterEach(async () => {
+  await call(`${api}/__control/reset`, { method: 'POST' });
+});
+
+const VOD_KEYS = [
+  'vod_id',
+  'vod_name',
+  'vod_director',
+  'vod_pic',
+  'vod_sub',
+  'type_id',
+  'vod_actor',
+  'vod_time_add',
+  'vod_remarks',
+  'vod_writer',
+  'vod_behind',
+  'vod_content',
+  'vod_pic_thumb',
+  'vod_class',
+  'vod_play_from',
+  'vod_play_url',
+];
+
+function expectVodRecord(v: Record<string, unknown>) {
+  expect(Object.keys(v)).toEqual(VOD_KEYS);
+  for (const key of VOD_KEYS) {
+    expect(typeof v[key]).toBe(key === 'vod_id' || key === 'type_id' ? 'number' : 'string');
+  }
+}
+
+async function allPages(order: string): Promise<{ ids: number[]; pages: number }> {
+  const ids: number[] = [];
+  for (let pg = 1; ; pg++) {
+    const page = await getJson(`${base()}/index_video1?tid=2&order=${order}&pg=${pg}`);
+    expect(page).toMatchObject({ code: 1, page: String(pg), limit: 20, total: 200, pagecount: 10 });
+    if (page.list!.length === 0) return { ids, pages: pg - 1 };
+    page.list!.forEach(expectVodRecord);
+    ids.push(...page.list!.map((v) => v.vod_id as number));
+  }
+}
+
+describe('long-video lists', () => {
+  const statKey = {
+    vod_time: 'time',
+    vod_hits: 'hits',
+    vod_hits_day: 'day',
+    vod_hits_week: 'week',
+    vod_hits_month: 'month',
+  } as const;
+
+  it.each(Object.entries(statKey))(
+    '%s pages through all 200 videos, highest first, then an empty page',
+    async (order, key) => {
+      const { ids, pages } = await allPages(order);
+      expect(pages).toBe(10);
+      expect(new Set(ids).size).toBe(200);
+      const values = ids.map((id) => catalogue.stats.get(id)![key]);
+      expect(values).toEqual([...values].sort((a, b) => b - a));
+    },
+  );
+
+  it('gives each ordering its own order, and "rnd" the same order on every request', async () => {
+    const firstPages = await Promise.all(
+      ['rnd', ...Object.keys(statKey)].map(async (order) =>
+        (await allPages(order)).ids.slice(0, 20).join(),
+      ),
+    );
+    expect(new Set(firstPages).size).toBe(6);
+    expect((await allPages('rnd')).ids.slice(0, 20).join()).toBe(firstPages[0]);
+  });
+
+  it('lets counted plays move a video up the day ranking', async () => {
+    const page = await getJson(`${base()}/index_video1?tid=2&order=vod_hits_day&pg=1`);
+    const [first, second] = page.list!.map((v) => v.vod_id as number);
+    const gap = catalogue.stats.get(first!)!.day - catalogue.stats.get(second!)!.day;
+    for (let i = 0; i <= gap; i++)
+      await call(`${api}/index.php/ajax/hits?mid=1&id=${second}&type=update`);
+    const after = await getJson(`${base()}/index_video1?tid=2&order=vod_hits_day&pg=1`);
+    expect(after.list!.slice(0, 2).map((v) => v.vod_id)).toEqual([second, first]);
+  });
+
+  it('plays long videos only from douyin and weibo', async () => {
+    const { list } = await getJson(`${base()}/index_video1?tid=2&order=vod_time&pg=3`);
+    expect(new Set(catalogue.longVideos.map((v) => v.vod_play_from))).toEqual(
+      new Set(['douyin', 'weibo']),
+    );
+    expect(list!.every((v) => /^[^$]+\$[^$]+$/.test(v.vod_play_url as string))).toBe(true);
+  });
+});
+
+describe('short-video feed, search and hot words', () => {
+  it('cycles through the catalogue in batches of ten, with every kind of source', async () => {
+    const seen: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      const batch = await getJson(`${base()}/index_video?tid=1`);
+      expect(batch.list).toHaveLength(10);
+      batch.list!.forEach(expectVodRecord);
+      seen.push(...batch.list!.map((v) => v.vod_id as number));
+    }
+    expect(new Set(seen).size).toBe(64);
+    expect(seen[64]).toBe(seen[0]);
+    const froms = catalogue.shortVideos.map((v) => v.vod_play_from);
+    expect(froms.filter((f) => f === 'weibo').length).toBeGreaterThanOrEqual(3);
+    expect(froms.filter((f) => f === 'douyin').length).toBeGreaterThanOrEqual(10);
+  });
+
+  it('serves direct short-video files, and a dead one as 404', async () => {
+    const direct = catalogue.shortVideos
+      .filter((v) => v.vod_play_from === 'mp4')
+      .map((v) => v.vod_play_url.split('$')[1]!);
+    const statuses = await Promise.all(
+      direct.map(async (url) => (await call(url, { method: 'HEAD' })).status),
+    );
+    expect(statuses.filter((s) => s === 404).length).toBeGreaterThanOrEqual(3);
+    expect(statuses.filter((s) => s === 200).length).toBeGreaterThanOrEqual(15);
+  });
+
+  it('searches name, class and director within the tid, paging to an empty page', async () => {
+    const first = await getJson(
+      `${base()}/zvm_search?tid=1&type=vod&text=${encodeURIComponent('搞笑')}&pg=1`,
+    );
+    expect(first).toMatchObject({ code: 1, page: 1, limit: '20' });
+    expect(first.list!.length).toBeGreaterThan(0);
+    expect(first.list!.every((v) => v.type_id === 1 && String(v.vod_class).includes('搞笑'))).toBe(
+      true,
+    );
+    const director = catalogue.longVideos[0]!.vod_director;
+    const byDirector = await getJson(
+      `${base()}/zvm_search?tid=2&type=vod&text=${encodeURIComponent(director)}&pg=1`,
+    );
+    expect(byDirector.list!.every((v) => v.type_id === 2 && v.vod_director === director)).toBe(
+      true,
+    );
+    const beyond = await getJson(
+      `${base()}/zvm_search?tid=1&type=vod&text=${encodeURIComponent('搞笑')}&pg=99`,
+    );
+    expect(beyond.list).toEqual([]);
+  });
+
+  it('offers comma-joined hot words including "短视频"', async () => {
+    const words = await getJson(`${base()}/love_search?tid=1&type=vod`);
+    expect(words.code).toBe(1);
+    expect((words.list as unknown as string[]).every((w) => typeof w === 'string')).toBe(true);
+    expect((words.list as unknown as string[]).join(',').split(',')).toContain('短视频');
+  });
+});
+
+describe('pictures, notice and version', () => {
+  it('lists four categories with 30+ albums each, paged with text page and limit', async () => {
+    const nav = await getJson(`${base()}/art_nav`);
+    expect(nav.list).toHaveLength(4);
+    const tid = nav.list![0]!.type_id as number;
+    let count = 0;
+    for (let pg = 1; ; pg++) {
+      const page = await getJson(`${base()}/art?tid=${tid}&pg=${pg}`);
+      expect(page).toMatchObject({ code: 1, page: String(pg), limit: '10' });
+      if (page.list!.length === 0) break;
+      for (const item of page.list!) {
+        expect(Object.keys(item)).toEqual([
+          'type_id',
+          'art_id',
+          'art_name',
+          'art_tag',
+          'art_pic',
+          'vod_time_add',
+        ]);
+      }
+      count += page.list!.length;
+    }
+    expect(count).toBeGreaterThanOrEqual(30);
+  });
+
+  it('gives album details with 50 typed keys and picture tags that load', async () => {
+    const { code, data } = (await getJson(`${base()}/art_detail?id=3005`)) as {
+      code: number;
+      data: Record<string, unknown>;
+    };
+    expect(code).toBe(1);
+    expect(Object.keys(data)).toHaveLength(50);
+    expect(Object.keys(data)[49]).toBe('permission');
+    expect(data.vod_url_with_player).toEqual([]);
+    for (const key of ['art_id', 'type_id', 'art_hits', 'art_time', 'art_score_all'])
+      expect(typeof data[key]).toBe('number');
+    for (const key of ['art_name', 'art_score', 'art_blurb', 'art_content', 'permission'])
+      expect(typeof data[key]).toBe('string');
+    const srcs = [...String(data.art_content).matchAll(/<img(.*?)>/g)].map(
+      (m) => /src="(.*?)"/.exec(m[1]!)![1]!,
+    );
+    expect(srcs.length).toBeGreaterThanOrEqual(3);
+    for (const src of srcs) {
+      const picture = await call(src);
+      expect([picture.status, picture.headers['content-type']]).toEqual([200, 'image/jpeg']);
+    }
+    expect(await getJson(`${base()}/art_detail?id=999999`)).toEqual({
+      code: 0,
+      msg: expect.any(String),
+    });
+  });
+
+  it('publishes a top notice and version 1.0.0 whose download page exists', async () => {
+    expect((await getJson(`${base()}/top_notice`)).data).toMatchObject({
+      is_top: 1,
+      title: expect.any(String),
+    });
+    const version = (await getJson(`${base()}/version`)).data as Record<string, unknown>;
+    expect(Object.keys(version)).toEqual(['id', 'title', 'desc', 'code', 'type', 'url', 'force']);
+    expect(version).toMatchObject({ code: '1.0.0', force: 0 });
+    expect((await call(String(version.url))).status).toBe(200);
+  });
+});
+
+describe('media', () => {
+  const file = readFileSync(join(__dirname, 'media', 'short1.mp4'));
+
+  it.each([
+    ['bytes=0-99', 0, 99],
+    ['bytes=100-', 100, file.length - 1],
+    ['bytes=-50', file.length - 50, file.length - 1],
+  ])('answers %s with 206 and the exact bytes', async (range, start, end) => {
+    const answer = await call(`${api}/media/short1.mp4`, { headers: { range } });
+    expect(answer.status).toBe(206);
+    expect(answer.headers['content-range']).toBe(`bytes ${start}-${end}/${file.length}`);
+    expect(answer.headers['accept-ranges']).toBe('bytes');
+    expect(answer.body.equals(file.subarray(start, end + 1))).toBe(true);
+  });
+
+  it('answers a range past the end with 416 and the whole file without a range', async () => {
+    const past = await call(`${api}/media/short1.mp4`, {
+      headers: { range: `bytes=${file.length}-` },
+    });
+    expect([past.status, past.headers['content-range']]).toEqual([416, `bytes */${file.length}`]);
+    const whole = await call(`${api}/media/short1.mp4`);
+    expect([whole.status, whole.headers['content-type'], whole.body.equals(file)]).toEqual([
+      200,
+      'video/mp4',
+      true,
+    ]);
+  });
+
+  it.each([
+    ['http://localhost:8081', 'http://localhost:8081'],
+    ['http://127.0.0.1:19006', 'http://127.0.0.1:19006'],
+    ['http://example.com', undefined],
+  ])('CORS for origin %s', async (origin, allowed) => {
+    const answer = await call(`${api}/media/short1.webm`, {
+      headers: { origin, range: 'bytes=0-9' },
+    });
+    expect(answer.headers['access-control-allow-origin']).toBe(allowed);
+    expect(answer.headers['content-type']).toBe('video/webm');
+  });
+
+  it('serves no path outside the media folder', async () => {
+    for (const path of [
+      '/media/..%2Findex.ts',
+      '/media/%2e%2e/index.ts',
+      '/media/keys/rsa_public_key.pem',
+    ]) {
+      expect((await call(`${api}${path}`)).status).toBe(404);
+    }
+  });
+});
+
+describe('encrypted answers', () => {
+  it('encrypt every API answer into 128-byte blocks that decrypt to the same JSON', async () => {
+    const url = `${base()}/art_detail?id=3102`;
+    const plain = await call(url);
+    server.setEncrypted(true);
+    const secret = await call(url);
+    expect(secret.headers['content-type']).toMatch(/^text\/plain/);
+    expect(() => JSON.parse(secret.text)).toThrow();
+    expect(Buffer.from(secret.text, 'base64').length % 128).toBe(0);
+    expect(decryptAnswer(secret.text)).toBe(plain.text);
+    // the fixture really cuts through characters: some 117-byte boundary falls inside one
+    const bytes = Buffer.from(plain.text, 'utf8');
+    const cuts = Array.from(
+      { length: Math.floor(bytes.length / 117) },
+      (_, i) => bytes[(i + 1) * 117]!,
+    );
+    expect(cuts.some((b) => (b & 0xc0) === 0x80)).toBe(true);
+    // the play counter is not under the API base and stays plain
+    expect(
+      JSON.parse((await call(`${api}/index.php/ajax/hits?mid=1&id=2001&type=update`)).text).code,
+    ).toBe(1);
+  });
+
+  it('is switched from the control route and off again by reset', async () => {
+    await call(`${api}/__control/encrypted`, {
+      method: 'POST',
+      body: JSON.stringify({ on: true }),
+    });
+    expect(JSON.parse(decryptAnswer((await call(`${base()}/version`)).text)).data.code).toBe(
+      '1.0.0',
+    );
+    await call(`${api}/__control/reset`, { method: 'POST' });
+    expect(JSON.parse((await call(`${base()}/version`)).text).code).toBe(1);
+  });
+});
+
+describe('faults', () => {
+  const path = '/api.php/appv1/top_notice';
+
+  it.each<[FaultKind, (a: Awaited<ReturnType<typeof call>>) => void]>([
+    ['status500', (a) => expect(a.status).toBe(500)],
+    ['status204', (a) => expect([a.status, a.body.length]).toEqual([204, 0])],
+    [
+      'notJson',
+      (a) => {
+        expect(() => JSON.parse(a.text)).toThrow();
+        expect(a.text).not.toMatch(/^[A-Za-z0-9+/=]*$/);
+      },
+    ],
+    ['jsonArray', (a) => expect(JSON.parse(a.text)).toEqual([])],
+    ['code0', (a) => expect(JSON.parse(a.text)).toEqual({ code: 0, msg: '演示服务器拒绝了请求' })],
+    [
+      'undecryptable',
+      (a) => {
+        expect(a.text).toMatch(/^[A-Za-z0-9+/]+=*$/);
+        expect(Buffer.from(a.text, 'base64').length % 128).toBe(0);
+        expect(() => decryptAnswer(a.text)).toThrow('bad padding');
+      },
+    ],
+  ])('%s replaces the answer until cleared', async (fault, check) => {
+    server.setFault(path, fault);
+    check(await call(`${api}${path}`));
+    server.setFault(path, null);
+    expect(JSON.parse((await call(`${api}${path}`)).text).code).toBe(1);
+  });
+
+  it('delayHeaders holds the whole answer back', async () => {
+    server.setFault(path, 'delayHeaders', 400);
+    const answer = await call(`${api}${path}`);
+    expect(answer.headersAfter).toBeGreaterThanOrEqual(380);
+    expect(JSON.parse(answer.text).code).toBe(1);
+  });
+
+  it('delayBody sends the headers, then stalls the rest of the body', async () => {
+    server.setFault(path, 'delayBody', 400);
+    const answer = await call(`${api}${path}`);
+    expect(answer.endAfter - answer.headersAfter).toBeGreaterThanOrEqual(350);
+    expect(JSON.parse(answer.text).code).toBe(1);
+  });
+
+  it('is set per path over HTTP, for other ports too, and cleared by reset', async () => {
+    const set = await call(`${api}/__control/fault`, {
+      method: 'POST',
+      body: JSON.stringify({ path: '/aweme/v1/play/', fault: 'status500' }),
+    });
+    expect(set.status).toBe(200);
+    const id = [...catalogue.douyin.entries()].find(([, f]) => f !== null)![0];
+    expect((await call(`${server.origins.douyin}/aweme/v1/play/?video_id=${id}`)).status).toBe(500);
+    expect((await call(`${base()}/version`)).status).toBe(200);
+    const bad = await call(`${api}/__control/fault`, {
+      method: 'POST',
+      body: JSON.stringify({ path, fault: 'nope' }),
+    });
+    expect(bad.status).toBe(400);
+    await call(`${api}/__control/reset`, { method: 'POST' });
+    expect((await call(`${server.origins.douyin}/aweme/v1/play/?video_id=${id}`)).status).toBe(302);
+  });
+});
+
+describe('Douyin-style play endpoint', () => {
+  it('redirects a known id to its media file, a dead one to a missing file, and 404s an unknown id', async () => {
+    const [live, file] = [...catalogue.douyin.entries()].find(([, f]) => f !== null)!;
+    const [dead] = [...catalogue.douyin.entries()].find(([, f]) => f === null)!;
+    const douyin = server.origins.douyin;
+    const answer = await call(`${douyin}/aweme/v1/play/?video_id=${live}`);
+    expect([answer.status, answer.headers.location]).toEqual([302, `${api}/media/${file}`]);
+    expect((await call(answer.headers.location!, { method: 'HEAD' })).status).toBe(200);
+    const gone = await call(`${douyin}/aweme/v1/play/?video_id=${dead}`);
+    expect(gone.status).toBe(302);
+    expect((await call(gone.headers.location!)).status).toBe(404);
+    expect((await call(`${douyin}/aweme/v1/play/?video_id=nothing`)).status).toBe(404);
+  });
+});
+
+describe('Weibo-style component API', () => {
+  const ask = (oid: string, origin = 'http://localhost:8081') =>
+    call(`${server.origins.weibo}/api/component?page=/show/${encodeURIComponent(oid)}`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        origin,
+        'page-referer': `/show/${oid}`,
+      },
+      body: `data=${encodeURIComponent(JSON.stringify({ Component_Play_Playinfo: { oid } }))}`,
+    });
+
+  it('lists scheme-relative HTTPS addresses whose first member in document order plays', async () => {
+    const [oid, qualities] = [...catalogue.weibo.entries()].find(([, q]) =>
+      q?.some(([label]) => label === '720'),
+    )!;
+    const answer = await ask(oid);
+    expect(answer.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+    // A decoder that does not keep document order would pick "720" first.
+    expect(Object.keys(JSON.parse(answer.text).data.Component_Play_Playinfo.urls)[0]).toBe('720');
+    const first = /"urls":\{"[^"]*":"([^"]*)"/.exec(answer.text)![1]!;
+    expect(first).toBe(
+      `//127.0.0.1:${new URL(server.origins.mediaHttps!).port}/media/${qualities![0]![1]}`,
+    );
+    const ca = readFileSync(TLS_PATH, 'utf8');
+    const media = await call(`https:${first}`, { headers: { range: 'bytes=0-15' }, ca });
+    expect([media.status, media.headers['content-type']]).toEqual([206, 'video/mp4']);
+  });
+
+  it('answers a deleted video with data lacking the play information', async () => {
+    const [oid] = [...catalogue.weibo.entries()].find(([, q]) => q === null)!;
+    const answer = JSON.parse((await ask(oid)).text);
+    expect(answer.data).toEqual({});
+  });
+
+  it('answers the preflight for the page-referer header', async () => {
+    const answer = await call(`${server.origins.weibo}/api/component?page=/show/1`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://127.0.0.1:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'page-referer,content-type',
+      },
+    });
+    expect(answer.status).toBe(204);
+    expect(answer.headers['access-control-allow-origin']).toBe('http://127.0.0.1:8081');
+    expect(answer.headers['access-control-allow-headers']).toMatch(/page-referer/);
+    expect(answer.headers['access-control-allow-headers']).toMatch(/content-type/);
+  });
+});
+
+describe('play counter', () => {
+  it('counts openings per id, readable by hits() and the control route, zeroed by reset', async () => {
+    const hit = (id: number, type = 'update') =>
+      call(`${api}/index.php/ajax/hits?mid=1&id=${id}&type=${type}`);
+    await Promise.all([hit(2001), hit(2001), hit(2001), hit(1005), hit(2002, 'read')]);
+    expect(server.hits()).toEqual({ '2001': 3, '1005': 1 });
+    expect(JSON.parse((await call(`${api}/__control/hits`)).text)).toEqual({
+      '2001': 3,
+      '1005': 1,
+    });
+    await call(`${api}/__control/reset`, { method: 'POST' });
+    expect(server.hits()).toEqual({});
+  });
+});
