@@ -3,7 +3,7 @@
 
 import { constants, createPrivateKey, privateDecrypt } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import { request as httpRequest, type IncomingHttpHeaders, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { join } from 'node:path';
 
@@ -22,30 +22,35 @@ export function call(
   init: { method?: string; headers?: Record<string, string>; body?: string; ca?: string } = {},
 ): Promise<Answer> {
   const target = new URL(url);
-  const send = target.protocol === 'https:' ? httpsRequest : httpRequest;
   const started = Date.now();
   return new Promise((resolve, reject) => {
-    const req = send(
-      target,
-      { method: init.method ?? 'GET', headers: init.headers, ca: init.ca, agent: false },
-      (res) => {
-        const headersAfter = Date.now() - started;
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => {
-          const body = Buffer.concat(chunks);
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            body,
-            text: body.toString('utf8'),
-            headersAfter,
-            endAfter: Date.now() - started,
-          });
+    const options = {
+      method: init.method ?? 'GET',
+      headers: init.headers,
+      ca: init.ca,
+      agent: false,
+    };
+    const onAnswer = (res: IncomingMessage) => {
+      const headersAfter = Date.now() - started;
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const body = Buffer.concat(chunks);
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          body,
+          text: body.toString('utf8'),
+          headersAfter,
+          endAfter: Date.now() - started,
         });
-        res.on('error', reject);
-      },
-    );
+      });
+      res.on('error', reject);
+    };
+    const req =
+      target.protocol === 'https:'
+        ? httpsRequest(url, options, onAnswer)
+        : httpRequest(url, options, onAnswer);
     req.on('error', reject);
     req.end(init.body);
   });
