@@ -1,0 +1,302 @@
+import * as log from '@/app/log';
+import { apiBase } from '@/app/settings';
+import * as toast from '@/app/toast';
+import { RsaResponseDecoder } from '@/net/RsaResponseDecoder';
+
+import {
+  startHttpFixture,
+  unusedOrigin,
+  type EchoAnswer,
+  type HttpFixture,
+} from './__fixtures__/httpFixture';
+import { ApiClient, HttpApiClient, sharedApiClient, type HttpApiClientConfig } from './apiClient';
+import { jsonKeys, type JsonObject } from './json';
+
+jest.mock('@/net/RsaResponseDecoder', () => ({ RsaResponseDecoder: { decrypt: jest.fn() } }));
+
+let fixture: HttpFixture;
+let toasts: jest.SpyInstance;
+let logLines: jest.SpyInstance;
+
+beforeAll(async () => {
+  fixture = await startHttpFixture();
+});
+afterAll(() => fixture.close());
+
+beforeEach(() => {
+  toasts = jest.spyOn(toast, 'showToast').mockImplementation(() => undefined);
+  logLines = jest.spyOn(log, 'debugLog').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const neverDecrypt = jest.fn(async (): Promise<string> => {
+  throw new Error('decryption must not be attempted');
+});
+
+function client(config: Partial<HttpApiClientConfig> = {}): HttpApiClient {
+  return new HttpApiClient({
+    baseUrl: `${fixture.origin}/api.php/appv1`,
+    decrypt: neverDecrypt,
+    ...config,
+  });
+}
+
+async function echo(path: string, options = {}, config: Partial<HttpApiClientConfig> = {}) {
+  return (await client(config).request(path, options)) as unknown as EchoAnswer;
+}
+
+describe('addresses and request form', () => {
+  it.each([
+    ['a relative path goes under the base', '/top_notice', {}, '/api.php/appv1/top_notice'],
+    [
+      'query after "?"',
+      '/echo',
+      { query: { wd: 'a b', pg: 1 } },
+      '/api.php/appv1/echo?wd=a%20b&pg=1',
+    ],
+    [
+      'query after "&" when the path has "?"',
+      '/echo?tid=3',
+      { query: { pg: 2 } },
+      '/api.php/appv1/echo?tid=3&pg=2',
+    ],
+    ['"//" in the path collapsed', '//echo//x', {}, '/api.php/appv1/echo/x'],
+  ])('%s', async (_name, path, options, expected) => {
+    expect((await echo(path, options)).url).toBe(expected);
+  });
+
+  it('sends an absolute address unchanged, with its query', async () => {
+    const answer = await new HttpApiClient({ baseUrl: 'http://127.0.0.1:9/unused' }).request(
+      `${fixture.origin}/a//echo?page=/show/1`,
+      { query: { x: '&' } },
+    );
+    expect((answer as unknown as EchoAnswer).url).toBe('/a//echo?page=/show/1&x=%26');
+  });
+
+  it('sends GET with the form content type by default', async () => {
+    const answer = await echo('/echo');
+    expect(answer.method).toBe('GET');
+    expect(answer.headers['content-type']).toBe('application/x-www-form-urlencoded;charset=utf-8');
+    expect(answer.body).toBe('');
+  });
+
+  it('sends a map body form-encoded with the caller’s method and headers', async () => {
+    const answer = await echo('/echo', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', referer: 'http://w/show/1' },
+      data: { data: '{"Component_Play_Playinfo":{"oid":"1&2"}}' },
+    });
+    expect(answer.method).toBe('POST');
+    expect(answer.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(answer.headers.referer).toBe('http://w/show/1');
+    expect(answer.body).toBe(
+      `data=${encodeURIComponent('{"Component_Play_Playinfo":{"oid":"1&2"}}')}`,
+    );
+  });
+
+  it('the shared client is one instance on apiBase', async () => {
+    expect(sharedApiClient()).toBe(sharedApiClient());
+    expect(sharedApiClient().baseUrl).toBe(apiBase);
+    expect(sharedApiClient().connectTimeoutMs).toBe(50_000);
+    expect(sharedApiClient().receiveTimeoutMs).toBe(30_000);
+  });
+
+  it('ApiClient.request reaches the server under apiBase', async () => {
+    const port = Number(new URL(apiBase).port);
+    const apiServer = await startHttpFixture(port);
+    try {
+      const answer = (await ApiClient.request('/top_notice', {
+        query: { a: 1 },
+      })) as unknown as EchoAnswer;
+      expect(answer.url).toBe(`${new URL(apiBase).pathname}/top_notice?a=1`);
+    } finally {
+      await apiServer.close();
+    }
+  });
+});
+
+describe('answers', () => {
+  it.each([
+    ['a JSON object labelled as JSON', '/json', { code: 1, msg: 'ok', data: [1, 2] }],
+    ['a JSON string', '/json-string', 'just a string'],
+    ['a JSON number', '/json-number', 42],
+  ])('returns %s without decryption', async (_name, path, expected) => {
+    expect(await client({ baseUrl: fixture.origin }).request(path)).toEqual(expected);
+    expect(neverDecrypt).not.toHaveBeenCalled();
+    expect(toasts).not.toHaveBeenCalled();
+  });
+
+  it('keeps object members in document order', async () => {
+    const answer = (await client({ baseUrl: fixture.origin }).request('/ordered')) as JsonObject;
+    expect(jsonKeys(answer.urls as JsonObject)).toEqual(['mp4_hd', '720']);
+  });
+
+  it.each([201, 202, 204])('status %i yields nothing and no toast', async (status) => {
+    const answer = await client({ baseUrl: fixture.origin }).request('/status', {
+      query: { code: status },
+    });
+    expect(answer).toBeUndefined();
+    expect(toasts).not.toHaveBeenCalled();
+  });
+
+  it('hands a body that is not JSON to the decoder and parses its result', async () => {
+    const decrypt = jest.fn(async () => '{"list":[{"vod_id":7}]}');
+    const answer = await client({ baseUrl: fixture.origin, decrypt }).request('/not-json');
+    expect(decrypt).toHaveBeenCalledWith('QUJDREVGRw==');
+    expect(answer).toEqual({ list: [{ vod_id: 7 }] });
+  });
+
+  it('uses RsaResponseDecoder when no decoder is given', async () => {
+    jest.mocked(RsaResponseDecoder.decrypt).mockResolvedValueOnce('[1]');
+    const answer = await new HttpApiClient({ baseUrl: fixture.origin }).request('/not-json');
+    expect(RsaResponseDecoder.decrypt).toHaveBeenCalledWith('QUJDREVGRw==');
+    expect(answer).toEqual([1]);
+  });
+
+  it.each([
+    ['the decoder fails', async () => Promise.reject(new Error('bad block')), 'bad block'],
+    ['the decrypted text is not JSON', async () => 'plain words', SyntaxError],
+  ])('lets an error reach the caller when %s, without a toast', async (_name, decrypt, error) => {
+    await expect(client({ baseUrl: fixture.origin, decrypt }).request('/not-json')).rejects.toThrow(
+      error,
+    );
+    expect(toasts).not.toHaveBeenCalled();
+  });
+});
+
+describe('transport failures', () => {
+  it.each([
+    ['status 500', { path: '/status?code=500' }, '服务器异常，请稍后重试！'],
+    ['status 404', { path: '/status?code=404' }, '服务器异常，请稍后重试！'],
+    ['status 304', { path: '/status?code=304' }, '服务器异常，请稍后重试！'],
+    [
+      'no headers within the connect time-out',
+      { path: '/slow-headers?ms=300', connectTimeoutMs: 50 },
+      '网络连接超时，请检查网络设置',
+    ],
+    [
+      'no body within the receive time-out',
+      { path: '/slow-body?ms=300', receiveTimeoutMs: 50 },
+      '服务器异常，请稍后重试！',
+    ],
+    [
+      'a body labelled as JSON that does not parse',
+      { path: '/bad-json-labelled' },
+      '网络异常，请稍后重试！',
+    ],
+  ])('%s', async (_name, { path, ...config }, text) => {
+    expect(await client({ baseUrl: fixture.origin, ...config }).request(path)).toBeUndefined();
+    expect(toasts.mock.calls).toEqual([[`错误：${text}`]]);
+    expect(logLines.mock.calls[1]).toEqual([`错误URL：${path}`]);
+    expect(logLines.mock.calls[0]![0]).toMatch(/^错误：./);
+    expect(neverDecrypt).not.toHaveBeenCalled();
+  });
+
+  it('no connection', async () => {
+    const origin = await unusedOrigin();
+    expect(await client({ baseUrl: origin }).request('/top_notice')).toBeUndefined();
+    expect(toasts.mock.calls).toEqual([['错误：网络异常，请稍后重试！']]);
+    expect(logLines.mock.calls).toEqual([
+      [expect.stringMatching(/^错误：.*ECONNREFUSED/)],
+      ['错误URL：/top_notice'],
+    ]);
+  });
+
+  it.each([
+    ['while waiting for headers', '/slow-headers?ms=300'],
+    ['while reading the body', '/slow-body?ms=300'],
+    ['before sending', '/json'],
+  ])('cancelled by the caller %s', async (name, path) => {
+    const controller = new AbortController();
+    if (name === 'before sending') controller.abort();
+    else setTimeout(() => controller.abort(), 50);
+    expect(
+      await client({ baseUrl: fixture.origin }).request(path, { signal: controller.signal }),
+    ).toBeUndefined();
+    expect(toasts.mock.calls).toEqual([['错误：请求已被取消，请重新请求']]);
+  });
+
+  it('stops the connect timer once the headers are in', async () => {
+    const answer = await client({ baseUrl: fixture.origin, connectTimeoutMs: 100 }).request(
+      '/slow-body?ms=250',
+    );
+    expect(answer).toEqual({ slow: true });
+    expect(toasts).not.toHaveBeenCalled();
+  });
+
+  it('five failures in a row queue five toasts shown one after another', async () => {
+    toasts.mockRestore();
+    jest.useFakeTimers({ advanceTimers: true });
+    try {
+      const failing = client({ baseUrl: fixture.origin });
+      for (let k = 0; k < 5; k++) await failing.request('/status?code=500');
+      expect(toast.toastQueue.current()?.message).toBe('错误：服务器异常，请稍后重试！');
+      expect(toast.toastQueue.waiting()).toEqual(Array(4).fill('错误：服务器异常，请稍后重试！'));
+    } finally {
+      jest.runAllTimers();
+      jest.useRealTimers();
+    }
+    expect(toast.toastQueue.current()).toBeNull();
+  });
+});
+
+describe('fetchRedirectLocation', () => {
+  it.each([
+    ['302 gives its location', '/redirect', '/target'],
+    ['301 gives nothing', '/redirect-301', undefined],
+    ['200 gives nothing', '/json', undefined],
+    ['404 gives nothing', '/status?code=404', undefined],
+  ])('%s', async (_name, path, expected) => {
+    expect(await client().fetchRedirectLocation(`${fixture.origin}${path}`)).toBe(expected);
+    expect(toasts).not.toHaveBeenCalled();
+  });
+
+  it('a 302 without location is an error for the caller', async () => {
+    await expect(client().fetchRedirectLocation(`${fixture.origin}/redirect-bare`)).rejects.toThrow(
+      /location/,
+    );
+    expect(toasts).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['status 500', async () => `${fixture.origin}/status?code=500`, '服务器异常，请稍后重试！'],
+    ['no connection', async () => `${await unusedOrigin()}/redirect`, '网络异常，请稍后重试！'],
+  ])('%s is a transport failure without an address line', async (_name, address, text) => {
+    expect(await client().fetchRedirectLocation(await address())).toBeUndefined();
+    expect(toasts.mock.calls).toEqual([[`错误：${text}`]]);
+    expect(logLines).toHaveBeenCalledTimes(1);
+    expect(logLines.mock.calls[0]![0]).toMatch(/^错误：/);
+  });
+
+  // Platforms that hide the redirect: a browser answers redirect: 'manual' with an
+  // opaque status-0 response; React Native's fetch follows it regardless.
+  const opaqueManual: typeof fetch = async (input, init) => {
+    if (init?.redirect === 'manual') {
+      return {
+        type: 'opaqueredirect',
+        status: 0,
+        url: '',
+        redirected: false,
+        headers: new Headers(),
+        body: null,
+      } as Response;
+    }
+    return fetch(input, init);
+  };
+  const alwaysFollow: typeof fetch = (input, init) => fetch(input, { ...init, redirect: 'follow' });
+
+  it.each([
+    ['an opaque redirect', opaqueManual],
+    ['a fetch that always follows', alwaysFollow],
+  ])('falls back to the final address behind %s', async (_name, fetchImpl) => {
+    const answer = await client({ fetchImpl }).fetchRedirectLocation(`${fixture.origin}/redirect`);
+    expect(answer).toBe(`${fixture.origin}/target`);
+    expect(toasts).not.toHaveBeenCalled();
+  });
+
+  it('an opaque answer without a redirect behind it gives nothing', async () => {
+    expect(
+      await client({ fetchImpl: opaqueManual }).fetchRedirectLocation(`${fixture.origin}/json`),
+    ).toBeUndefined();
+  });
+});
