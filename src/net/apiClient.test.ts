@@ -11,6 +11,7 @@ import {
 } from './__fixtures__/httpFixture';
 import { ApiClient, HttpApiClient, sharedApiClient, type HttpApiClientConfig } from './apiClient';
 import { jsonKeys, type JsonObject } from './json';
+import { NodeXhr } from './__fixtures__/nodeXhr';
 
 jest.mock('@/net/RsaResponseDecoder', () => ({ RsaResponseDecoder: { decrypt: jest.fn() } }));
 
@@ -298,5 +299,52 @@ describe('fetchRedirectLocation', () => {
     expect(
       await client({ fetchImpl: opaqueManual }).fetchRedirectLocation(`${fixture.origin}/json`),
     ).toBeUndefined();
+  });
+});
+
+describe('fetchRedirectLocation over XMLHttpRequest (React Native)', () => {
+  let made: NodeXhr[];
+  const probing = (config: Partial<HttpApiClientConfig> = {}) =>
+    client({
+      createXhr: () => {
+        const xhr = new NodeXhr();
+        made.push(xhr);
+        return xhr as unknown as XMLHttpRequest;
+      },
+      ...config,
+    });
+  beforeEach(() => {
+    made = [];
+  });
+
+  it('takes the final address and stops before the media body arrives', async () => {
+    expect(await probing().fetchRedirectLocation(`${fixture.origin}/redirect`)).toBe(
+      `${fixture.origin}/target`,
+    );
+    expect(made[0]!.aborted).toBe(true);
+    expect(made[0]!.completed).toBe(false);
+    expect(made[0]!.sentHeaders['content-type']).toBe(
+      'application/x-www-form-urlencoded;charset=utf-8',
+    );
+    expect(toasts).not.toHaveBeenCalled();
+  });
+
+  it('gives nothing when there was no redirect', async () => {
+    expect(await probing().fetchRedirectLocation(`${fixture.origin}/json`)).toBeUndefined();
+    expect(toasts).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['status 500', async () => `${fixture.origin}/status?code=500`, {}, '服务器异常，请稍后重试！'],
+    ['no connection', async () => `${await unusedOrigin()}/redirect`, {}, '网络异常，请稍后重试！'],
+    [
+      'no headers in time',
+      async () => `${fixture.origin}/slow-headers?ms=300`,
+      { connectTimeoutMs: 50 },
+      '网络连接超时，请检查网络设置',
+    ],
+  ])('%s is a transport failure', async (_name, address, config, text) => {
+    expect(await probing(config).fetchRedirectLocation(await address())).toBeUndefined();
+    expect(toasts.mock.calls).toEqual([[`错误：${text}`]]);
   });
 });

@@ -14,6 +14,7 @@ import { RsaResponseDecoder } from '@/net/RsaResponseDecoder';
 import { parseJson, type JsonValue } from './json';
 import { buildRequestUrl, encodeForm, type FormValue } from './requestUrl';
 import { describeError, TransportError, type TransportFailureKind } from './TransportError';
+import { isReactNative, probeFinalAddress, type XhrFactory } from './xhrRedirectProbe';
 
 export type { FormValue } from './requestUrl';
 
@@ -37,6 +38,8 @@ export interface HttpApiClientConfig {
   /** For reading the answer's body. */
   receiveTimeoutMs?: number;
   fetchImpl?: typeof fetch;
+  /** Makes the XMLHttpRequest for redirect look-ups (used on React Native by default). */
+  createXhr?: XhrFactory;
   /** Turns an encrypted body into plain JSON text. */
   decrypt?: (text: string) => Promise<string>;
 }
@@ -70,6 +73,25 @@ function sameAddress(a: string, b: string): boolean {
     }
   };
   return normalise(a) === normalise(b);
+}
+
+function badStatus(status: number): TransportError {
+  return new TransportError('badStatus', `The server answered with status ${status}`, status);
+}
+
+function asTransportError(error: unknown): TransportError {
+  return error instanceof TransportError
+    ? error
+    : new TransportError('other', describeError(error));
+}
+
+interface RedirectAnswer {
+  status: number;
+  /** The final address of the answer. */
+  url: string;
+  location: string | null;
+  /** True when the platform followed a redirect on its own. */
+  followed: boolean;
 }
 
 /**
@@ -108,8 +130,7 @@ class Exchange {
   /** The transport failure that `error` (thrown while talking to the server) stands for. */
   failure(error: unknown): TransportError {
     if (this.reason !== undefined) return this.reason;
-    if (error instanceof TransportError) return error;
-    return new TransportError('other', describeError(error));
+    return asTransportError(error);
   }
 
   close(): void {
@@ -129,6 +150,7 @@ export class HttpApiClient {
   readonly connectTimeoutMs: number;
   readonly receiveTimeoutMs: number;
   private readonly fetchImpl: typeof fetch | undefined;
+  private readonly createXhr: XhrFactory | undefined;
   private readonly decrypt: (text: string) => Promise<string>;
 
   constructor(config: HttpApiClientConfig) {
@@ -136,6 +158,7 @@ export class HttpApiClient {
     this.connectTimeoutMs = config.connectTimeoutMs ?? defaultConnectTimeoutMs;
     this.receiveTimeoutMs = config.receiveTimeoutMs ?? defaultReceiveTimeoutMs;
     this.fetchImpl = config.fetchImpl;
+    this.createXhr = config.createXhr;
     this.decrypt = config.decrypt ?? ((text) => RsaResponseDecoder.decrypt(text));
   }
 
@@ -159,11 +182,7 @@ export class HttpApiClient {
       const response = await this.send(url, init, exchange);
       if (response.status < 200 || response.status > 299) {
         discardBody(response);
-        throw new TransportError(
-          'badStatus',
-          `The server answered with status ${response.status}`,
-          response.status,
-        );
+        throw badStatus(response.status);
       }
       if (response.status !== 200) {
         discardBody(response);
@@ -204,71 +223,72 @@ export class HttpApiClient {
    */
   async fetchRedirectLocation(url: string): Promise<string | undefined> {
     const address = buildRequestUrl(this.baseUrl, url);
-    const init: RequestInit = {
-      method: 'GET',
-      headers: this.headersFor(undefined),
-      redirect: 'manual',
-    };
-    const exchange = new Exchange(undefined);
-    let response: Response;
+    let answer: RedirectAnswer;
     try {
-      response = await this.send(address, init, exchange);
-      discardBody(response);
-      if (response.type === 'opaqueredirect' || response.status === 0) {
-        // Browsers hide a redirect answered under redirect: 'manual' (an opaque
-        // answer with status 0): follow it instead and take the final address.
-        return await this.followedAddress(address);
-      }
-      if (response.status >= 500) {
-        throw new TransportError(
-          'badStatus',
-          `The server answered with status ${response.status}`,
-          response.status,
-        );
-      }
+      answer = await this.redirectAnswer(address);
+      if (answer.status >= 500) throw badStatus(answer.status);
     } catch (error) {
-      this.report(exchange.failure(error), undefined);
+      this.report(asTransportError(error), undefined);
       return undefined;
-    } finally {
-      exchange.close();
     }
-
-    if (response.redirected || (response.url !== '' && !sameAddress(response.url, address))) {
-      // React Native's fetch (over XMLHttpRequest) follows redirects whatever
-      // `redirect` says: the 302 itself is never seen, only where it led.
-      return response.url;
-    }
-    if (response.status !== 302) return undefined;
-    const location = response.headers.get('location');
-    if (location === null) {
+    // Where the platform followed the redirect itself, the 302 was never seen,
+    // only where it led.
+    if (answer.followed) return answer.url;
+    if (answer.status !== 302) return undefined;
+    if (answer.location === null) {
       throw new Error(`Redirect answer without a location header: ${address}`);
     }
-    return location;
+    return answer.location;
   }
 
-  /** Follows the redirects of `address` and returns the final address, without reading the body. */
-  private async followedAddress(address: string): Promise<string | undefined> {
+  /** The answer to a GET of `address` that does not follow redirects, where the platform allows. */
+  private async redirectAnswer(address: string): Promise<RedirectAnswer> {
+    const headers = this.headersFor(undefined);
+    const createXhr =
+      this.createXhr ??
+      (this.fetchImpl === undefined && isReactNative() && typeof XMLHttpRequest !== 'undefined'
+        ? () => new XMLHttpRequest()
+        : undefined);
+    if (createXhr !== undefined) {
+      // React Native: see xhrRedirectProbe.ts.
+      const probe = await probeFinalAddress(address, headers, this.connectTimeoutMs, createXhr);
+      return { ...probe, followed: probe.url !== '' && !sameAddress(probe.url, address) };
+    }
+
     const exchange = new Exchange(undefined);
     try {
       const response = await this.send(
         address,
-        { method: 'GET', headers: this.headersFor(undefined), redirect: 'follow' },
+        { method: 'GET', headers, redirect: 'manual' },
         exchange,
       );
       discardBody(response);
-      if (response.status >= 500) {
-        throw new TransportError(
-          'badStatus',
-          `The server answered with status ${response.status}`,
-          response.status,
-        );
+      if (response.type === 'opaqueredirect' || response.status === 0) {
+        // Browsers hide a redirect answered under redirect: 'manual' (an opaque
+        // answer with status 0): follow it instead, take the final address from
+        // the headers and drop the body unread.
+        exchange.disarm();
+        const followed = await this.send(address, { method: 'GET', headers }, exchange);
+        discardBody(followed);
+        exchange.controller.abort();
+        return {
+          status: followed.status,
+          url: followed.url,
+          location: null,
+          followed: followed.redirected && followed.url !== '',
+        };
       }
-      return response.redirected && response.url !== '' ? response.url : undefined;
+      return {
+        status: response.status,
+        url: response.url,
+        location: response.headers.get('location'),
+        // A fetch that follows redirects whatever `redirect` says.
+        followed:
+          response.redirected || (response.url !== '' && !sameAddress(response.url, address)),
+      };
     } catch (error) {
       throw exchange.failure(error);
     } finally {
-      // Stop whatever is still arriving of the body.
-      exchange.controller.abort();
       exchange.close();
     }
   }
