@@ -1,5 +1,7 @@
 // Transport failures of the request facility and the message shown for each.
 
+// 'sendTimeout' keeps its own text, though over fetch sending is timed together
+// with connecting (see HttpApiClient).
 export type TransportFailureKind =
   'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badStatus' | 'cancelled' | 'other';
 

@@ -293,7 +293,12 @@ export class HttpApiClient {
     }
   }
 
-  /** Sends the request; the connect time-out runs until the answer's headers arrive. */
+  /**
+   * Sends the request; the connect time-out runs until the answer's headers
+   * arrive (fetch cannot tell sending from connecting, so it covers both).
+   * React Native's fetch resolves only once the whole body is in, so there the
+   * connect time-out covers the body as well.
+   */
   private async send(url: string, init: RequestInit, exchange: Exchange): Promise<Response> {
     const fetchImpl = this.fetchImpl ?? globalThis.fetch;
     exchange.arm(
