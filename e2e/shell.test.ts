@@ -8,10 +8,10 @@ const labels = ['短视频', '长视频', '美图', '我的'];
 
 const harness = setupHarness();
 
-async function openMain(): Promise<Page> {
-  const { page } = await harness().openApp('/');
+async function openMain(): Promise<{ page: Page; errors: string[] }> {
+  const { page, errors } = await harness().openApp('/');
   await page.locator(byTestId('tab-0')).waitFor({ state: 'visible', timeout: 30_000 });
-  return page;
+  return { page, errors };
 }
 
 /** Whether the section holder covers the middle of the screen. */
@@ -51,6 +51,14 @@ async function waitShown(page: Page, index: number): Promise<void> {
   );
 }
 
+/** The selected bar item shows its label text. */
+async function selectedLabelShown(page: Page, index: number): Promise<void> {
+  await page
+    .locator(byTestId(`tab-${index}`))
+    .getByText(labels[index]!, { exact: true })
+    .waitFor({ state: 'visible', timeout: 5_000 });
+}
+
 /** aria-checked (or the checkbox state) of a switch given by its testID. */
 function switchChecked(page: Page, testId: string): Promise<boolean> {
   return page.evaluate((selector) => {
@@ -80,7 +88,7 @@ function storageSnapshot(page: Page): Promise<string> {
 
 describe('main page and bottom navigation', () => {
   it('opens on the short-video section with the four section labels in the bar', async () => {
-    const page = await openMain();
+    const { page, errors } = await openMain();
     for (const [index, label] of labels.entries()) {
       const tab = page.locator(byTestId(`tab-${index}`));
       assert.ok(await tab.isVisible(), `tab-${index} is visible`);
@@ -93,17 +101,22 @@ describe('main page and bottom navigation', () => {
         `tab-${index} is labelled ${label} (got ${JSON.stringify(names)})`,
       );
     }
-    await page.getByText(labels[0]!, { exact: true }).first().waitFor({ state: 'visible' });
+    await selectedLabelShown(page, 0);
     assert.equal(await sectionShown(page, 0), true, 'section 0 is shown');
     for (const index of [1, 2, 3]) {
       assert.equal(await sectionShown(page, index), false, `section ${index} is not shown`);
     }
     await screenshot(page, 'main-page');
+    assert.deepEqual(
+      errors.filter((line) => line.startsWith('pageerror')),
+      [],
+      'no uncaught errors',
+    );
     await page.context().close();
   });
 
   it('switches sections from the bar and keeps each section alive', async () => {
-    const page = await openMain();
+    const { page } = await openMain();
     const first = await page.locator(byTestId('section-0')).elementHandle();
     assert.ok(first, 'section 0 is rendered');
     // A mark on the node itself: it survives only if the node is kept.
@@ -112,6 +125,7 @@ describe('main page and bottom navigation', () => {
     for (const index of [1, 2, 3]) {
       await page.locator(byTestId(`tab-${index}`)).tap();
       await waitShown(page, index);
+      await selectedLabelShown(page, index);
       assert.equal(await sectionShown(page, 0), false, `section 0 hidden behind section ${index}`);
       assert.equal(await first.evaluate((node) => node.isConnected), true);
     }
@@ -135,7 +149,7 @@ describe('main page and bottom navigation', () => {
   });
 
   it('keeps a display flag written on the "我的" section across a reload', async () => {
-    const page = await openMain();
+    const { page } = await openMain();
     await page.locator(byTestId('tab-3')).tap();
     await waitShown(page, 3);
     const toggle = page.locator(byTestId('switch-topStatus'));
