@@ -1,0 +1,12 @@
+// Web: the key asset is served next to the bundle and fetched as text.
+import { Asset } from 'expo-asset';
+
+import type { RsaKeyTextSource } from './rsaKeyText.types';
+
+const keyAsset: number = require('../../assets/rsa_key/rsa_private_key.pem');
+
+export const readRsaKeyText: RsaKeyTextSource = async () => {
+  const response = await fetch(Asset.fromModule(keyAsset).uri);
+  if (!response.ok) throw new Error(`The RSA key asset answered with status ${response.status}.`);
+  return response.text();
+};
