@@ -3,9 +3,9 @@
 import { Asset } from 'expo-asset';
 import { File } from 'expo-file-system';
 
-import type { RsaKeyTextSource } from './rsaKeyText.types';
+import keyAsset from '../../assets/rsa_key/rsa_private_key.pem';
 
-const keyAsset: number = require('../../assets/rsa_key/rsa_private_key.pem');
+import type { RsaKeyTextSource } from './rsaKeyText.types';
 
 export const readRsaKeyText: RsaKeyTextSource = async () => {
   const asset = await Asset.fromModule(keyAsset).downloadAsync();

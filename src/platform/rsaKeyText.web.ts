@@ -1,9 +1,9 @@
 // Web: the key asset is served next to the bundle and fetched as text.
 import { Asset } from 'expo-asset';
 
-import type { RsaKeyTextSource } from './rsaKeyText.types';
+import keyAsset from '../../assets/rsa_key/rsa_private_key.pem';
 
-const keyAsset: number = require('../../assets/rsa_key/rsa_private_key.pem');
+import type { RsaKeyTextSource } from './rsaKeyText.types';
 
 export const readRsaKeyText: RsaKeyTextSource = async () => {
   const response = await fetch(Asset.fromModule(keyAsset).uri);
