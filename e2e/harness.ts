@@ -1,7 +1,15 @@
 // Browser end-to-end harness: a web export built for the e2e ports, the demo
 // content server, a static server for the export and a headless Chromium.
 // Each test file starts one harness in `before` and closes it in `after`.
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { after, before } from 'node:test';
 import {
@@ -40,15 +48,51 @@ export const exportEnv: Record<string, string> = {
   EXPO_PUBLIC_ANALYTICS_KEY: '0123456789abcdef01234567',
 };
 
+const sourceRoots = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.json',
+  'metro.config.js',
+  'package-lock.json',
+];
+
+/** Newest modification time and file count over the app's sources. */
+function sourceFingerprint(): string {
+  let newest = 0;
+  let files = 0;
+  const visit = (path: string): void => {
+    let info;
+    try {
+      info = statSync(path);
+    } catch {
+      return;
+    }
+    if (info.isDirectory()) {
+      for (const name of readdirSync(path)) visit(join(path, name));
+    } else {
+      files += 1;
+      newest = Math.max(newest, info.mtimeMs);
+    }
+  };
+  for (const root of sourceRoots) visit(join(projectRoot, root));
+  return `${files}:${newest}`;
+}
+
 /**
  * Builds dist-e2e at most once per test run: files of one run share the test
- * runner as parent process, recorded in a stamp next to the export. With
+ * runner as parent process, recorded in a stamp next to the export together
+ * with the settings and a fingerprint of the sources. With
  * ZAVIMO_E2E_REUSE_EXPORT=1 an existing export is used as it is.
  */
 async function ensureExport(): Promise<void> {
   const index = join(exportDir, 'index.html');
   if (process.env.ZAVIMO_E2E_REUSE_EXPORT === '1' && existsSync(index)) return;
-  const stamp = JSON.stringify({ runner: process.ppid, env: exportEnv });
+  const stamp = JSON.stringify({
+    runner: process.ppid,
+    env: exportEnv,
+    sources: sourceFingerprint(),
+  });
   if (existsSync(index) && existsSync(stampPath) && readFileSync(stampPath, 'utf8') === stamp) {
     return;
   }
@@ -237,6 +281,13 @@ export async function touchSwipe(page: Page, swipe: Swipe): Promise<void> {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Scrolls by one viewport height with the mouse wheel (a smaller step snaps back). */
+export async function wheelNext(page: Page, direction: 1 | -1 = 1): Promise<void> {
+  const { width, height } = page.viewportSize() ?? mobileViewport;
+  await page.mouse.move(width / 2, height / 2);
+  await page.mouse.wheel(0, direction * height);
 }
 
 /** Swipes up by most of the viewport: the next page of a vertical feed. */
