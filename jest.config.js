@@ -10,12 +10,13 @@ module.exports = {
       roots: ['<rootDir>/src'],
       testMatch: ['<rootDir>/src/{app,ui,pages,platform}/**/*.test.ts?(x)'],
       moduleNameMapper: alias,
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.app.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.app.ts', '<rootDir>/jest/quietDebug.js'],
     },
     {
       displayName: 'node',
       testEnvironment: 'node',
       setupFiles: ['<rootDir>/jest/nodeEnv.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest/quietDebug.js'],
       roots: ['<rootDir>/src', '<rootDir>/server', '<rootDir>/scripts'],
       testMatch: [
         '<rootDir>/src/{net,api}/**/*.test.ts',

@@ -1,0 +1,118 @@
+import type { KeyValueStore } from '@/platform/keyValueStore.types';
+
+import { PrefsStore, storePrefix } from './PrefsStore';
+
+function memoryStore(initial: Record<string, string> = {}) {
+  const data = new Map(Object.entries(initial));
+  const store: KeyValueStore & { data: Map<string, string>; failWrites: boolean } = {
+    data,
+    failWrites: false,
+    async getAllKeys() {
+      return [...data.keys()];
+    },
+    async multiGet(keys) {
+      return keys.map((key) => [key, data.get(key) ?? null] as const);
+    },
+    async setItem(key, value) {
+      if (store.failWrites) throw new Error('disk full');
+      data.set(key, value);
+    },
+    async removeItem(key) {
+      if (store.failWrites) throw new Error('disk full');
+      data.delete(key);
+    },
+  };
+  return store;
+}
+
+async function loaded(initial: Record<string, string> = {}) {
+  const store = memoryStore(initial);
+  const prefs = new PrefsStore(async () => store);
+  await prefs.load();
+  return { store, prefs };
+}
+
+describe('PrefsStore', () => {
+  it('loads only the program keys, without their prefix', async () => {
+    const { prefs } = await loaded({
+      [`${storePrefix}topStatus`]: 'true',
+      topStatus: 'false',
+      [`${storePrefix}broken`]: '{not json',
+    });
+    expect(prefs.readBool('topStatus')).toBe(true);
+    expect(prefs.readBool('broken')).toBe(false);
+  });
+
+  it.each([
+    ['a text', '"yes"'],
+    ['a number', '1'],
+    ['a list', '["a"]'],
+  ])('fails readBool with a TypeError when the key holds %s', async (_kind, stored) => {
+    const { prefs } = await loaded({ [`${storePrefix}topStatus`]: stored });
+    expect(() => prefs.readBool('topStatus')).toThrow(TypeError);
+  });
+
+  it('reads a missing boolean as false and a missing list as a new empty list', async () => {
+    const { prefs, store } = await loaded();
+    expect(prefs.readBool('isSwitch')).toBe(false);
+    const list = prefs.readStringList('dsp_favorite');
+    list.push('x');
+    expect(prefs.readStringList('dsp_favorite')).toEqual([]);
+    expect(store.data.size).toBe(0);
+  });
+
+  it('hands out copies of stored lists', async () => {
+    const { prefs } = await loaded({ [`${storePrefix}long_favorite`]: '["a","b"]' });
+    const list = prefs.readStringList('long_favorite');
+    list.reverse();
+    expect(prefs.readStringList('long_favorite')).toEqual(['a', 'b']);
+    const written = ['c'];
+    await prefs.writeStringList('long_favorite', written);
+    written.push('d');
+    expect(prefs.readStringList('long_favorite')).toEqual(['c']);
+  });
+
+  it('converts a list of other values to texts once', async () => {
+    const { prefs } = await loaded({ [`${storePrefix}dsp_favorite`]: '[1,true,"x",{"a":1}]' });
+    expect(prefs.readStringList('dsp_favorite')).toEqual(['1', 'true', 'x', '{"a":1}']);
+    expect(prefs.readStringList('dsp_favorite')).toEqual(['1', 'true', 'x', '{"a":1}']);
+    expect(() => new PrefsStore(async () => memoryStore()).readStringList('x')).not.toThrow();
+  });
+
+  it('refuses to read a non-list as a list', async () => {
+    const { prefs } = await loaded({ [`${storePrefix}dsp_favorite`]: '"x"' });
+    expect(() => prefs.readStringList('dsp_favorite')).toThrow(TypeError);
+  });
+
+  it('updates memory before the write finishes and stores typed values under the prefix', async () => {
+    const { prefs, store } = await loaded();
+    const pending = prefs.writeBool('showBlurb', true);
+    expect(prefs.readBool('showBlurb')).toBe(true);
+    await expect(pending).resolves.toBe(true);
+    await prefs.writeStringList('dsp_favorite', ['{"vod_id":1}']);
+    expect(store.data.get(`${storePrefix}showBlurb`)).toBe('true');
+    expect(JSON.parse(store.data.get(`${storePrefix}dsp_favorite`)!)).toEqual(['{"vod_id":1}']);
+    await expect(prefs.removeKey('showBlurb')).resolves.toBe(true);
+    expect(store.data.has(`${storePrefix}showBlurb`)).toBe(false);
+  });
+
+  it('reports a refused write through its flag and keeps the new value in memory', async () => {
+    const { prefs, store } = await loaded();
+    store.failWrites = true;
+    await expect(prefs.writeBool('isSwitch', true)).resolves.toBe(false);
+    expect(prefs.readBool('isSwitch')).toBe(true);
+    await expect(prefs.removeKey('isSwitch')).resolves.toBe(false);
+    expect(prefs.readBool('isSwitch')).toBe(false);
+  });
+
+  it('starts empty and keeps going when the store cannot be opened', async () => {
+    const prefs = new PrefsStore(async () => {
+      throw new Error('no storage');
+    });
+    await expect(prefs.load()).resolves.toBeUndefined();
+    expect(prefs.isLoaded).toBe(true);
+    expect(prefs.readBool('topStatus')).toBe(false);
+    await expect(prefs.writeBool('topStatus', true)).resolves.toBe(false);
+    expect(prefs.readBool('topStatus')).toBe(true);
+  });
+});

@@ -1,0 +1,69 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { GlobalController } from './GlobalController';
+import { MainController } from './main/MainController';
+import { PrefsStore } from './PrefsStore';
+import { registry } from './registry/ControllerRegistry';
+
+const mockInvoke = jest.fn(async (_method: string, _args?: unknown) => null);
+jest.mock('@/platform/methodChannel', () => ({
+  createMethodChannel: (name: string) => ({ name, invokeMethod: mockInvoke }),
+}));
+const mockRelease = jest.fn(async () => {});
+jest.mock('@/platform/splash', () => ({
+  holdSplash: async () => {},
+  releaseSplash: () => mockRelease(),
+}));
+
+function registerGlobal() {
+  const global = new GlobalController({
+    prefs: new PrefsStore(async () => ({
+      getAllKeys: async () => [],
+      multiGet: async () => [],
+      setItem: async () => {},
+      removeItem: async () => {},
+    })),
+    chrome: { setEnabledOverlays: async () => {} },
+    readPackageInfo: () => new Promise(() => {}),
+    rebuildApp: () => registry.rebuildApp(),
+  });
+  registry.put(global, { permanent: true });
+}
+
+describe('RootApp', () => {
+  beforeEach(() => {
+    registry.reset();
+    registerGlobal();
+  });
+  afterEach(() => {
+    registry.reset();
+  });
+
+  it('opens on the short videos with the four sections in the bar', async () => {
+    const { RootApp } = require('./RootApp') as typeof import('./RootApp');
+    render(<RootApp />);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 700));
+    });
+    for (const label of ['短视频', '长视频', '美图', '我的']) {
+      expect(screen.getByLabelText(label)).toBeTruthy();
+    }
+    expect(screen.getByTestId('tab-0').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('short-video-feed', { includeHiddenElements: true })).toBeTruthy();
+    // The main page's controller became ready after its first frame: splash released.
+    expect(mockRelease).toHaveBeenCalledTimes(1);
+    expect(mockInvoke.mock.calls.map(([method]) => method)).toEqual([
+      'initCommon',
+      'setPageCollectionModeManual',
+    ]);
+
+    fireEvent.press(screen.getByTestId('tab-3'));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 700));
+    });
+    expect(registry.find(MainController).currentIndex).toBe(3);
+    expect(screen.getByTestId('switch-topStatus')).toBeTruthy();
+    // The first section stays built while another shows.
+    expect(screen.getByTestId('short-video-feed', { includeHiddenElements: true })).toBeTruthy();
+  });
+});
