@@ -39,10 +39,7 @@ const pkcs1Der = (over: Partial<typeof parts> = {}, version = 0n) =>
 describe('parseRsaKeyPem', () => {
   it('reads every component of a PKCS#1 private key', () => {
     const key = parseRsaKeyPem(privateKey.export({ type: 'pkcs1', format: 'pem' }) as string);
-    expect(key.kind).toBe('private');
-    for (const name of order) {
-      expect((key as Record<string, unknown>)[name]).toBe(parts[name]);
-    }
+    expect(key).toEqual({ kind: 'private', ...parts });
   });
 
   it.each([
