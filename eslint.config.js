@@ -4,7 +4,14 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', 'server/media/*', 'e2e/artifacts/*'],
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      'node_modules/*',
+      '.expo/*',
+      'server/media/*',
+      'e2e/artifacts/*',
+    ],
   },
   {
     settings: {
@@ -14,6 +21,26 @@ module.exports = defineConfig([
       'import/no-cycle': ['error', { maxDepth: Infinity }],
       'import/no-self-import': 'error',
       'import/no-useless-path-segments': 'error',
+    },
+  },
+  {
+    files: ['**/*.test.ts', '**/*.test.tsx', 'jest/**', 'e2e/**'],
+    languageOptions: {
+      globals: {
+        jest: 'readonly',
+        describe: 'readonly',
+        it: 'readonly',
+        test: 'readonly',
+        expect: 'readonly',
+        beforeAll: 'readonly',
+        afterAll: 'readonly',
+        beforeEach: 'readonly',
+        afterEach: 'readonly',
+      },
+    },
+    rules: {
+      // jest.mock factories load modules lazily with require().
+      '@typescript-eslint/no-require-imports': 'off',
     },
   },
 ]);

@@ -10,7 +10,7 @@ module.exports = {
       roots: ['<rootDir>/src'],
       testMatch: ['<rootDir>/src/{app,ui,pages,platform}/**/*.test.ts?(x)'],
       moduleNameMapper: alias,
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.app.ts', '<rootDir>/jest/quietDebug.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest/appSetup.ts', '<rootDir>/jest/quietDebug.js'],
     },
     {
       displayName: 'node',

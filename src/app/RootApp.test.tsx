@@ -4,10 +4,14 @@ import { GlobalController } from './GlobalController';
 import { MainController } from './main/MainController';
 import { PrefsStore } from './PrefsStore';
 import { registry } from './registry/ControllerRegistry';
+import { RootApp } from './RootApp';
 
 const mockInvoke = jest.fn(async (_method: string, _args?: unknown) => null);
 jest.mock('@/platform/methodChannel', () => ({
-  createMethodChannel: (name: string) => ({ name, invokeMethod: mockInvoke }),
+  createMethodChannel: (name: string) => ({
+    name,
+    invokeMethod: (method: string, args?: unknown) => mockInvoke(method, args),
+  }),
 }));
 const mockRelease = jest.fn(async () => {});
 jest.mock('@/platform/splash', () => ({
@@ -40,7 +44,6 @@ describe('RootApp', () => {
   });
 
   it('opens on the short videos with the four sections in the bar', async () => {
-    const { RootApp } = require('./RootApp') as typeof import('./RootApp');
     render(<RootApp />);
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 700));

@@ -69,14 +69,17 @@ describe('MainController.selectTab', () => {
   it.each([
     [true, 1, 1],
     [false, 0, 0],
-  ])('with isSwitch %s touches the screen-awake lock (%i releases, %i acquires)', (isSwitch, releases, acquires) => {
-    const { main, registry, awake } = setup({ isSwitch });
-    withFeed(registry, [1]);
-    main.selectTab(3);
-    main.selectTab(0);
-    expect(awake.release).toHaveBeenCalledTimes(releases);
-    expect(awake.acquire).toHaveBeenCalledTimes(acquires);
-  });
+  ])(
+    'with isSwitch %s touches the screen-awake lock (%i releases, %i acquires)',
+    (isSwitch, releases, acquires) => {
+      const { main, registry, awake } = setup({ isSwitch });
+      withFeed(registry, [1]);
+      main.selectTab(3);
+      main.selectTab(0);
+      expect(awake.release).toHaveBeenCalledTimes(releases);
+      expect(awake.acquire).toHaveBeenCalledTimes(acquires);
+    },
+  );
 
   it.each([
     ['no feed', () => {}],
