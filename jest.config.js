@@ -9,7 +9,7 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       testMatch: ['<rootDir>/src/{app,ui,pages,platform}/**/*.test.ts?(x)'],
-      moduleNameMapper: alias,
+      moduleNameMapper: { ...alias, '\\.pem$': '<rootDir>/jest/assetStub.js' },
       setupFilesAfterEnv: ['<rootDir>/jest/appSetup.ts', '<rootDir>/jest/quietDebug.js'],
     },
     {

@@ -1,7 +1,11 @@
 // The application-wide controller: package information, the three display
 // flags and the answers fetched at start-up. Registered by type at start-up and
 // never removed.
+import type { TopNoticeResult } from '@/api/answers';
+import { fetchTopNotice } from '@/api/operations';
+import { noticeAcknowledge, showTopNotice } from '@/pages/long-video/topNotice';
 import type { PackageInfo } from '@/platform/packageInfo.types';
+import { openAlertDialog } from '@/ui/AlertDialog';
 import type { SystemChrome } from '@/platform/systemChrome.types';
 
 import { debugLog } from './log';
@@ -25,7 +29,7 @@ export class GlobalController extends Controller {
   /** Last answer of the version check (filled by the update check). */
   versionResult?: unknown;
   /** The top-notice answer fetched at start-up. */
-  noticeResult?: unknown;
+  noticeResult?: TopNoticeResult;
 
   constructor(private readonly deps: GlobalControllerDeps) {
     super();
@@ -58,7 +62,16 @@ export class GlobalController extends Controller {
   async checkUpdate(): Promise<void> {}
 
   /** Fetches the top notice once and shows it when it is marked as top. */
-  async showTopNotice(): Promise<void> {}
+  showTopNotice(): Promise<void> {
+    return showTopNotice({
+      fetch: fetchTopNotice,
+      store: (answer) => {
+        this.noticeResult = answer;
+      },
+      openDialog: (title, content) =>
+        openAlertDialog({ title, content, actions: [{ label: noticeAcknowledge, result: true }] }),
+    });
+  }
 
   async setShowBlurb(value?: boolean): Promise<void> {
     if (value === undefined) {

@@ -1,0 +1,77 @@
+// A material alert dialog: title, content and text-button actions.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme } from '@/app/AppThemeContext';
+import { dialogStack, type DialogOptions } from '@/app/dialogs';
+
+export interface AlertAction {
+  label: string;
+  /** Result the dialog closes with when this action is tapped. */
+  result?: unknown;
+}
+
+export interface AlertDialogProps {
+  title: string;
+  content: string;
+  actions: readonly AlertAction[];
+  onClose: (result?: unknown) => void;
+}
+
+export function AlertDialog({ title, content, actions, onClose }: AlertDialogProps) {
+  const { colors } = useAppTheme();
+  return (
+    <View
+      style={[styles.dialog, { backgroundColor: colors.surface }]}
+      accessibilityRole="alert"
+      testID="alert-dialog"
+    >
+      {title !== '' ? (
+        <Text style={[styles.title, { color: colors.onSurface }]}>{title}</Text>
+      ) : null}
+      {content !== '' ? (
+        <Text style={[styles.content, { color: colors.onSurfaceVariant }]}>{content}</Text>
+      ) : null}
+      <View style={styles.actions}>
+        {actions.map((action) => (
+          <Pressable
+            key={action.label}
+            accessibilityRole="button"
+            onPress={() => onClose(action.result)}
+            style={styles.action}
+          >
+            <Text style={[styles.actionText, { color: colors.primary }]}>{action.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** Opens an alert dialog from anywhere; settles with the tapped action's result. */
+export function openAlertDialog(
+  props: Omit<AlertDialogProps, 'onClose'>,
+  options?: DialogOptions,
+): Promise<unknown> {
+  return dialogStack.open((close) => <AlertDialog {...props} onClose={close} />, options);
+}
+
+const styles = StyleSheet.create({
+  dialog: {
+    width: '80%',
+    maxWidth: 360,
+    borderRadius: 16,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+    elevation: 24,
+    shadowColor: '#000000',
+    shadowOpacity: 0.3,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 8 },
+  },
+  title: { fontSize: 20, fontWeight: '600', marginBottom: 16 },
+  content: { fontSize: 15, lineHeight: 22, marginBottom: 16 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end' },
+  action: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },
+  actionText: { fontSize: 15, fontWeight: '600' },
+});
