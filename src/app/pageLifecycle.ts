@@ -1,0 +1,51 @@
+// Page-lifecycle events, for pages that play media: a pager page is "pushed"
+// when it becomes the pager's current page and "popped" when it stops being
+// it; while it is current it also follows its route: "inactive"/"invisible"
+// when another route covers it, "visible"/"active" when it shows again.
+
+export type PageLifecycleEvent =
+  'pushed' | 'visible' | 'active' | 'inactive' | 'invisible' | 'popped';
+
+export type PageLifecycleHandler = (event: PageLifecycleEvent) => void;
+
+/**
+ * Turns the two inputs of a pager page — whether it is the current page and
+ * whether its route is on top — into the event sequence above.
+ */
+export class PageLifecycleTracker {
+  private current = false;
+  private routeShown = true;
+
+  constructor(private readonly emit: PageLifecycleHandler) {}
+
+  setCurrent(current: boolean): void {
+    if (current === this.current) return;
+    this.current = current;
+    if (current) {
+      this.emit('pushed');
+      if (this.routeShown) {
+        this.emit('visible');
+        this.emit('active');
+      }
+    } else {
+      if (this.routeShown) {
+        this.emit('inactive');
+        this.emit('invisible');
+      }
+      this.emit('popped');
+    }
+  }
+
+  setRouteShown(shown: boolean): void {
+    if (shown === this.routeShown) return;
+    this.routeShown = shown;
+    if (!this.current) return;
+    if (shown) {
+      this.emit('visible');
+      this.emit('active');
+    } else {
+      this.emit('inactive');
+      this.emit('invisible');
+    }
+  }
+}
