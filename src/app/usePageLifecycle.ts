@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { PageLifecycleTracker, type PageLifecycleHandler } from './pageLifecycle';
 
@@ -9,25 +9,28 @@ import { PageLifecycleTracker, type PageLifecycleHandler } from './pageLifecycle
  * Unmounting a current page reports it popped.
  */
 export function usePageLifecycle(current: boolean, handler: PageLifecycleHandler): void {
-  const latest = useRef(handler);
-  useEffect(() => {
-    latest.current = handler;
-  });
-  const [tracker] = useState(() => new PageLifecycleTracker((event) => latest.current(event)));
+  const latestHandler = useRef(handler);
+  const tracker = useRef<PageLifecycleTracker | null>(null);
   const navigation = useNavigation();
 
   useEffect(() => {
-    const onFocus = navigation.addListener('focus', () => tracker.setRouteShown(true));
-    const onBlur = navigation.addListener('blur', () => tracker.setRouteShown(false));
+    latestHandler.current = handler;
+  });
+
+  useEffect(() => {
+    const lifecycle = new PageLifecycleTracker((event) => latestHandler.current(event));
+    tracker.current = lifecycle;
+    const onFocus = navigation.addListener('focus', () => lifecycle.setRouteShown(true));
+    const onBlur = navigation.addListener('blur', () => lifecycle.setRouteShown(false));
     return () => {
       onFocus();
       onBlur();
+      lifecycle.setCurrent(false);
+      tracker.current = null;
     };
-  }, [navigation, tracker]);
+  }, [navigation]);
 
   useEffect(() => {
-    tracker.setCurrent(current);
-  }, [current, tracker]);
-
-  useEffect(() => () => tracker.setCurrent(false), [tracker]);
+    tracker.current?.setCurrent(current);
+  }, [current, navigation]);
 }
