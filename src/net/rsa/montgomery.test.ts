@@ -1,11 +1,12 @@
+import { createExponentSchedule } from './exponentSchedule';
 import {
-  createExponentSchedule,
   createMontgomeryModulus,
   montgomeryMultiply,
   montgomeryPow,
   montgomeryReduce,
   toMontgomery,
 } from './montgomery';
+import { remainderPow } from './remainderPow';
 
 // Compared as hex text: jest workers cannot report failing bigint values.
 const hex = (x: bigint) => x.toString(16);
@@ -83,13 +84,15 @@ describe('Montgomery arithmetic', () => {
     ['a random 512-bit value', randomBigInt(9, 512)],
   ];
 
-  it.each(exponents)('raises to the power %s', (_name, e) => {
+  it.each(exponents)('raises to the power %s, with either reduction', (_name, e) => {
     for (const windowBits of [1, 4, 5, 6]) {
       const schedule = createExponentSchedule(e, windowBits);
       expect(schedule.tableSize).toBeLessThanOrEqual(1 << (windowBits - 1));
       for (const base of [0n, 1n, m - 1n, randomBigInt(11, 500)]) {
+        const expected = hex(powMod(base, e, m));
         const result = montgomeryReduce(ctx, montgomeryPow(ctx, toMontgomery(ctx, base), schedule));
-        expect(hex(result)).toBe(hex(powMod(base, e, m)));
+        expect(hex(result)).toBe(expected);
+        expect(hex(remainderPow(m, base % m, schedule))).toBe(expected);
       }
     }
   });

@@ -1,7 +1,6 @@
 import { generateKeyPairSync } from 'node:crypto';
 
 import { parseRsaKeyPem } from './rsaKey';
-import { prepareDecryptionKey } from './rsaPrivate';
 
 // Hand-built DER, to reach the structures real tools never write.
 function tlv(tag: number, content: Buffer): Buffer {
@@ -85,17 +84,4 @@ describe('parseRsaKeyPem', () => {
   ])('refuses %s', (_name, text, message) => {
     expect(() => parseRsaKeyPem(text)).toThrow(message);
   }); // prettier-ignore
-});
-
-describe('prepareDecryptionKey', () => {
-  it.each([
-    ['n that is not p·q', { n: parts.n + 2n }, /n is not p·q/],
-    ['an even p', { p: parts.p + 1n }, /odd primes/],
-    ['a wrong dp', { dp: parts.dp ^ 2n }, /CRT exponents/],
-    ['a wrong dq', { dq: parts.dq + 2n }, /CRT exponents/],
-    ['a wrong qInv', { qInv: parts.qInv ^ 4n }, /qInv/],
-    ['qInv not below p', { qInv: parts.qInv + parts.p }, /qInv/],
-  ])('refuses a key with %s', (_name, over, message) => {
-    expect(() => prepareDecryptionKey({ kind: 'private', ...parts, ...over })).toThrow(message);
-  });
 });

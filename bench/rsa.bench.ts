@@ -1,0 +1,277 @@
+// RSA-1024 PKCS#1 v1.5 decryption speed: OpenSSL, node-forge and our decoder
+// on the same blocks, under Node and under the Hermes VM of hermes-engine-cli.
+// Run with `npm run bench`.
+import { spawnSync } from 'node:child_process';
+import {
+  constants,
+  createPrivateKey,
+  generateKeyPairSync,
+  privateDecrypt,
+  publicEncrypt,
+} from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+
+import { buildSync } from 'esbuild';
+import forge from 'node-forge';
+
+import { decodeBase64 } from '../src/net/rsa/base64';
+import { pkcs1v15MessageOffset } from '../src/net/rsa/pkcs1';
+import {
+  decryptBlocks,
+  decryptResponseBytes,
+  loadDecryptionKey,
+} from '../src/net/rsa/responseDecryption';
+import { parseRsaKeyPem, type RsaPrivateKey } from '../src/net/rsa/rsaKey';
+import { prepareDecryptionKey } from '../src/net/rsa/rsaPrivate';
+import type { BenchData } from './benchData';
+
+const ANSWER_BYTES = 20 * 1024;
+const PIECE = 117;
+const NODE_SECONDS = 0.8;
+const NODE_ROUNDS = 3;
+const HERMES_SECONDS = 3;
+const HERMES_FORGE_BLOCKS = 24;
+const FORGE_NAVIGATOR = JSON.parse(process.env.FORGE_NAV ?? '{"product":"ReactNative"}');
+
+// --- data -------------------------------------------------------------------
+
+function makeAnswer(): string {
+  const list: Record<string, string | number>[] = [];
+  const text = () => JSON.stringify({ code: 1, msg: '数据列表', list });
+  for (let i = 0; Buffer.byteLength(text()) <= ANSWER_BYTES; i++) {
+    list.push({
+      vod_id: 1000 + i,
+      vod_name: `第${i}集 短视频标题`,
+      vod_pic: `https://example.com/pic/${i}.jpg`,
+      vod_blurb: '这是一段视频简介，用来测试解密的速度。',
+    });
+  }
+  list.pop();
+  return text();
+}
+
+function makeData(): BenchData {
+  const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 1024 });
+  const answer = makeAnswer();
+  const plain = Buffer.from(answer, 'utf8');
+  const blocks: Buffer[] = [];
+  const pieces: Buffer[] = [];
+  for (let offset = 0; offset < plain.length; offset += PIECE) {
+    const piece = plain.subarray(offset, offset + PIECE);
+    pieces.push(piece);
+    blocks.push(publicEncrypt({ key: publicKey, padding: constants.RSA_PKCS1_PADDING }, piece));
+  }
+  return {
+    pem: privateKey.export({ type: 'pkcs1', format: 'pem' }) as string,
+    answer,
+    body: Buffer.concat(blocks).toString('base64'),
+    blocks: blocks.map((b) => b.toString('base64')),
+    pieces: pieces.map((p) => p.toString('base64')),
+  };
+}
+
+// --- Node -------------------------------------------------------------------
+
+interface Contender {
+  name: string;
+  run: () => void;
+  blocksPerRun: number;
+}
+
+/** Blocks per second of each contender: the best of rounds taken in turn. */
+function measure(contenders: Contender[], seconds: number): number[] {
+  const best = contenders.map((c) => {
+    c.run(); // warm-up
+    return 0;
+  });
+  for (let round = 0; round < NODE_ROUNDS; round++) {
+    contenders.forEach((c, i) => {
+      let done = 0;
+      let elapsed = 0;
+      const start = process.hrtime.bigint();
+      while (elapsed < seconds) {
+        c.run();
+        done += c.blocksPerRun;
+        elapsed = Number(process.hrtime.bigint() - start) / 1e9;
+      }
+      best[i] = Math.max(best[i]!, done / elapsed);
+    });
+  }
+  return best;
+}
+
+function nodeRuns(data: BenchData) {
+  const blocks = data.blocks.map((b) => Buffer.from(b, 'base64'));
+  const pieces = data.pieces.map((p) => Buffer.from(p, 'base64'));
+  const body = decodeBase64(data.body);
+
+  // OpenSSL: Node 20 refuses PKCS#1 v1.5 in privateDecrypt, so the raw RSA
+  // operation runs in OpenSSL and the padding is removed here.
+  const keyObject = createPrivateKey(data.pem);
+  const opensslPieces = (): Buffer[] =>
+    blocks.map((block) => {
+      const em = privateDecrypt({ key: keyObject, padding: constants.RSA_NO_PADDING }, block);
+      return em.subarray(pkcs1v15MessageOffset(em));
+    });
+  const forgeKey = forge.pki.privateKeyFromPem(data.pem);
+  const binaryBlocks = blocks.map((b) => b.toString('binary'));
+  const forgePieces = (): string[] =>
+    binaryBlocks.map((b) => forgeKey.decrypt(b, 'RSAES-PKCS1-V1_5'));
+  const ours = loadDecryptionKey(data.pem);
+  const oursMontgomery = prepareDecryptionKey(
+    parseRsaKeyPem(data.pem) as RsaPrivateKey,
+    'montgomery',
+  );
+
+  // Every implementation must produce the same pieces.
+  const expected = Buffer.concat(pieces);
+  if (!Buffer.concat(opensslPieces()).equals(expected)) throw new Error('OpenSSL: wrong result');
+  if (forgePieces().join('') !== expected.toString('binary'))
+    throw new Error('forge: wrong result');
+  for (const key of [ours, oursMontgomery]) {
+    if (!Buffer.from(decryptBlocks(key, body)).equals(expected)) throw new Error('ours: wrong');
+  }
+  if (decryptResponseBytes(body, data.pem) !== data.answer) throw new Error('ours: wrong text');
+
+  const n = blocks.length;
+  let next = 0;
+  const [openssl, forgeRate, oursRate, montgomeryRate] = measure(
+    [
+      { name: 'OpenSSL', run: opensslPieces, blocksPerRun: n },
+      {
+        name: 'node-forge',
+        run: () => forgeKey.decrypt(binaryBlocks[next++ % n]!, 'RSAES-PKCS1-V1_5'),
+        blocksPerRun: 1,
+      },
+      { name: 'ours', run: () => decryptBlocks(ours, body), blocksPerRun: n },
+      { name: 'ours, Montgomery', run: () => decryptBlocks(oursMontgomery, body), blocksPerRun: n },
+    ],
+    NODE_SECONDS,
+  );
+  return {
+    openssl: openssl!,
+    forge: forgeRate!,
+    ours: oursRate!,
+    oursMontgomery: montgomeryRate!,
+    reduction: ours.reduction,
+  };
+}
+
+// --- Hermes -----------------------------------------------------------------
+
+function hermesBinary(): string {
+  const root = dirname(require.resolve('hermes-engine-cli/package.json'));
+  const dir = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[
+    process.platform as 'linux' | 'darwin' | 'win32'
+  ];
+  if (!dir) throw new Error(`No Hermes VM for ${process.platform}`);
+  return join(root, dir, process.platform === 'win32' ? 'hermes.exe' : 'hermes');
+}
+
+interface HermesResult {
+  oursPerSecond: number;
+  forgePerSecond: number;
+  coldMs: number;
+  warmMs: number;
+}
+
+function hermesRun(bundle: string, flags: string[]): HermesResult {
+  const run = spawnSync(hermesBinary(), [...flags, bundle], { encoding: 'utf8', timeout: 120_000 });
+  const line = run.stdout?.split('\n').find((l) => l.startsWith('RESULT '));
+  if (run.status !== 0 || !line) {
+    throw new Error(`Hermes failed (${run.status}): ${run.stderr || run.stdout}`);
+  }
+  return JSON.parse(line.slice('RESULT '.length)) as HermesResult;
+}
+
+function bundleForHermes(dir: string, data: BenchData, forgeBlocks: number): string {
+  const outfile = join(dir, `hermes-${forgeBlocks}.js`);
+  buildSync({
+    entryPoints: [join(__dirname, 'hermesRun.ts')],
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    // Hermes 0.12 parses ES2020 syntax (bigint literals included) but not
+    // classes or async functions; none reach the bundle.
+    target: 'es2020',
+    outfile,
+    logLevel: 'error',
+    banner: {
+      // node-forge looks up its global object as `self` outside Node and
+      // picks its digit size from `navigator` (what React Native provides).
+      js:
+        `var self = globalThis;\nvar navigator = ${JSON.stringify(FORGE_NAVIGATOR)};\n` +
+        `var BENCH_DATA = ${JSON.stringify(data)};\n` +
+        `var BENCH_OPTIONS = ${JSON.stringify({ forgeBlocks, seconds: HERMES_SECONDS })};`,
+    },
+  });
+  return outfile;
+}
+
+// --- report -----------------------------------------------------------------
+
+function main(): void {
+  const started = Date.now();
+  const data = makeData();
+  const blockCount = data.blocks.length;
+  console.log(
+    `RSA-1024 PKCS#1 v1.5 decryption: ${blockCount} blocks of a ` +
+      `${Buffer.byteLength(data.answer)}-byte JSON answer (${data.body.length} Base64 characters)`,
+  );
+
+  const node = nodeRuns(data);
+  const dir = mkdtempSync(join(tmpdir(), 'rsa-bench-'));
+  let optimised: HermesResult;
+  let plain: HermesResult;
+  try {
+    optimised = hermesRun(bundleForHermes(dir, data, HERMES_FORGE_BLOCKS), ['-O']);
+    plain = hermesRun(bundleForHermes(dir, data, 0), []);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+
+  const rows: [string, string, number, number | undefined][] = [
+    ['Node ' + process.version, 'OpenSSL (privateDecrypt, raw)', node.openssl, node.forge],
+    ['Node ' + process.version, 'node-forge', node.forge, node.forge],
+    ['Node ' + process.version, `ours (${node.reduction}, as used here)`, node.ours, node.forge],
+    ['Node ' + process.version, 'ours (Montgomery, as on Hermes)', node.oursMontgomery, node.forge],
+    ['Hermes 0.12 -O', 'node-forge', optimised.forgePerSecond, optimised.forgePerSecond],
+    ['Hermes 0.12 -O', 'ours (Montgomery)', optimised.oursPerSecond, optimised.forgePerSecond],
+    ['Hermes 0.12 (no -O)', 'ours (Montgomery)', plain.oursPerSecond, optimised.forgePerSecond],
+  ];
+  const pad = (s: string, n: number) => s.padEnd(n);
+  const num = (x: number) => (x >= 100 ? x.toFixed(0) : x.toPrecision(3)).padStart(10);
+  console.log('');
+  console.log(pad('engine', 22) + pad('implementation', 32) + 'blocks/s'.padStart(10) +
+    '× OpenSSL'.padStart(12) + '× forge'.padStart(10)); // prettier-ignore
+  for (const [engine, name, rate, forgeRate] of rows) {
+    console.log(
+      pad(engine, 22) +
+        pad(name, 32) +
+        num(rate) +
+        num(rate / node.openssl).padStart(12) +
+        (forgeRate ? num(rate / forgeRate) : '').padStart(10),
+    );
+  }
+  console.log('(× OpenSSL is against OpenSSL under Node on this machine; × forge against');
+  console.log(' node-forge on the same engine: Hermes rows against node-forge on Hermes -O.)');
+  console.log('');
+  console.log(
+    `20 KB answer on Hermes -O (Base64, ${blockCount} blocks, UTF-8): ` +
+      `${optimised.warmMs} ms, first call with key parsing ${optimised.coldMs} ms; ` +
+      `without -O ${plain.warmMs} ms / ${plain.coldMs} ms`,
+  );
+
+  const checks: [string, boolean][] = [
+    ['ours ≥ 6× node-forge on Node', node.ours >= 6 * node.forge],
+    ['ours ≥ 50× node-forge on Hermes', optimised.oursPerSecond >= 50 * optimised.forgePerSecond],
+    ['20 KB answer < 0.3 s on Hermes', optimised.coldMs < 300],
+  ];
+  console.log('');
+  for (const [name, ok] of checks) console.log(`${ok ? 'met   ' : 'MISSED'}  ${name}`);
+  console.log(`\n(total ${((Date.now() - started) / 1000).toFixed(1)} s)`);
+}
+
+main();

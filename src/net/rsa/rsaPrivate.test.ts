@@ -1,0 +1,82 @@
+import { constants, generateKeyPairSync, privateDecrypt } from 'node:crypto';
+
+import { bigIntToBytes, bytesToBigInt } from './bigintBytes';
+import { parseRsaKeyPem, type RsaPrivateKey } from './rsaKey';
+import { defaultReduction, prepareDecryptionKey, rsaDecryptInteger } from './rsaPrivate';
+
+const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 1024 });
+const parts = parseRsaKeyPem(
+  privateKey.export({ type: 'pkcs1', format: 'pem' }) as string,
+) as RsaPrivateKey;
+
+function powMod(base: bigint, e: bigint, m: bigint): bigint {
+  let result = 1n;
+  for (let b = base % m, x = e; x > 0n; x >>= 1n, b = (b * b) % m) {
+    if (x & 1n) result = (result * b) % m;
+  }
+  return result;
+}
+
+// The same key with the roles of p and q exchanged, so that p < q.
+const swapped: RsaPrivateKey = {
+  ...parts,
+  p: parts.q,
+  q: parts.p,
+  dp: parts.dq,
+  dq: parts.dp,
+  qInv: powMod(parts.p, parts.q - 2n, parts.q),
+};
+
+/** The raw RSA operation by OpenSSL. */
+function opensslDecrypt(c: bigint): string {
+  const block = new Uint8Array(128);
+  bigIntToBytes(c, block);
+  const out = privateDecrypt({ key: privateKey, padding: constants.RSA_NO_PADDING }, block);
+  return bytesToBigInt(out).toString(16);
+}
+
+const samples = [0n, 1n, 2n, parts.n - 1n, parts.p, parts.q, parts.p * 2n];
+for (let i = 1; i <= 30; i++) samples.push((parts.n / 31n) * BigInt(i) + BigInt(i * i));
+
+describe('rsaDecryptInteger', () => {
+  it.each([
+    ['Montgomery', 'montgomery', parts],
+    ['remainder', 'remainder', parts],
+    ['Montgomery, p < q', 'montgomery', swapped],
+    ['remainder, p < q', 'remainder', swapped],
+  ] as const)('matches OpenSSL with %s reduction', (_name, reduction, key) => {
+    const prepared = prepareDecryptionKey(key, reduction);
+    for (const c of samples) {
+      expect(rsaDecryptInteger(prepared, c).toString(16)).toBe(opensslDecrypt(c));
+    }
+  });
+
+  it('refuses a representative not below n', () => {
+    const prepared = prepareDecryptionKey(parts);
+    expect(() => rsaDecryptInteger(prepared, parts.n)).toThrow(/out of range/);
+  });
+
+  it('reduces with Montgomery arithmetic on Hermes only', () => {
+    expect(defaultReduction()).toBe('remainder');
+    const global = globalThis as { HermesInternal?: unknown };
+    global.HermesInternal = {};
+    try {
+      expect(defaultReduction()).toBe('montgomery');
+    } finally {
+      delete global.HermesInternal;
+    }
+  });
+});
+
+describe('prepareDecryptionKey', () => {
+  it.each([
+    ['n that is not p·q', { n: parts.n + 2n }, /n is not p·q/],
+    ['an even p', { p: parts.p + 1n }, /odd primes/],
+    ['a wrong dp', { dp: parts.dp ^ 2n }, /CRT exponents/],
+    ['a wrong dq', { dq: parts.dq + 2n }, /CRT exponents/],
+    ['a wrong qInv', { qInv: parts.qInv ^ 4n }, /qInv/],
+    ['qInv not below p', { qInv: parts.qInv + parts.p }, /qInv/],
+  ])('refuses a key with %s', (_name, over, message) => {
+    expect(() => prepareDecryptionKey({ ...parts, ...over })).toThrow(message);
+  });
+});
