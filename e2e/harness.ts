@@ -143,14 +143,23 @@ export interface MobilePage {
   errors: string[];
 }
 
+export interface OpenOptions {
+  /** Leave the start-up notice dialog alone (tests of the notice itself). */
+  keepNotice?: boolean;
+}
+
 export interface Harness {
   browser: Browser;
   demo: DemoServer;
   web: WebServer;
   /** Address of the app, with a trailing "/". */
   appUrl: string;
-  /** A fresh phone-sized context (own storage) with the app opened at `path`. */
-  openApp(path?: string): Promise<MobilePage>;
+  /**
+   * A fresh phone-sized context (own storage) with the app opened at `path`.
+   * The top-notice dialog is closed whenever it is in the way of an action,
+   * unless `keepNotice` is set.
+   */
+  openApp(path?: string, options?: OpenOptions): Promise<MobilePage>;
   newMobileContext(): Promise<BrowserContext>;
   close(): Promise<void>;
 }
@@ -200,9 +209,14 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
           'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) ' +
           'Chrome/156.0.0.0 Mobile Safari/537.36',
       });
-    const openApp = async (path = '/'): Promise<MobilePage> => {
+    const openApp = async (path = '/', open: OpenOptions = {}): Promise<MobilePage> => {
       const context = await newMobileContext();
       const page = await context.newPage();
+      if (!open.keepNotice) {
+        await page.addLocatorHandler(noticeDialog(page), () => closeNotice(page), {
+          noWaitAfter: false,
+        });
+      }
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
       page.on('console', (message) => {
@@ -385,6 +399,33 @@ export async function waitForVideo(page: Page, wanted: VideoWait): Promise<Video
 }
 
 // ---- page helpers ----
+
+/** Button text of the start-up notice dialog. */
+export const noticeAcknowledge = '朕已阅';
+
+function noticeDialog(page: Page) {
+  return page.getByTestId('alert-dialog').filter({ hasText: noticeAcknowledge });
+}
+
+async function closeNotice(page: Page): Promise<void> {
+  await noticeDialog(page).getByText(noticeAcknowledge, { exact: true }).tap();
+}
+
+/**
+ * Waits up to `timeoutMs` for the start-up notice dialog and closes it.
+ * Returns whether it was shown.
+ */
+export async function dismissTopNotice(page: Page, timeoutMs = 10_000): Promise<boolean> {
+  const dialog = noticeDialog(page);
+  try {
+    await dialog.waitFor({ state: 'visible', timeout: timeoutMs });
+  } catch {
+    return false;
+  }
+  await closeNotice(page);
+  await dialog.waitFor({ state: 'hidden', timeout: 5_000 });
+  return true;
+}
 
 /** `[data-testid="…"]`: react-native-web renders testID as data-testid. */
 export function byTestId(testId: string): string {

@@ -2,15 +2,17 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { byTestId, screenshot, setupHarness } from './harness';
+import { byTestId, dismissTopNotice, screenshot, setupHarness } from './harness';
 
 const labels = ['短视频', '长视频', '美图', '我的'];
 
 const harness = setupHarness();
 
 async function openMain(): Promise<{ page: Page; errors: string[] }> {
-  const { page, errors } = await harness().openApp('/');
+  const { page, errors } = await harness().openApp('/', { keepNotice: true });
   await page.locator(byTestId('tab-0')).waitFor({ state: 'visible', timeout: 30_000 });
+  // The demo server's notice is marked as top: it opens over the page at start.
+  assert.equal(await dismissTopNotice(page), true, 'the start-up notice is shown');
   return { page, errors };
 }
 
@@ -167,6 +169,7 @@ describe('main page and bottom navigation', () => {
 
     await page.reload({ waitUntil: 'load' });
     await page.locator(byTestId('tab-3')).waitFor({ state: 'visible', timeout: 30_000 });
+    assert.equal(await dismissTopNotice(page), true, 'the notice is shown again after a reload');
     await page.locator(byTestId('tab-3')).tap();
     await waitShown(page, 3);
     await page.locator(byTestId('switch-topStatus')).waitFor({ state: 'visible' });
