@@ -29,11 +29,11 @@ import type { BenchData } from './benchData';
 
 const ANSWER_BYTES = 20 * 1024;
 const PIECE = 117;
-const NODE_SECONDS = 0.8;
-const NODE_ROUNDS = 3;
+const NODE_SECONDS = 0.5;
+const NODE_ROUNDS = 5;
 const HERMES_SECONDS = 3;
 const HERMES_FORGE_BLOCKS = 24;
-const FORGE_NAVIGATOR = JSON.parse(process.env.FORGE_NAV ?? '{"product":"ReactNative"}');
+const FORGE_NAVIGATOR = { product: 'ReactNative' };
 
 // --- data -------------------------------------------------------------------
 
