@@ -74,22 +74,21 @@ export class GlobalController extends Controller {
   }
 
   async setShowBlurb(value?: boolean): Promise<void> {
-    if (value === undefined) {
-      this.showBlurb = this.deps.prefs.readBool('showBlurb');
-      return;
-    }
-    this.showBlurb = value;
-    await this.deps.prefs.writeBool('showBlurb', value);
-    this.deps.rebuildApp();
+    await this.loadOrStore('showBlurb', value);
   }
 
   async setIsSwitch(value?: boolean): Promise<void> {
+    await this.loadOrStore('isSwitch', value);
+  }
+
+  /** Without a value, reads the stored flag; with one, stores it and rebuilds the app. */
+  private async loadOrStore(key: 'showBlurb' | 'isSwitch', value?: boolean): Promise<void> {
     if (value === undefined) {
-      this.isSwitch = this.deps.prefs.readBool('isSwitch');
+      this[key] = this.deps.prefs.readBool(key);
       return;
     }
-    this.isSwitch = value;
-    await this.deps.prefs.writeBool('isSwitch', value);
+    this[key] = value;
+    await this.deps.prefs.writeBool(key, value);
     this.deps.rebuildApp();
   }
 
