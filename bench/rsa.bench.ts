@@ -23,8 +23,6 @@ import {
   decryptResponseBytes,
   loadDecryptionKey,
 } from '../src/net/rsa/responseDecryption';
-import { parseRsaKeyPem, type RsaPrivateKey } from '../src/net/rsa/rsaKey';
-import { prepareDecryptionKey } from '../src/net/rsa/rsaPrivate';
 import type { BenchData } from './benchData';
 
 const ANSWER_BYTES = 20 * 1024;
@@ -120,24 +118,18 @@ function nodeRuns(data: BenchData) {
   const forgePieces = (): string[] =>
     binaryBlocks.map((b) => forgeKey.decrypt(b, 'RSAES-PKCS1-V1_5'));
   const ours = loadDecryptionKey(data.pem);
-  const oursMontgomery = prepareDecryptionKey(
-    parseRsaKeyPem(data.pem) as RsaPrivateKey,
-    'montgomery',
-  );
 
   // Every implementation must produce the same pieces.
   const expected = Buffer.concat(pieces);
   if (!Buffer.concat(opensslPieces()).equals(expected)) throw new Error('OpenSSL: wrong result');
   if (forgePieces().join('') !== expected.toString('binary'))
     throw new Error('forge: wrong result');
-  for (const key of [ours, oursMontgomery]) {
-    if (!Buffer.from(decryptBlocks(key, body)).equals(expected)) throw new Error('ours: wrong');
-  }
+  if (!Buffer.from(decryptBlocks(ours, body)).equals(expected)) throw new Error('ours: wrong');
   if (decryptResponseBytes(body, data.pem) !== data.answer) throw new Error('ours: wrong text');
 
   const n = blocks.length;
   let next = 0;
-  const [openssl, forgeRate, oursRate, montgomeryRate] = measure(
+  const [openssl, forgeRate, oursRate] = measure(
     [
       { name: 'OpenSSL', run: opensslPieces, blocksPerRun: n },
       {
@@ -146,7 +138,6 @@ function nodeRuns(data: BenchData) {
         blocksPerRun: 1,
       },
       { name: 'ours', run: () => decryptBlocks(ours, body), blocksPerRun: n },
-      { name: 'ours, Montgomery', run: () => decryptBlocks(oursMontgomery, body), blocksPerRun: n },
     ],
     NODE_SECONDS,
   );
@@ -154,8 +145,6 @@ function nodeRuns(data: BenchData) {
     openssl: openssl!,
     forge: forgeRate!,
     ours: oursRate!,
-    oursMontgomery: montgomeryRate!,
-    reduction: ours.reduction,
   };
 }
 
@@ -235,8 +224,7 @@ function main(): void {
   const rows: [string, string, number, number | undefined][] = [
     ['Node ' + process.version, 'OpenSSL (privateDecrypt, raw)', node.openssl, node.forge],
     ['Node ' + process.version, 'node-forge', node.forge, node.forge],
-    ['Node ' + process.version, `ours (${node.reduction}, as used here)`, node.ours, node.forge],
-    ['Node ' + process.version, 'ours (Montgomery, as on Hermes)', node.oursMontgomery, node.forge],
+    ['Node ' + process.version, 'ours (BigInt Montgomery, CRT)', node.ours, node.forge],
     ['Hermes 0.12 -O', 'node-forge', optimised.forgePerSecond, optimised.forgePerSecond],
     ['Hermes 0.12 -O', 'ours (Montgomery)', optimised.oursPerSecond, optimised.forgePerSecond],
     ['Hermes 0.12 (no -O)', 'ours (Montgomery)', plain.oursPerSecond, optimised.forgePerSecond],

@@ -89,19 +89,6 @@ describe('RsaResponseDecoder.decrypt', () => {
     await expect(decoder.decrypt(body.toString('base64'))).resolves.toBe(answer);
   });
 
-  it('decrypts the same way with the Montgomery arithmetic used on Hermes', async () => {
-    const fresh = makeKeys(); // not yet prepared, so prepared under the flag below
-    const global = globalThis as { HermesInternal?: unknown };
-    global.HermesInternal = {};
-    try {
-      const body = encryptPieces(fresh.publicKey, answerBytes, straddlingSizes(answerBytes));
-      const hermesLike = createRsaResponseDecoder(keySource(fresh.pkcs8));
-      await expect(hermesLike.decrypt(body.toString('base64'))).resolves.toBe(answer);
-    } finally {
-      delete global.HermesInternal;
-    }
-  });
-
   it('accepts blocks of uneven piece sizes, including an empty piece', async () => {
     const body = encryptPieces(keys.publicKey, answerBytes, [1, 0, 117, 50, 117]);
     await expect(decoder.decrypt(body.toString('base64'))).resolves.toBe(answer);

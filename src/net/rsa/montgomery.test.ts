@@ -6,7 +6,6 @@ import {
   montgomeryReduce,
   toMontgomery,
 } from './montgomery';
-import { remainderPow } from './remainderPow';
 
 // Compared as hex text: jest workers cannot report failing bigint values.
 const hex = (x: bigint) => x.toString(16);
@@ -84,7 +83,7 @@ describe('Montgomery arithmetic', () => {
     ['a random 512-bit value', randomBigInt(9, 512)],
   ];
 
-  it.each(exponents)('raises to the power %s, with either reduction', (_name, e) => {
+  it.each(exponents)('raises to the power %s', (_name, e) => {
     for (const windowBits of [1, 4, 5, 6]) {
       const schedule = createExponentSchedule(e, windowBits);
       expect(schedule.tableSize).toBeLessThanOrEqual(1 << (windowBits - 1));
@@ -92,7 +91,6 @@ describe('Montgomery arithmetic', () => {
         const expected = hex(powMod(base, e, m));
         const result = montgomeryReduce(ctx, montgomeryPow(ctx, toMontgomery(ctx, base), schedule));
         expect(hex(result)).toBe(expected);
-        expect(hex(remainderPow(m, base % m, schedule))).toBe(expected);
       }
     }
   });

@@ -2,7 +2,7 @@ import { constants, generateKeyPairSync, privateDecrypt } from 'node:crypto';
 
 import { bigIntToBytes, bytesToBigInt } from './bigintBytes';
 import { parseRsaKeyPem, type RsaPrivateKey } from './rsaKey';
-import { defaultReduction, prepareDecryptionKey, rsaDecryptInteger } from './rsaPrivate';
+import { prepareDecryptionKey, rsaDecryptInteger } from './rsaPrivate';
 
 const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 1024 });
 const parts = parseRsaKeyPem(
@@ -40,12 +40,10 @@ for (let i = 1; i <= 30; i++) samples.push((parts.n / 31n) * BigInt(i) + BigInt(
 
 describe('rsaDecryptInteger', () => {
   it.each([
-    ['Montgomery', 'montgomery', parts],
-    ['remainder', 'remainder', parts],
-    ['Montgomery, p < q', 'montgomery', swapped],
-    ['remainder, p < q', 'remainder', swapped],
-  ] as const)('matches OpenSSL with %s reduction', (_name, reduction, key) => {
-    const prepared = prepareDecryptionKey(key, reduction);
+    ['p > q', parts],
+    ['p < q', swapped],
+  ] as const)('matches OpenSSL for a key with %s', (_name, key) => {
+    const prepared = prepareDecryptionKey(key);
     for (const c of samples) {
       expect(rsaDecryptInteger(prepared, c).toString(16)).toBe(opensslDecrypt(c));
     }
@@ -54,17 +52,6 @@ describe('rsaDecryptInteger', () => {
   it('refuses a representative not below n', () => {
     const prepared = prepareDecryptionKey(parts);
     expect(() => rsaDecryptInteger(prepared, parts.n)).toThrow(/out of range/);
-  });
-
-  it('reduces with Montgomery arithmetic on Hermes only', () => {
-    expect(defaultReduction()).toBe('remainder');
-    const global = globalThis as { HermesInternal?: unknown };
-    global.HermesInternal = {};
-    try {
-      expect(defaultReduction()).toBe('montgomery');
-    } finally {
-      delete global.HermesInternal;
-    }
   });
 });
 

@@ -1,8 +1,7 @@
 // The RSA decryption primitive (RSADP, RFC 8017 section 5.1.2) with the
-// Chinese remainder theorem. Two ways of reducing products, chosen per
-// engine: Montgomery arithmetic, free of division, for Hermes (the phones),
-// where bigint `%` costs about forty multiplications; bigint `%` on JIT
-// engines such as V8, where it beats Montgomery's three multiplications.
+// Chinese remainder theorem, every per-block step in Montgomery arithmetic:
+// on Hermes (the phones) bigint `%` costs about forty multiplications, and on
+// V8 the division-free form is as fast as `%`.
 import { bitLength } from './bigintBytes';
 import { createExponentSchedule, type ExponentSchedule } from './exponentSchedule';
 import {
@@ -13,23 +12,12 @@ import {
   type MontgomeryModulus,
   toMontgomery,
 } from './montgomery';
-import { remainderPow } from './remainderPow';
 import type { RsaPrivateKey } from './rsaKey';
-
-export type Reduction = 'montgomery' | 'remainder';
-
-/** Montgomery on Hermes, `%` elsewhere. */
-export function defaultReduction(): Reduction {
-  return typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'undefined'
-    ? 'remainder'
-    : 'montgomery';
-}
 
 export interface RsaDecryptionKey {
   readonly n: bigint;
   readonly modulusBits: number;
   readonly modulusBytes: number;
-  readonly reduction: Reduction;
   readonly p: MontgomeryModulus;
   readonly q: MontgomeryModulus;
   readonly expP: ExponentSchedule;
@@ -47,10 +35,7 @@ function inconsistent(what: string): Error {
  * otherwise decrypt to noise) and precomputes the Montgomery constants and
  * exponent layouts. The checks use division, once per key.
  */
-export function prepareDecryptionKey(
-  key: RsaPrivateKey,
-  reduction: Reduction = defaultReduction(),
-): RsaDecryptionKey {
+export function prepareDecryptionKey(key: RsaPrivateKey): RsaDecryptionKey {
   const { n, e, p, q, dp, dq, qInv } = key;
   if (p <= 2n || q <= 2n || (p & 1n) === 0n || (q & 1n) === 0n) {
     throw inconsistent('p and q must be odd primes');
@@ -68,7 +53,6 @@ export function prepareDecryptionKey(
     n,
     modulusBits,
     modulusBytes: (modulusBits + 7) >> 3,
-    reduction,
     p: createMontgomeryModulus(p, bits),
     q: createMontgomeryModulus(q, bits),
     expP: createExponentSchedule(dp),
@@ -77,7 +61,9 @@ export function prepareDecryptionKey(
   };
 }
 
-function decryptMontgomery(key: RsaDecryptionKey, c: bigint): bigint {
+/** c^d mod n for a ciphertext representative 0 ≤ c < n. */
+export function rsaDecryptInteger(key: RsaDecryptionKey, c: bigint): bigint {
+  if (c >= key.n) throw new Error('Encrypted block is out of range for the key.');
   const P = key.p;
   const Q = key.q;
   const m1 = montgomeryPow(P, toMontgomery(P, c), key.expP); // c^dp·R mod p
@@ -88,20 +74,4 @@ function decryptMontgomery(key: RsaDecryptionKey, c: bigint): bigint {
   if (diff < 0n) diff += P.m;
   const h = montgomeryMultiply(P, diff, key.qInv);
   return m2 + h * Q.m;
-}
-
-function decryptRemainder(key: RsaDecryptionKey, c: bigint): bigint {
-  const p = key.p.m;
-  const q = key.q.m;
-  const m1 = remainderPow(p, c % p, key.expP);
-  const m2 = remainderPow(q, c % q, key.expQ);
-  let diff = (m1 - m2) % p;
-  if (diff < 0n) diff += p;
-  return m2 + ((key.qInv * diff) % p) * q;
-}
-
-/** c^d mod n for a ciphertext representative 0 ≤ c < n. */
-export function rsaDecryptInteger(key: RsaDecryptionKey, c: bigint): bigint {
-  if (c >= key.n) throw new Error('Encrypted block is out of range for the key.');
-  return key.reduction === 'montgomery' ? decryptMontgomery(key, c) : decryptRemainder(key, c);
 }
