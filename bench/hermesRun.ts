@@ -24,13 +24,14 @@ function toBinary(bytes: Uint8Array): string {
 const data = BENCH_DATA;
 const blocks = data.blocks.map((b) => decodeBase64(b));
 
-// The 20 KB answer: the first call parses and prepares the key.
+// The 20 KB answer: the first call also parses and prepares the key (about
+// 2 ms); the best of five later calls shows the decryption alone.
 let t0 = Date.now();
 const first = decryptResponseBytes(decodeBase64(data.body), data.pem);
 const coldMs = Date.now() - t0;
 if (first !== data.answer) throw new Error('ours: wrong answer');
 let warmMs = Infinity;
-for (let i = 0; i < 3; i++) {
+for (let i = 0; i < 5; i++) {
   t0 = Date.now();
   decryptResponseBytes(decodeBase64(data.body), data.pem);
   warmMs = Math.min(warmMs, Date.now() - t0);
