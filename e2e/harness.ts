@@ -33,6 +33,7 @@ export const ports = {
 } as const;
 
 const host = '127.0.0.1';
+const harnessPorts = new Set<number>(Object.values(ports));
 const exportDir = join(projectRoot, 'dist-e2e');
 const stampPath = join(exportDir, '.e2e-stamp.json');
 export const artifactsDir = join(projectRoot, 'e2e/artifacts');
@@ -87,7 +88,10 @@ function sourceFingerprint(): string {
  */
 async function ensureExport(): Promise<void> {
   const index = join(exportDir, 'index.html');
-  if (process.env.ZAVIMO_E2E_REUSE_EXPORT === '1' && existsSync(index)) return;
+  if (process.env.ZAVIMO_E2E_REUSE_EXPORT === '1' && existsSync(index)) {
+    assertBakedSettings();
+    return;
+  }
   const stamp = JSON.stringify({
     runner: process.ppid,
     env: exportEnv,
@@ -98,7 +102,18 @@ async function ensureExport(): Promise<void> {
   }
   rmSync(exportDir, { recursive: true, force: true });
   await exportWeb({ outputDir: exportDir, env: exportEnv });
+  assertBakedSettings();
   writeFileSync(stampPath, stamp);
+}
+
+/** The export must carry the e2e addresses, or the app would talk to some other server. */
+function assertBakedSettings(): void {
+  const scripts = join(exportDir, '_expo/static/js/web');
+  const bundles = existsSync(scripts) ? readdirSync(scripts).filter((n) => n.endsWith('.js')) : [];
+  const origin = exportEnv.EXPO_PUBLIC_API_ORIGIN!;
+  if (!bundles.some((name) => readFileSync(join(scripts, name), 'utf8').includes(origin))) {
+    throw new Error(`the web export in ${exportDir} does not carry ${origin}`);
+  }
 }
 
 /** CHROMIUM_PATH, else the first `chromium` on PATH. */
@@ -139,7 +154,10 @@ export interface HarnessOptions {
 export interface MobilePage {
   context: BrowserContext;
   page: Page;
-  /** Uncaught page errors and console errors seen so far. */
+  /**
+   * Uncaught page errors ("pageerror: …"), console errors ("console: …") and
+   * requests to loopback ports that belong to no harness server ("stray: …").
+   */
   errors: string[];
 }
 
@@ -219,6 +237,15 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       }
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+      page.on('request', (request) => {
+        const url = new URL(request.url());
+        if (
+          (url.hostname === host || url.hostname === 'localhost') &&
+          !harnessPorts.has(Number(url.port))
+        ) {
+          errors.push(`stray: ${request.url()}`);
+        }
+      });
       page.on('console', (message) => {
         if (message.type() === 'error') errors.push(`console: ${message.text()}`);
       });

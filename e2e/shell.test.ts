@@ -110,9 +110,9 @@ describe('main page and bottom navigation', () => {
     }
     await screenshot(page, 'main-page');
     assert.deepEqual(
-      errors.filter((line) => line.startsWith('pageerror')),
+      errors.filter((line) => line.startsWith('pageerror') || line.startsWith('stray')),
       [],
-      'no uncaught errors',
+      'no uncaught errors and no requests to other servers',
     );
     await page.context().close();
   });

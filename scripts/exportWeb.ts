@@ -1,6 +1,9 @@
 // Runs Expo's web export into a folder. EXPO_PUBLIC_* values in `env` are
 // baked into the bundle, so every export carries the addresses it was built for.
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 export const projectRoot = join(__dirname, '..');
@@ -12,13 +15,30 @@ export interface ExportOptions {
   verbose?: boolean;
 }
 
+/**
+ * Metro keeps its transform cache under the temporary directory and does not
+ * key it on EXPO_PUBLIC_* values: a module transformed with other values would
+ * come back from the cache unchanged. Each set of values gets its own cache.
+ */
+export function metroTempDirFor(env: NodeJS.ProcessEnv): string {
+  const values = Object.entries(env)
+    .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  const key = createHash('sha256').update(JSON.stringify(values)).digest('hex').slice(0, 16);
+  return join(tmpdir(), `zavimo-metro-${key}`);
+}
+
 export function exportWeb(options: ExportOptions): Promise<void> {
   const cli = join(projectRoot, 'node_modules/expo/bin/cli');
   const args = [cli, 'export', '-p', 'web', '--output-dir', options.outputDir];
+  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...options.env };
+  const tempDir = metroTempDirFor(env);
+  mkdirSync(tempDir, { recursive: true });
+  env.TMPDIR = tempDir;
   return new Promise((done, fail) => {
     const child = spawn(process.execPath, args, {
       cwd: projectRoot,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...options.env },
+      env,
       stdio: options.verbose ? 'inherit' : ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
