@@ -13,6 +13,6 @@ describe('Metro cache folder per set of public settings', () => {
   });
 
   it('ignores other variables and their order', () => {
-    expect(metroTempDirFor({ PATH: '/bin', HOME: '/root', ...base })).toBe(metroTempDirFor(base));
+    expect(metroTempDirFor({ HOME: '/root', ...base, TERM: 'xterm' })).toBe(metroTempDirFor(base));
   });
 });

@@ -20,7 +20,7 @@ export interface ExportOptions {
  * key it on EXPO_PUBLIC_* values: a module transformed with other values would
  * come back from the cache unchanged. Each set of values gets its own cache.
  */
-export function metroTempDirFor(env: NodeJS.ProcessEnv): string {
+export function metroTempDirFor(env: Record<string, string | undefined>): string {
   const values = Object.entries(env)
     .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
