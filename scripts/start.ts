@@ -49,6 +49,12 @@ async function main(): Promise<void> {
     web = await startWebServer({ root: outputDir, port: webPort });
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
+    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+      console.error(
+        'A port is taken: stop the other server (another `npm start` or `npm run server`)' +
+          ' or choose the web port with ZAVIMO_WEB_PORT.',
+      );
+    }
     await shutdown(1);
     return;
   }
