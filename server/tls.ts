@@ -1,15 +1,16 @@
 // Self-signed certificate for the HTTPS media listener on 127.0.0.1, made with
 // the openssl command the first time it is needed and kept in server/keys/.
 // Key and certificate live in one PEM file written under a temporary name and
-// renamed into place, so servers starting at once never read a mixed pair.
+// linked into place only when no other process got there first, so servers
+// starting at once all end up with the same, whole pair.
 
 import { execFileSync } from 'node:child_process';
 import {
   existsSync,
   mkdirSync,
   mkdtempSync,
+  linkSync,
   readFileSync,
-  renameSync,
   rmSync,
   writeFileSync,
 } from 'node:fs';
@@ -51,7 +52,14 @@ export function loadOrCreateTls(path: string = TLS_PATH): string | undefined {
     mkdirSync(join(path, '..'), { recursive: true });
     const temp = `${path}.${process.pid}.tmp`;
     writeFileSync(temp, pem, { mode: 0o600 });
-    renameSync(temp, path);
+    try {
+      linkSync(temp, path);
+    } catch (error) {
+      // Another server made the pair meanwhile: theirs is the one on disk.
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    } finally {
+      rmSync(temp, { force: true });
+    }
     return readFileSync(path, 'utf8');
   } catch {
     return undefined;
