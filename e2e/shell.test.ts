@@ -176,4 +176,14 @@ describe('main page and bottom navigation', () => {
     assert.equal(await switchChecked(page, 'switch-topStatus'), !before, 'still flipped');
     await page.context().close();
   });
+
+  it('serves "/search" as a real path over the main page', async () => {
+    const { page, context } = await harness().openApp('/search');
+    await page.locator(byTestId('search')).waitFor({ state: 'attached', timeout: 30_000 });
+    assert.equal(new URL(page.url()).pathname, '/search');
+    assert.equal(await page.title(), 'Zavimo');
+    // The main page stays underneath, as the route the search closes back to.
+    assert.equal(await page.locator(byTestId('tab-0')).count(), 1);
+    await context.close();
+  });
 });
