@@ -16,41 +16,30 @@ async function openMain(): Promise<{ page: Page; errors: string[] }> {
   return { page, errors };
 }
 
-/** Whether the section holder covers the middle of the screen. */
-function sectionShown(page: Page, index: number): Promise<boolean> {
-  return page.evaluate(
-    (selector) => {
-      const node = document.querySelector(selector);
-      if (!node) return false;
-      const box = node.getBoundingClientRect();
-      const x = window.innerWidth / 2;
-      const y = window.innerHeight / 2;
-      const style = getComputedStyle(node);
-      return (
-        style.display !== 'none' &&
-        style.visibility !== 'hidden' &&
-        box.left <= x &&
-        box.right >= x &&
-        box.top <= y &&
-        box.bottom >= y
-      );
-    },
-    byTestId(`section-${index}`),
+/** Whether the node matched by `selector` covers the middle of the screen (runs in the page). */
+function coversCentre(selector: string): boolean {
+  const node = document.querySelector(selector);
+  if (!node) return false;
+  const box = node.getBoundingClientRect();
+  const x = window.innerWidth / 2;
+  const y = window.innerHeight / 2;
+  const style = getComputedStyle(node);
+  return (
+    style.display !== 'none' &&
+    style.visibility !== 'hidden' &&
+    box.left <= x &&
+    box.right >= x &&
+    box.top <= y &&
+    box.bottom >= y
   );
 }
 
+function sectionShown(page: Page, index: number): Promise<boolean> {
+  return page.evaluate(coversCentre, byTestId(`section-${index}`));
+}
+
 async function waitShown(page: Page, index: number): Promise<void> {
-  await page.waitForFunction(
-    (selector) => {
-      const node = document.querySelector(selector);
-      if (!node) return false;
-      const box = node.getBoundingClientRect();
-      const x = window.innerWidth / 2;
-      return box.left <= x && box.right >= x && getComputedStyle(node).display !== 'none';
-    },
-    byTestId(`section-${index}`),
-    { timeout: 10_000 },
-  );
+  await page.waitForFunction(coversCentre, byTestId(`section-${index}`), { timeout: 10_000 });
 }
 
 /** The selected bar item shows its label text. */
