@@ -1,9 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { GlobalController } from './GlobalController';
 import { MainController } from './main/MainController';
+import { goBack, pushPage } from './navigation';
 import { PrefsStore } from './PrefsStore';
+import { Controller } from './registry/Controller';
 import { registry } from './registry/ControllerRegistry';
+import { useController } from './registry/hooks';
 import { RootApp } from './RootApp';
 
 const mockInvoke = jest.fn(async (_method: string, _args?: unknown) => null);
@@ -32,6 +36,25 @@ function registerGlobal() {
     rebuildApp: () => registry.rebuildApp(),
   });
   registry.put(global, { permanent: true });
+}
+
+class DetailController extends Controller {
+  static override readonly typeName = 'DetailController';
+  closed = false;
+  override onClose() {
+    this.closed = true;
+  }
+}
+
+function DetailPage() {
+  useController(DetailController, () => new DetailController());
+  return <Text>detail page</Text>;
+}
+
+async function settle(ms = 700) {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
 }
 
 describe('RootApp', () => {
@@ -68,5 +91,22 @@ describe('RootApp', () => {
     expect(screen.getByTestId('switch-topStatus')).toBeTruthy();
     // The first section stays built while another shows.
     expect(screen.getByTestId('short-video-feed', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('disposes the controllers of a pushed page with its route', async () => {
+    render(<RootApp />);
+    await settle();
+    await act(async () => pushPage(() => <DetailPage />));
+    await settle();
+    expect(screen.getByText('detail page')).toBeTruthy();
+    const detail = registry.find(DetailController);
+    expect(detail.closed).toBe(false);
+
+    await act(async () => goBack());
+    await settle();
+    expect(detail.closed).toBe(true);
+    expect(registry.isRegistered(DetailController)).toBe(false);
+    // The main page's controller belongs to the route underneath and stays.
+    expect(registry.isRegistered(MainController)).toBe(true);
   });
 });

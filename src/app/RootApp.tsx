@@ -12,7 +12,7 @@ import { navigationRef, type AppRouteParams } from './navigation';
 import { NavigationBarBackdrop } from './overlay/NavigationBarBackdrop';
 import { OverlayHost } from './overlay/OverlayHost';
 import { useAppRebuild } from './registry/hooks';
-import { MainRoute, SearchRoute, linking } from './routes';
+import { MainRoute, PageRoute, SearchRoute, linking } from './routes';
 import { analyticsChannel, analyticsKey } from './settings';
 import { darkTheme, lightTheme, type AppTheme } from './theme';
 
@@ -68,6 +68,7 @@ export function RootApp() {
             <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
               <Stack.Screen name="/" component={MainRoute} />
               <Stack.Screen name="/search" component={SearchRoute} />
+              <Stack.Screen name="page" component={PageRoute} />
             </Stack.Navigator>
           </NavigationContainer>
           <OverlayHost />

@@ -1,10 +1,13 @@
 // The application-wide navigator, reachable from controllers and plain code.
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
-/** Named routes and their arguments. */
+import { keepPage, type PageBuilder } from './pushedPages';
+
+/** Named routes and their arguments; "page" holds the pages pushed as themselves. */
 export type AppRouteParams = {
   '/': undefined;
   '/search': Record<string, string | undefined> | undefined;
+  page: { id: number };
 };
 
 export type AppRouteName = keyof AppRouteParams;
@@ -27,4 +30,10 @@ export function openRoute<Name extends AppRouteName>(
 /** Closes the topmost page, if there is one above the root. */
 export function goBack(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
+/** Opens `build`'s page above the current one (a page pushed as itself, not by name). */
+export function pushPage(build: PageBuilder): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch(StackActions.push('page', { id: keepPage(build) }));
 }

@@ -1,12 +1,14 @@
 // The named routes. Every route's content gets a route scope, so the
 // controllers created for it are disposed when the route is removed.
+import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 
 import { SearchPage } from '@/pages/long-video/SearchPage';
 
 import { MainPage } from './main/MainPage';
 import type { AppRouteName, AppRouteParams } from './navigation';
+import { dropPage, pageBuilder } from './pushedPages';
 import { RouteScope } from './registry/hooks';
 
 type RouteProps<Name extends AppRouteName> = NativeStackScreenProps<AppRouteParams, Name>;
@@ -25,11 +27,18 @@ function scoped<Name extends AppRouteName>(Page: ComponentType<RouteProps<Name>>
 export const MainRoute = scoped<'/'>(() => <MainPage />);
 export const SearchRoute = scoped<'/search'>(() => <SearchPage />);
 
-export interface AppRoute {
-  name: AppRouteName;
-  path: string;
-  component: ComponentType<RouteProps<never>>;
+/** A page pushed as itself. After a reload on the web its builder is gone: back to the main page. */
+function PushedPage({ route, navigation }: RouteProps<'page'>) {
+  const id = Number(route.params.id);
+  const build = pageBuilder(id);
+  useEffect(() => {
+    if (!build) navigation.dispatch(StackActions.replace('/'));
+    return () => dropPage(id);
+  }, [build, id, navigation]);
+  return build ? build() : null;
 }
+
+export const PageRoute = scoped<'page'>(PushedPage);
 
 export const AppRoutes = [
   { name: '/', path: '', component: MainRoute },
