@@ -8,6 +8,7 @@ import { holdSplash } from '@/platform/splash';
 import { systemChrome } from '@/platform/systemChrome';
 
 import { GlobalController } from './GlobalController';
+import { globalOperations } from './globalOperations';
 import { Prefs } from './prefs';
 import { registry } from './registry/ControllerRegistry';
 import { RootApp } from './RootApp';
@@ -44,6 +45,7 @@ export function launchApp(): void {
         chrome: systemChrome,
         readPackageInfo,
         rebuildApp: () => registry.rebuildApp(),
+        operations: globalOperations,
       }),
     startRoot: markStarted,
   });

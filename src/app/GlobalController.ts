@@ -2,21 +2,32 @@
 // flags and the answers fetched at start-up. Registered by type at start-up and
 // never removed.
 import type { TopNoticeResult } from '@/api/answers';
-import { fetchTopNotice } from '@/api/operations';
-import { noticeAcknowledge, showTopNotice } from '@/pages/long-video/topNotice';
 import type { PackageInfo } from '@/platform/packageInfo.types';
-import { openAlertDialog } from '@/ui/AlertDialog';
 import type { SystemChrome } from '@/platform/systemChrome.types';
 
 import { debugLog } from './log';
 import type { PrefsStore } from './PrefsStore';
 import { Controller } from './registry/Controller';
 
+/**
+ * Operations that the sections hang on the global controller. They live with
+ * their section; start-up composes them onto the controller, so this module
+ * depends on no page or view.
+ */
+export interface GlobalOperations {
+  /** The update check (also run at start-up). */
+  checkUpdate(global: GlobalController): Promise<void>;
+  /** Fetches the top notice once and shows it when it is marked as top. */
+  showTopNotice(global: GlobalController): Promise<void>;
+}
+
 export interface GlobalControllerDeps {
   prefs: PrefsStore;
   chrome: Pick<SystemChrome, 'setEnabledOverlays'>;
   readPackageInfo: () => Promise<PackageInfo>;
   rebuildApp: () => void;
+  /** Missing operations do nothing. */
+  operations?: Partial<GlobalOperations>;
 }
 
 export class GlobalController extends Controller {
@@ -59,18 +70,13 @@ export class GlobalController extends Controller {
   }
 
   /** Compares the server's current release with the installed one. */
-  async checkUpdate(): Promise<void> {}
+  async checkUpdate(): Promise<void> {
+    await this.deps.operations?.checkUpdate?.(this);
+  }
 
   /** Fetches the top notice once and shows it when it is marked as top. */
-  showTopNotice(): Promise<void> {
-    return showTopNotice({
-      fetch: fetchTopNotice,
-      store: (answer) => {
-        this.noticeResult = answer;
-      },
-      openDialog: (title, content) =>
-        openAlertDialog({ title, content, actions: [{ label: noticeAcknowledge, result: true }] }),
-    });
+  async showTopNotice(): Promise<void> {
+    await this.deps.operations?.showTopNotice?.(this);
   }
 
   async setShowBlurb(value?: boolean): Promise<void> {

@@ -1,0 +1,20 @@
+// The operations that the sections hang on GlobalController, composed here at
+// start-up from the sections that own them.
+import { fetchTopNotice } from '@/api/operations';
+import { noticeAcknowledge, showTopNotice } from '@/pages/long-video/topNotice';
+import { openAlertDialog } from '@/ui/AlertDialog';
+
+import type { GlobalOperations } from './GlobalController';
+
+export const globalOperations: GlobalOperations = {
+  checkUpdate: async () => {},
+  showTopNotice: (global) =>
+    showTopNotice({
+      fetch: fetchTopNotice,
+      store: (answer) => {
+        global.noticeResult = answer;
+      },
+      openDialog: (title, content) =>
+        openAlertDialog({ title, content, actions: [{ label: noticeAcknowledge, result: true }] }),
+    }),
+};
