@@ -1,0 +1,29 @@
+// Dialogs the app opens by itself, such as the start-up notice.
+import type { Page } from 'playwright-core';
+
+/** Button text of the start-up notice dialog. */
+export const noticeAcknowledge = '朕已阅';
+
+export function noticeDialog(page: Page) {
+  return page.getByTestId('alert-dialog').filter({ hasText: noticeAcknowledge });
+}
+
+export async function closeNotice(page: Page): Promise<void> {
+  await noticeDialog(page).getByText(noticeAcknowledge, { exact: true }).tap();
+}
+
+/**
+ * Waits up to `timeoutMs` for the start-up notice dialog and closes it.
+ * Returns whether it was shown.
+ */
+export async function dismissTopNotice(page: Page, timeoutMs = 10_000): Promise<boolean> {
+  const dialog = noticeDialog(page);
+  try {
+    await dialog.waitFor({ state: 'visible', timeout: timeoutMs });
+  } catch {
+    return false;
+  }
+  await closeNotice(page);
+  await dialog.waitFor({ state: 'hidden', timeout: 5_000 });
+  return true;
+}
