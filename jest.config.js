@@ -10,13 +10,17 @@ module.exports = {
       roots: ['<rootDir>/src'],
       testMatch: ['<rootDir>/src/{app,ui,pages,platform}/**/*.test.ts?(x)'],
       moduleNameMapper: { ...alias, '\\.pem$': '<rootDir>/jest/assetStub.js' },
-      setupFilesAfterEnv: ['<rootDir>/jest/appSetup.ts', '<rootDir>/jest/quietDebug.js'],
+      setupFilesAfterEnv: [
+        '<rootDir>/jest/appSetup.ts',
+        '<rootDir>/jest/apiClientSetup.ts',
+        '<rootDir>/jest/quietDebug.js',
+      ],
     },
     {
       displayName: 'node',
       testEnvironment: 'node',
       setupFiles: ['<rootDir>/jest/nodeEnv.js'],
-      setupFilesAfterEnv: ['<rootDir>/jest/quietDebug.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest/apiClientSetup.ts', '<rootDir>/jest/quietDebug.js'],
       roots: ['<rootDir>/src', '<rootDir>/server', '<rootDir>/scripts'],
       testMatch: [
         '<rootDir>/src/{net,api}/**/*.test.ts',

@@ -7,6 +7,7 @@ import { readPackageInfo } from '@/platform/packageInfo';
 import { holdSplash } from '@/platform/splash';
 import { systemChrome } from '@/platform/systemChrome';
 
+import { setUpApiClient } from './apiClientSetup';
 import { GlobalController } from './GlobalController';
 import { globalOperations } from './globalOperations';
 import { Prefs } from './prefs';
@@ -34,6 +35,7 @@ function AppHost() {
 }
 
 export function launchApp(): void {
+  setUpApiClient();
   const startup = runStartup({
     holdSplash,
     chrome: systemChrome,

@@ -2,13 +2,12 @@
 // answers, the Weibo-style answer whose first quality has an integer-like
 // neighbour, and the Douyin-style redirect.
 
-import * as log from '@/app/log';
-import { douyinPlayOrigin, weiboVideoOrigin } from '@/app/settings';
-import * as toast from '@/app/toast';
+import { setUpApiClient } from '@/app/apiClientSetup';
+import { apiBase, douyinPlayOrigin, weiboVideoOrigin } from '@/app/settings';
 
 import { startTestServer } from '../../server/testSupport';
 import type { DemoServer } from '../../server/index';
-import { ApiClient } from './apiClient';
+import { ApiClient, configureApiClient } from './apiClient';
 import { jsonEntries, type JsonObject } from './json';
 
 let server: DemoServer;
@@ -18,13 +17,15 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+const toasts = jest.fn((_message: string) => undefined);
+
 beforeEach(() => {
-  jest.spyOn(toast, 'showToast').mockImplementation(() => undefined);
-  jest.spyOn(log, 'debugLog').mockImplementation(() => undefined);
+  configureApiClient({ baseUrl: apiBase, notify: toasts, log: () => undefined });
 });
 afterEach(() => {
   server.setEncrypted(false);
-  jest.restoreAllMocks();
+  toasts.mockClear();
+  setUpApiClient();
 });
 
 describe('ApiClient against the demo server', () => {
@@ -34,7 +35,7 @@ describe('ApiClient against the demo server', () => {
     const decrypted = await ApiClient.request('/top_notice');
     expect(plain).toMatchObject({ code: 1 });
     expect(decrypted).toEqual(plain);
-    expect(toast.showToast).not.toHaveBeenCalled();
+    expect(toasts).not.toHaveBeenCalled();
   });
 
   it('keeps the Weibo qualities in the order the server wrote them', async () => {
@@ -72,6 +73,6 @@ describe('ApiClient against the demo server', () => {
     } finally {
       server.clearFaults();
     }
-    expect(toast.showToast).toHaveBeenCalledWith('错误：服务器异常，请稍后重试！');
+    expect(toasts).toHaveBeenCalledWith('错误：服务器异常，请稍后重试！');
   });
 });

@@ -1,6 +1,6 @@
-import * as log from '@/app/log';
+import { setUpApiClient } from '@/app/apiClientSetup';
 import { apiBase } from '@/app/settings';
-import * as toast from '@/app/toast';
+import { toastQueue } from '@/app/toast';
 import { RsaResponseDecoder } from '@/net/RsaResponseDecoder';
 
 import {
@@ -9,26 +9,32 @@ import {
   type EchoAnswer,
   type HttpFixture,
 } from './__fixtures__/httpFixture';
-import { ApiClient, HttpApiClient, sharedApiClient, type HttpApiClientConfig } from './apiClient';
+import {
+  ApiClient,
+  configureApiClient,
+  HttpApiClient,
+  sharedApiClient,
+  type HttpApiClientConfig,
+} from './apiClient';
 import { jsonKeys, type JsonObject } from './json';
 import { NodeXhr } from './__fixtures__/nodeXhr';
 
 jest.mock('@/net/RsaResponseDecoder', () => ({ RsaResponseDecoder: { decrypt: jest.fn() } }));
 
 let fixture: HttpFixture;
-let toasts: jest.SpyInstance;
-let logLines: jest.SpyInstance;
+/** What the clients made here show and log. */
+const toasts = jest.fn((_message: string) => undefined);
+const logLines = jest.fn((_line: string) => undefined);
 
 beforeAll(async () => {
   fixture = await startHttpFixture();
 });
 afterAll(() => fixture.close());
 
-beforeEach(() => {
-  toasts = jest.spyOn(toast, 'showToast').mockImplementation(() => undefined);
-  logLines = jest.spyOn(log, 'debugLog').mockImplementation(() => undefined);
+afterEach(() => {
+  jest.clearAllMocks();
+  setUpApiClient();
 });
-afterEach(() => jest.restoreAllMocks());
 
 const neverDecrypt = jest.fn(async (): Promise<string> => {
   throw new Error('decryption must not be attempted');
@@ -37,6 +43,8 @@ const neverDecrypt = jest.fn(async (): Promise<string> => {
 function client(config: Partial<HttpApiClientConfig> = {}): HttpApiClient {
   return new HttpApiClient({
     baseUrl: `${fixture.origin}/api.php/appv1`,
+    notify: toasts,
+    log: logLines,
     decrypt: neverDecrypt,
     ...config,
   });
@@ -67,7 +75,7 @@ describe('addresses and request form', () => {
   });
 
   it('sends an absolute address unchanged, with its query', async () => {
-    const answer = await new HttpApiClient({ baseUrl: 'http://127.0.0.1:9/unused' }).request(
+    const answer = await client({ baseUrl: 'http://127.0.0.1:9/unused' }).request(
       `${fixture.origin}/a//echo?page=/show/1`,
       { query: { x: '&' } },
     );
@@ -93,26 +101,6 @@ describe('addresses and request form', () => {
     expect(answer.body).toBe(
       `data=${encodeURIComponent('{"Component_Play_Playinfo":{"oid":"1&2"}}')}`,
     );
-  });
-
-  it('the shared client is one instance on apiBase', async () => {
-    expect(sharedApiClient()).toBe(sharedApiClient());
-    expect(sharedApiClient().baseUrl).toBe(apiBase);
-    expect(sharedApiClient().connectTimeoutMs).toBe(50_000);
-    expect(sharedApiClient().receiveTimeoutMs).toBe(30_000);
-  });
-
-  it('ApiClient.request reaches the server under apiBase', async () => {
-    const port = Number(new URL(apiBase).port);
-    const apiServer = await startHttpFixture(port);
-    try {
-      const answer = (await ApiClient.request('/top_notice', {
-        query: { a: 1 },
-      })) as unknown as EchoAnswer;
-      expect(answer.url).toBe(`${new URL(apiBase).pathname}/top_notice?a=1`);
-    } finally {
-      await apiServer.close();
-    }
   });
 });
 
@@ -149,7 +137,9 @@ describe('answers', () => {
 
   it('uses RsaResponseDecoder when no decoder is given', async () => {
     jest.mocked(RsaResponseDecoder.decrypt).mockResolvedValueOnce('[1]');
-    const answer = await new HttpApiClient({ baseUrl: fixture.origin }).request('/not-json');
+    const answer = await client({ baseUrl: fixture.origin, decrypt: undefined }).request(
+      '/not-json',
+    );
     expect(RsaResponseDecoder.decrypt).toHaveBeenCalledWith('QUJDREVGRw==');
     expect(answer).toEqual([1]);
   });
@@ -223,21 +213,6 @@ describe('transport failures', () => {
     );
     expect(answer).toEqual({ slow: true });
     expect(toasts).not.toHaveBeenCalled();
-  });
-
-  it('five failures in a row queue five toasts shown one after another', async () => {
-    toasts.mockRestore();
-    jest.useFakeTimers({ advanceTimers: true });
-    try {
-      const failing = client({ baseUrl: fixture.origin });
-      for (let k = 0; k < 5; k++) await failing.request('/status?code=500');
-      expect(toast.toastQueue.current()?.message).toBe('错误：服务器异常，请稍后重试！');
-      expect(toast.toastQueue.waiting()).toEqual(Array(4).fill('错误：服务器异常，请稍后重试！'));
-    } finally {
-      jest.runAllTimers();
-      jest.useRealTimers();
-    }
-    expect(toast.toastQueue.current()).toBeNull();
   });
 });
 
@@ -346,5 +321,61 @@ describe('fetchRedirectLocation over XMLHttpRequest (React Native)', () => {
   ])('%s is a transport failure', async (_name, address, config, text) => {
     expect(await probing(config).fetchRedirectLocation(await address())).toBeUndefined();
     expect(toasts.mock.calls).toEqual([[`错误：${text}`]]);
+  });
+});
+
+describe('the shared client', () => {
+  it('is made once from the configuration, and again when it is replaced', () => {
+    const config = { baseUrl: fixture.origin, notify: toasts, log: logLines };
+    configureApiClient(config);
+    const first = sharedApiClient();
+    expect(sharedApiClient()).toBe(first);
+    expect(first.baseUrl).toBe(fixture.origin);
+    expect([first.connectTimeoutMs, first.receiveTimeoutMs]).toEqual([50_000, 30_000]);
+    configureApiClient({ ...config, baseUrl: `${fixture.origin}/other` });
+    expect(sharedApiClient().baseUrl).toBe(`${fixture.origin}/other`);
+  });
+
+  it('sends its failures to the configured notify and log', async () => {
+    configureApiClient({ baseUrl: fixture.origin, notify: toasts, log: logLines });
+    expect(await ApiClient.request('/status?code=500')).toBeUndefined();
+    expect(await ApiClient.fetchRedirectLocation(`${fixture.origin}/status?code=503`)).toBe(
+      undefined,
+    );
+    expect(toasts.mock.calls).toEqual([
+      ['错误：服务器异常，请稍后重试！'],
+      ['错误：服务器异常，请稍后重试！'],
+    ]);
+    expect(logLines).toHaveBeenCalledWith('错误URL：/status?code=500');
+  });
+
+  describe("with the app's wiring", () => {
+    let apiServer: HttpFixture;
+    beforeAll(async () => {
+      apiServer = await startHttpFixture(Number(new URL(apiBase).port));
+    });
+    afterAll(() => apiServer.close());
+
+    it('reaches the server under apiBase', async () => {
+      setUpApiClient();
+      const answer = (await ApiClient.request('/top_notice', {
+        query: { a: 1 },
+      })) as unknown as EchoAnswer;
+      expect(answer.url).toBe(`${new URL(apiBase).pathname}/top_notice?a=1`);
+    });
+
+    it("queues five failures' toasts in the app's toast queue, shown one after another", async () => {
+      setUpApiClient();
+      jest.useFakeTimers({ advanceTimers: true });
+      try {
+        for (let k = 0; k < 5; k++) await ApiClient.request('/status?code=500');
+        expect(toastQueue.current()?.message).toBe('错误：服务器异常，请稍后重试！');
+        expect(toastQueue.waiting()).toEqual(Array(4).fill('错误：服务器异常，请稍后重试！'));
+      } finally {
+        jest.runAllTimers();
+        jest.useRealTimers();
+      }
+      expect(toastQueue.current()).toBeNull();
+    });
   });
 });

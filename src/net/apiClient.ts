@@ -5,10 +5,11 @@
 // failure becomes a log line, a toast and an empty result, so callers never see
 // a transport error. Everything else (an undecryptable body, decrypted text that
 // is not JSON) reaches the caller as an error.
+//
+// This is the lowest layer: the app hands it the base address and where toasts
+// and log lines go (`configureApiClient`, called at start-up), rather than the
+// client reaching up into the app for them.
 
-import { debugLog } from '@/app/log';
-import { apiBase } from '@/app/settings';
-import { showToast } from '@/app/toast';
 import { RsaResponseDecoder } from '@/net/RsaResponseDecoder';
 
 import { parseJson, type JsonValue } from './json';
@@ -33,6 +34,10 @@ export interface RequestOptions {
 
 export interface HttpApiClientConfig {
   baseUrl: string;
+  /** Shows a one-line message to the user (the transport-failure toasts). */
+  notify: (message: string) => void;
+  /** Writes a diagnostic line, never shown to the user. */
+  log: (line: string) => void;
   /** From sending the request until the answer's headers arrive. */
   connectTimeoutMs?: number;
   /** For reading the answer's body. */
@@ -152,9 +157,13 @@ export class HttpApiClient {
   private readonly fetchImpl: typeof fetch | undefined;
   private readonly createXhr: XhrFactory | undefined;
   private readonly decrypt: (text: string) => Promise<string>;
+  private readonly notify: (message: string) => void;
+  private readonly log: (line: string) => void;
 
   constructor(config: HttpApiClientConfig) {
     this.baseUrl = config.baseUrl;
+    this.notify = config.notify;
+    this.log = config.log;
     this.connectTimeoutMs = config.connectTimeoutMs ?? defaultConnectTimeoutMs;
     this.receiveTimeoutMs = config.receiveTimeoutMs ?? defaultReceiveTimeoutMs;
     this.fetchImpl = config.fetchImpl;
@@ -322,25 +331,40 @@ export class HttpApiClient {
   }
 
   private report(failure: TransportError, path: string | undefined): void {
-    debugLog(`错误：${failure.message}`);
-    if (path !== undefined) debugLog(`错误URL：${path}`);
-    showToast(`错误：${failure.userText}`);
+    this.log(`错误：${failure.message}`);
+    if (path !== undefined) this.log(`错误URL：${path}`);
+    this.notify(`错误：${failure.userText}`);
   }
 }
 
+let sharedConfig: HttpApiClientConfig | undefined;
 let shared: HttpApiClient | undefined;
 
-/** The process-wide client on `apiBase`, created on first use. */
+/**
+ * Sets what the process-wide client is made with. The app calls it once at
+ * start-up, before the first request; calling it again replaces the client.
+ */
+export function configureApiClient(config: HttpApiClientConfig): void {
+  sharedConfig = config;
+  shared = undefined;
+}
+
+/** The process-wide client, created on first use from the start-up configuration. */
 export function sharedApiClient(): HttpApiClient {
-  shared ??= new HttpApiClient({ baseUrl: apiBase });
+  if (shared === undefined) {
+    if (sharedConfig === undefined) {
+      throw new Error('ApiClient used before configureApiClient() was called at start-up');
+    }
+    shared = new HttpApiClient(sharedConfig);
+  }
   return shared;
 }
 
 export const ApiClient = {
-  request(path: string, options: RequestOptions = {}): Promise<JsonValue | undefined> {
+  async request(path: string, options: RequestOptions = {}): Promise<JsonValue | undefined> {
     return sharedApiClient().request(path, options);
   },
-  fetchRedirectLocation(url: string): Promise<string | undefined> {
+  async fetchRedirectLocation(url: string): Promise<string | undefined> {
     return sharedApiClient().fetchRedirectLocation(url);
   },
 };

@@ -1,0 +1,17 @@
+// Hands the request facility what it takes from the app: the content server's
+// base address, the toast for transport failures and the debug log. Called by
+// the launcher before start-up, and by test setups and tools that send requests.
+import { configureApiClient } from '@/net/apiClient';
+
+import { debugLog } from './log';
+import { apiBase } from './settings';
+import { showToast } from './toast';
+
+export function setUpApiClient(): void {
+  configureApiClient({
+    baseUrl: apiBase,
+    // Looked up per call, so a test spying on the app's toast or log still sees them.
+    notify: (message) => showToast(message),
+    log: (line) => debugLog(line),
+  });
+}
