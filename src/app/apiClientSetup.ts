@@ -2,6 +2,7 @@
 // base address, the toast for transport failures and the debug log. Called by
 // the launcher before start-up, and by test setups and tools that send requests.
 import { configureApiClient } from '@/net/apiClient';
+import { streamingFetch } from '@/platform/streamingFetch';
 
 import { debugLog } from './log';
 import { apiBase } from './settings';
@@ -10,6 +11,7 @@ import { showToast } from './toast';
 export function setUpApiClient(): void {
   configureApiClient({
     baseUrl: apiBase,
+    fetchImpl: streamingFetch,
     // Looked up per call, so a test spying on the app's toast or log still sees them.
     notify: (message) => showToast(message),
     log: (line) => debugLog(line),

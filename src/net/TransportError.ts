@@ -2,13 +2,22 @@
 
 // 'sendTimeout' keeps its own text, though over fetch sending is timed together
 // with connecting (see HttpApiClient).
+// 'bodyTooLarge' (an answer past the size ceiling) is a failure in receiving and
+// shows the receive text.
 export type TransportFailureKind =
-  'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badStatus' | 'cancelled' | 'other';
+  | 'connectTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'bodyTooLarge'
+  | 'badStatus'
+  | 'cancelled'
+  | 'other';
 
 export const transportFailureTexts: Readonly<Record<TransportFailureKind, string>> = {
   connectTimeout: '网络连接超时，请检查网络设置',
   sendTimeout: '网络连接超时，请检查网络设置',
   receiveTimeout: '服务器异常，请稍后重试！',
+  bodyTooLarge: '服务器异常，请稍后重试！',
   badStatus: '服务器异常，请稍后重试！',
   cancelled: '请求已被取消，请重新请求',
   other: '网络异常，请稍后重试！',

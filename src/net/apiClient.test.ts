@@ -16,6 +16,7 @@ import {
   sharedApiClient,
   type HttpApiClientConfig,
 } from './apiClient';
+import { maxAnswerBytes } from './boundedBody';
 import { jsonKeys, type JsonObject } from './json';
 import { NodeXhr } from './__fixtures__/nodeXhr';
 
@@ -212,6 +213,43 @@ describe('transport failures', () => {
       '/slow-body?ms=250',
     );
     expect(answer).toEqual({ slow: true });
+    expect(toasts).not.toHaveBeenCalled();
+  });
+});
+
+describe('answers past the size ceiling', () => {
+  it.each([
+    ['streamed without a length', '/endless', {}],
+    ['declared larger than allowed', '/endless-declared', {}],
+    ['past the default ceiling of 32 MB', '/endless', { maxBodyBytes: undefined }],
+  ])('%s: a receive failure, and the server sees the connection go', async (_n, path, config) => {
+    const sent = fixture.nextEndless();
+    const small = { baseUrl: fixture.origin, maxBodyBytes: 1 << 20, ...config };
+    expect(await client(small).request(path)).toBeUndefined();
+    expect(toasts.mock.calls).toEqual([['错误：服务器异常，请稍后重试！']]);
+    expect(logLines.mock.calls[1]).toEqual([`错误URL：${path}`]);
+    const limit = small.maxBodyBytes ?? maxAnswerBytes;
+    // Reading stopped at the ceiling: what was written beyond it sat in socket buffers.
+    expect(await sent).toBeLessThan(limit + (8 << 20));
+    expect(neverDecrypt).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [33, undefined],
+    [34, { code: 1, msg: 'ok', data: [1, 2] }],
+  ])('a 34-byte answer under a ceiling of %i bytes gives %j', async (maxBodyBytes, expected) => {
+    expect(await client({ baseUrl: fixture.origin, maxBodyBytes }).request('/json')).toEqual(
+      expected,
+    );
+  });
+
+  it.each([
+    ['a 200 with an endless body', '/endless', undefined],
+    ['a 302 whose body never ends', '/redirect-endless', '/endless'],
+  ])('fetchRedirectLocation reads no body of %s', async (_name, path, expected) => {
+    const sent = path === '/endless' ? fixture.nextEndless() : Promise.resolve(0);
+    expect(await client().fetchRedirectLocation(`${fixture.origin}${path}`)).toBe(expected);
+    expect(await sent).toBeLessThan(8 << 20);
     expect(toasts).not.toHaveBeenCalled();
   });
 });

@@ -12,6 +12,7 @@
 
 import { RsaResponseDecoder } from '@/net/RsaResponseDecoder';
 
+import { BodyTooLargeError, discardBody, maxAnswerBytes, readBodyText } from './boundedBody';
 import { parseJson, type JsonValue } from './json';
 import { buildRequestUrl, encodeForm, type FormValue } from './requestUrl';
 import { describeError, TransportError, type TransportFailureKind } from './TransportError';
@@ -45,6 +46,8 @@ export interface HttpApiClientConfig {
   fetchImpl?: typeof fetch;
   /** Makes the XMLHttpRequest for redirect look-ups (used on React Native by default). */
   createXhr?: XhrFactory;
+  /** The largest body read (`maxAnswerBytes` by default); a larger one is a transport failure. */
+  maxBodyBytes?: number;
   /** Turns an encrypted body into plain JSON text. */
   decrypt?: (text: string) => Promise<string>;
 }
@@ -58,15 +61,6 @@ function isJsonContentType(value: string | null): boolean {
   if (value === null) return false;
   const type = value.split(';', 1)[0]!.trim().toLowerCase();
   return type === 'application/json' || (type.startsWith('application/') && type.endsWith('+json'));
-}
-
-/** Drops an answer's body without reading it. */
-function discardBody(response: Response): void {
-  try {
-    void response.body?.cancel().catch(() => undefined);
-  } catch {
-    // A body that is locked or already used needs nothing.
-  }
 }
 
 function sameAddress(a: string, b: string): boolean {
@@ -85,9 +79,9 @@ function badStatus(status: number): TransportError {
 }
 
 function asTransportError(error: unknown): TransportError {
-  return error instanceof TransportError
-    ? error
-    : new TransportError('other', describeError(error));
+  if (error instanceof TransportError) return error;
+  if (error instanceof BodyTooLargeError) return new TransportError('bodyTooLarge', error.message);
+  return new TransportError('other', describeError(error));
 }
 
 interface RedirectAnswer {
@@ -154,6 +148,7 @@ export class HttpApiClient {
   readonly baseUrl: string;
   readonly connectTimeoutMs: number;
   readonly receiveTimeoutMs: number;
+  readonly maxBodyBytes: number;
   private readonly fetchImpl: typeof fetch | undefined;
   private readonly createXhr: XhrFactory | undefined;
   private readonly decrypt: (text: string) => Promise<string>;
@@ -166,6 +161,7 @@ export class HttpApiClient {
     this.log = config.log;
     this.connectTimeoutMs = config.connectTimeoutMs ?? defaultConnectTimeoutMs;
     this.receiveTimeoutMs = config.receiveTimeoutMs ?? defaultReceiveTimeoutMs;
+    this.maxBodyBytes = config.maxBodyBytes ?? maxAnswerBytes;
     this.fetchImpl = config.fetchImpl;
     this.createXhr = config.createXhr;
     this.decrypt = config.decrypt ?? ((text) => RsaResponseDecoder.decrypt(text));
@@ -202,7 +198,7 @@ export class HttpApiClient {
         this.receiveTimeoutMs,
         `Receiving the answer timed out after ${this.receiveTimeoutMs} ms`,
       );
-      text = await response.text();
+      text = await readBodyText(response, this.maxBodyBytes);
       exchange.disarm();
       // The HTTP layer decodes a body labelled as JSON itself; one that does not
       // parse is a transport failure rather than an encrypted answer.
@@ -211,6 +207,8 @@ export class HttpApiClient {
       }
     } catch (error) {
       this.report(exchange.failure(error), path);
+      // Whatever was left of the answer goes with the connection.
+      exchange.controller.abort();
       return undefined;
     } finally {
       exchange.close();
@@ -255,7 +253,7 @@ export class HttpApiClient {
     const headers = this.headersFor(undefined);
     const createXhr =
       this.createXhr ??
-      (this.fetchImpl === undefined && isReactNative() && typeof XMLHttpRequest !== 'undefined'
+      (isReactNative() && typeof XMLHttpRequest !== 'undefined'
         ? () => new XMLHttpRequest()
         : undefined);
     if (createXhr !== undefined) {
@@ -279,7 +277,6 @@ export class HttpApiClient {
         exchange.disarm();
         const followed = await this.send(address, { method: 'GET', headers }, exchange);
         discardBody(followed);
-        exchange.controller.abort();
         return {
           status: followed.status,
           url: followed.url,
@@ -298,6 +295,8 @@ export class HttpApiClient {
     } catch (error) {
       throw exchange.failure(error);
     } finally {
+      // No body is ever read here: the connection can go at once.
+      exchange.controller.abort();
       exchange.close();
     }
   }
@@ -305,8 +304,9 @@ export class HttpApiClient {
   /**
    * Sends the request; the connect time-out runs until the answer's headers
    * arrive (fetch cannot tell sending from connecting, so it covers both).
-   * React Native's fetch resolves only once the whole body is in, so there the
-   * connect time-out covers the body as well.
+   * React Native's built-in fetch resolves only once the whole body is in, so
+   * with it the connect time-out covers the body as well (the app sends with
+   * Expo's streaming fetch there; see src/platform/streamingFetch).
    */
   private async send(url: string, init: RequestInit, exchange: Exchange): Promise<Response> {
     const fetchImpl = this.fetchImpl ?? globalThis.fetch;

@@ -14,7 +14,29 @@ export interface EchoAnswer {
 
 export interface HttpFixture {
   readonly origin: string;
+  /**
+   * The bytes written by the next "/endless" answer, once its connection has
+   * closed (the client gave up on it).
+   */
+  nextEndless(): Promise<number>;
   close(): Promise<void>;
+}
+
+const endlessChunk = Buffer.alloc(64 * 1024, 0x41);
+
+/** Writes chunks until the client goes away; reports how much was written. */
+function endless(res: ServerResponse, headers: Record<string, string>, done: (n: number) => void) {
+  let sent = 0;
+  res.writeHead(200, { 'content-type': 'text/html', ...headers });
+  const pump = (): void => {
+    while (!res.destroyed && res.write(endlessChunk)) sent += endlessChunk.length;
+  };
+  res.on('drain', () => {
+    sent += endlessChunk.length;
+    pump();
+  });
+  res.on('close', () => done(sent));
+  pump();
 }
 
 function readBody(req: IncomingMessage): Promise<string> {
@@ -30,7 +52,13 @@ function delayOf(url: URL): number {
   return Number(url.searchParams.get('ms') ?? '100');
 }
 
-async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+type EndlessWaiter = (sent: number) => void;
+
+async function route(
+  req: IncomingMessage,
+  res: ServerResponse,
+  endlessWaiters: EndlessWaiter[],
+): Promise<void> {
   const url = new URL(req.url ?? '/', 'http://fixture');
   const path = url.pathname;
   const text = (status: number, body: string, type = 'text/plain; charset=utf-8'): void => {
@@ -77,6 +105,18 @@ async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
       res.writeHead(301, { location: '/target' });
       res.end();
       return;
+    case '/endless':
+    case '/endless-declared': {
+      const waiter = endlessWaiters.shift() ?? (() => undefined);
+      const headers: Record<string, string> =
+        path === '/endless' ? {} : { 'content-length': String(2 ** 31) };
+      endless(res, headers, waiter);
+      return;
+    }
+    case '/redirect-endless':
+      res.writeHead(302, { location: '/endless' });
+      res.write(endlessChunk);
+      return;
     case '/target':
       return text(200, 'x'.repeat(1 << 20), 'video/mp4');
     case '/slow-headers':
@@ -93,9 +133,10 @@ async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
 }
 
 export async function startHttpFixture(port = 0): Promise<HttpFixture> {
+  const endlessWaiters: EndlessWaiter[] = [];
   const server: Server = createServer((req, res) => {
     res.on('error', () => undefined);
-    route(req, res).catch(() => res.destroy());
+    route(req, res, endlessWaiters).catch(() => res.destroy());
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -104,6 +145,7 @@ export async function startHttpFixture(port = 0): Promise<HttpFixture> {
   const { port: bound } = server.address() as AddressInfo;
   return {
     origin: `http://127.0.0.1:${bound}`,
+    nextEndless: () => new Promise<number>((resolve) => endlessWaiters.push(resolve)),
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
