@@ -9,6 +9,8 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       testMatch: ['<rootDir>/src/{app,ui,pages,platform}/**/*.test.ts?(x)'],
+      // Plain-TypeScript section code tested under Node, with real HTTP.
+      testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
       moduleNameMapper: { ...alias, '\\.pem$': '<rootDir>/jest/assetStub.js' },
       setupFilesAfterEnv: [
         '<rootDir>/jest/appSetup.ts',
@@ -24,6 +26,7 @@ module.exports = {
       roots: ['<rootDir>/src', '<rootDir>/server', '<rootDir>/scripts'],
       testMatch: [
         '<rootDir>/src/{net,api}/**/*.test.ts',
+        '<rootDir>/src/pages/**/*.node.test.ts',
         '<rootDir>/server/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
       ],

@@ -3,6 +3,7 @@
 import { registerRootComponent } from 'expo';
 import { useSyncExternalStore } from 'react';
 
+import { setPlayAddressBackStep } from '@/pages/short-video/playAddress';
 import { readPackageInfo } from '@/platform/packageInfo';
 import { holdSplash } from '@/platform/splash';
 import { systemChrome } from '@/platform/systemChrome';
@@ -10,6 +11,7 @@ import { systemChrome } from '@/platform/systemChrome';
 import { setUpApiClient } from './apiClientSetup';
 import { GlobalController } from './GlobalController';
 import { globalOperations } from './globalOperations';
+import { goBack } from './navigation';
 import { Prefs } from './prefs';
 import { registry } from './registry/ControllerRegistry';
 import { RootApp } from './RootApp';
@@ -36,6 +38,8 @@ function AppHost() {
 
 export function launchApp(): void {
   setUpApiClient();
+  // Address resolution leaves the page of a deleted video through the navigator.
+  setPlayAddressBackStep(goBack);
   const startup = runStartup({
     holdSplash,
     chrome: systemChrome,

@@ -320,10 +320,13 @@ export class HttpApiClient {
     return response;
   }
 
+  /** The caller's headers in the caller's order; the default content type first when none is given. */
   private headersFor(extra: Record<string, string> | undefined): Record<string, string> {
-    const headers: Record<string, string> = { 'content-type': defaultContentType };
-    if (extra === undefined) return headers;
-    for (const name of Object.keys(extra)) {
+    if (extra === undefined) return { 'content-type': defaultContentType };
+    const names = Object.keys(extra);
+    const typed = names.some((name) => name.toLowerCase() === 'content-type');
+    const headers: Record<string, string> = typed ? {} : { 'content-type': defaultContentType };
+    for (const name of names) {
       if (name.toLowerCase() === 'content-type') headers['content-type'] = extra[name]!;
       else headers[name] = extra[name]!;
     }
