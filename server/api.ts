@@ -41,11 +41,26 @@ function videoJson(v: VideoRecord): Json {
   return { ...v };
 }
 
-/** A positive page number from the query; anything else counts as page 1. */
-export function pageNumber(value: string | null): number {
-  const n = value !== null && /^\d+$/.test(value.trim()) ? Number(value.trim()) : 1;
+/** The value of a decimal text, or undefined for a number past the safe integers. */
+function safeDecimal(text: string): number | undefined {
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
+/**
+ * A positive page number from the query; a missing or non-numeric one counts
+ * as page 1. A number too large to count exactly is undefined: the operation
+ * refuses it (code 0) rather than answering for a rounded page.
+ */
+export function pageNumber(value: string | null): number | undefined {
+  const text = value?.trim() ?? '';
+  if (!/^\d+$/.test(text)) return 1;
+  const n = safeDecimal(text);
+  if (n === undefined) return undefined;
   return n >= 1 ? n : 1;
 }
+
+const badPage = (): Json => refuse('参数错误');
 
 function statsOf(state: ApiState, id: number): VideoStats {
   const base = state.catalogue.stats.get(id) ?? { time: 0, hits: 0, day: 0, week: 0, month: 0 };
@@ -102,6 +117,7 @@ function shortBatch(state: ApiState, tid: string | null): Json {
 
 function longPage(state: ApiState, q: URLSearchParams): Json {
   const pg = pageNumber(q.get('pg'));
+  if (pg === undefined) return badPage();
   const byId = new Map(state.catalogue.longVideos.map((v) => [v.vod_id, v]));
   const ids =
     q.get('tid') === String(LONG_TYPE) ? orderedLongIds(state, q.get('order') ?? 'rnd') : [];
@@ -119,6 +135,7 @@ function longPage(state: ApiState, q: URLSearchParams): Json {
 
 function search(state: ApiState, q: URLSearchParams): Json {
   const pg = pageNumber(q.get('pg'));
+  if (pg === undefined) return badPage();
   const text = (q.get('text') ?? '').trim().toLowerCase();
   const tid = q.get('tid');
   const pool =
@@ -175,6 +192,7 @@ function artItemJson(a: Album): Json {
 
 function artList(state: ApiState, q: URLSearchParams): Json {
   const pg = pageNumber(q.get('pg'));
+  if (pg === undefined) return badPage();
   const albums = state.catalogue.albums.filter((a) => String(a.type_id) === q.get('tid'));
   return {
     code: 1,
@@ -257,9 +275,9 @@ export function artDetailJson(a: Album): Json {
 
 function artDetail(state: ApiState, q: URLSearchParams): Json {
   const id = q.get('id') ?? '';
-  const album = /^\d+$/.test(id)
-    ? state.catalogue.albums.find((a) => a.art_id === Number(id))
-    : undefined;
+  const artId = /^\d+$/.test(id) ? safeDecimal(id) : undefined;
+  const album =
+    artId === undefined ? undefined : state.catalogue.albums.find((a) => a.art_id === artId);
   if (!album) return refuse('图集不存在');
   return { code: 1, msg: '图集详情', data: artDetailJson(album) };
 }
@@ -320,8 +338,8 @@ export function answerApi(state: ApiState, path: string, q: URLSearchParams): Js
 /** The play counter: counts one opening of a video when type is "update". */
 export function answerHits(state: ApiState, q: URLSearchParams): Json {
   const id = q.get('id') ?? '';
-  if (!/^\d+$/.test(id)) return refuse('参数错误');
-  const vodId = Number(id);
+  const vodId = /^\d+$/.test(id) ? safeDecimal(id) : undefined;
+  if (vodId === undefined) return refuse('参数错误');
   if (q.get('type') === 'update') state.playHits.set(vodId, (state.playHits.get(vodId) ?? 0) + 1);
   return { code: 1, msg: '操作成功', data: { hits: statsOf(state, vodId).hits } };
 }

@@ -1,8 +1,10 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildCatalogue, type Catalogue } from './catalogue';
 import type { DemoServer, FaultKind } from './index';
+import { loadMedia } from './media';
 import { call, decryptAnswer } from './testHttp';
 import { startTestServer } from './testSupport';
 import { TLS_PATH } from './tls';
@@ -277,6 +279,23 @@ describe('media', () => {
     expect(answer.headers['content-type']).toBe('video/webm');
   });
 
+  it('loads no file through a link that leaves the media folder', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'media-'));
+    const outside = mkdtempSync(join(tmpdir(), 'outside-'));
+    try {
+      writeFileSync(join(dir, 'a.jpg'), 'inside');
+      writeFileSync(join(outside, 'secret.jpg'), 'secret');
+      symlinkSync(join(outside, 'secret.jpg'), join(dir, 'out.jpg'));
+      symlinkSync(outside, join(dir, 'outdir.jpg'));
+      symlinkSync(join(dir, 'a.jpg'), join(dir, 'alias.jpg'));
+      symlinkSync(join(dir, 'gone.jpg'), join(dir, 'dangling.jpg'));
+      expect([...loadMedia(dir).keys()].sort()).toEqual(['a.jpg', 'alias.jpg']);
+    } finally {
+      rmSync(dir, { recursive: true });
+      rmSync(outside, { recursive: true });
+    }
+  });
+
   it('serves no path outside the media folder', async () => {
     for (const path of [
       '/media/..%2Findex.ts',
@@ -285,6 +304,51 @@ describe('media', () => {
     ]) {
       expect((await call(`${api}${path}`)).status).toBe(404);
     }
+  });
+});
+
+describe('hostile requests', () => {
+  it.each([
+    ['media', () => `${api}/media/short1%E0%A4%A.mp4`],
+    ['media over HTTPS', () => `${server.origins.mediaHttps}/media/%ZZ.jpg`],
+    ['a Weibo video page', () => `${server.origins.weibo}/show/%E4%B8`],
+  ])('answers a malformed escape in a %s path with 400', async (_name, url) => {
+    const answer = await call(url(), { ca: readFileSync(TLS_PATH, 'utf8') });
+    expect(answer.status).toBe(400);
+  });
+
+  const huge = '100000000000000000000000';
+  it.each([
+    ['/index_video1?tid=2&order=vod_time', `pg=${huge}`, 0],
+    ['/zvm_search?tid=1&type=vod&text=a', `pg=${huge}`, 0],
+    ['/art?tid=11', 'pg=9007199254740992', 0],
+    ['/art?tid=11', 'pg=9007199254740991', 1],
+    ['/art_detail', `id=${huge}`, 0],
+  ])('%s&%s answers code %i', async (path, query, code) => {
+    const answer = await getJson(`${base()}${path}${path.includes('?') ? '&' : '?'}${query}`);
+    expect(answer.code).toBe(code);
+    if (code === 1) expect(answer.list).toEqual([]);
+  });
+
+  it('counts no play for an id past the safe integers', async () => {
+    const answer = await getJson(`${api}/index.php/ajax/hits?mid=1&id=${huge}&type=update`);
+    expect(answer.code).toBe(0);
+    expect(server.hits()).toEqual({});
+  });
+
+  it.each([
+    ['a foreign page', 'http://example.com', 403],
+    ['a sandboxed page', 'null', 403],
+    ['a page on this machine', 'http://127.0.0.1:8080', 200],
+    ['a tool without an Origin', undefined, 200],
+  ])('control routes from %s: %i', async (_name, origin, status) => {
+    server.setFault('/api.php/appv1/top_notice', 'status500');
+    const answer = await call(`${api}/__control/reset`, {
+      method: 'POST',
+      headers: origin === undefined ? {} : { origin, 'content-type': 'text/plain' },
+    });
+    expect(answer.status).toBe(status);
+    expect((await call(`${base()}/top_notice`)).status).toBe(status === 200 ? 200 : 500);
   });
 });
 

@@ -1,9 +1,10 @@
 // Media files (clips and pictures) held in memory and served with byte ranges.
 // Only names found in the media folder at start are served, so a request path
-// can never reach another file.
+// can never reach another file; a symbolic link there is followed only when it
+// stays inside the folder.
 
-import { readdirSync, readFileSync } from 'node:fs';
-import { extname, join } from 'node:path';
+import { readdirSync, readFileSync, realpathSync, statSync } from 'node:fs';
+import { extname, join, sep } from 'node:path';
 
 export const MEDIA_DIR = join(__dirname, 'media');
 
@@ -21,9 +22,18 @@ export interface MediaFile {
 
 export function loadMedia(dir: string = MEDIA_DIR): Map<string, MediaFile> {
   const files = new Map<string, MediaFile>();
+  const root = realpathSync(dir);
   for (const name of readdirSync(dir)) {
     const type = CONTENT_TYPES[extname(name)];
-    if (type) files.set(name, { body: readFileSync(join(dir, name)), type });
+    if (!type) continue;
+    let real: string;
+    try {
+      real = realpathSync(join(dir, name));
+    } catch {
+      continue; // a dangling link
+    }
+    if (!real.startsWith(root + sep) || !statSync(real).isFile()) continue;
+    files.set(name, { body: readFileSync(real), type });
   }
   return files;
 }

@@ -1,0 +1,61 @@
+// The "/__control/..." routes on the API port, through which browser tests
+// steer the server: faults, encryption, reset and the play counts. Only
+// requests without an Origin (tools, tests over node:http) or from a loopback
+// origin are obeyed, so a page from anywhere else cannot change the server.
+
+import type { IncomingMessage } from 'node:http';
+
+import { isFaultKind, type DemoContext } from './context';
+import { notFound } from './http';
+import { isLoopbackOrigin, jsonReply, textReply, type Reply } from './reply';
+
+function parseInput(body: string): Record<string, unknown> | undefined {
+  try {
+    const parsed: unknown = body.trim() === '' ? {} : JSON.parse(body);
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : {};
+  } catch {
+    return undefined;
+  }
+}
+
+export function controlRoute(
+  ctx: DemoContext,
+  req: IncomingMessage,
+  url: URL,
+  body: string,
+): Reply {
+  const origin = req.headers.origin;
+  if (origin !== undefined && !isLoopbackOrigin(origin)) {
+    return jsonReply({ ok: false, error: 'origin' }, 403);
+  }
+  const name = url.pathname.slice('/__control/'.length);
+  if (name === 'hits' && req.method === 'GET') return jsonReply(ctx.hits());
+  if (req.method !== 'POST') return textReply('Method Not Allowed', 405);
+  const input = parseInput(body);
+  if (input === undefined) return jsonReply({ ok: false, error: 'body is not JSON' }, 400);
+  switch (name) {
+    case 'fault': {
+      const { path, fault, delayMs } = input;
+      if (typeof path !== 'string' || !path.startsWith('/'))
+        return jsonReply({ ok: false, error: 'path' }, 400);
+      if (fault !== null && !isFaultKind(fault))
+        return jsonReply({ ok: false, error: 'fault' }, 400);
+      if (delayMs !== undefined && (typeof delayMs !== 'number' || !(delayMs >= 0))) {
+        return jsonReply({ ok: false, error: 'delayMs' }, 400);
+      }
+      ctx.setFault(path, fault, delayMs);
+      return jsonReply({ ok: true });
+    }
+    case 'reset':
+      ctx.reset();
+      return jsonReply({ ok: true });
+    case 'encrypted':
+      if (typeof input.on !== 'boolean') return jsonReply({ ok: false, error: 'on' }, 400);
+      ctx.setEncrypted(input.on);
+      return jsonReply({ ok: true, encrypted: ctx.encrypted });
+    default:
+      return notFound();
+  }
+}
