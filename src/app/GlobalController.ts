@@ -2,10 +2,12 @@
 // flags and the answers fetched at start-up. Registered by type at start-up and
 // never removed.
 import type { TopNoticeResult } from '@/api/answers';
+import type { VodItem } from '@/api/VodItem';
 import type { PackageInfo } from '@/platform/packageInfo.types';
 import type { SystemChrome } from '@/platform/systemChrome.types';
 
 import { debugLog } from './log';
+import type { FavoriteKey } from './prefKeys';
 import type { PrefsStore } from './PrefsStore';
 import { Controller } from './registry/Controller';
 
@@ -19,6 +21,10 @@ export interface GlobalOperations {
   checkUpdate(global: GlobalController): Promise<void>;
   /** Fetches the top notice once and shows it when it is marked as top. */
   showTopNotice(global: GlobalController): Promise<void>;
+  /** Stores `record` first among the favourites under `key`; true when the store accepted it. */
+  addFavorite(record: VodItem, key: FavoriteKey): Promise<boolean>;
+  /** Drops `record` from the favourites under `key`; true when the store accepted the list. */
+  removeFavorite(key: FavoriteKey, record: VodItem): Promise<boolean>;
 }
 
 export interface GlobalControllerDeps {
@@ -77,6 +83,16 @@ export class GlobalController extends Controller {
   /** Fetches the top notice once and shows it when it is marked as top. */
   async showTopNotice(): Promise<void> {
     await this.deps.operations?.showTopNotice?.(this);
+  }
+
+  /** Adds `record` to the favourites under `key`; false when the store refused (or nothing is wired). */
+  async addFavorite(record: VodItem, key: FavoriteKey): Promise<boolean> {
+    return (await this.deps.operations?.addFavorite?.(record, key)) ?? false;
+  }
+
+  /** Removes `record` from the favourites under `key`; false when the store refused. */
+  async removeFavorite(key: FavoriteKey, record: VodItem): Promise<boolean> {
+    return (await this.deps.operations?.removeFavorite?.(key, record)) ?? false;
   }
 
   async setShowBlurb(value?: boolean): Promise<void> {

@@ -37,10 +37,10 @@ describe('PrefsStore', () => {
     const { prefs } = await loaded({
       [`${storePrefix}topStatus`]: 'true',
       topStatus: 'false',
-      [`${storePrefix}broken`]: '{not json',
+      [`${storePrefix}showBlurb`]: '{not json',
     });
     expect(prefs.readBool('topStatus')).toBe(true);
-    expect(prefs.readBool('broken')).toBe(false);
+    expect(prefs.readBool('showBlurb')).toBe(false);
   });
 
   it.each([
@@ -76,7 +76,9 @@ describe('PrefsStore', () => {
     const { prefs } = await loaded({ [`${storePrefix}dsp_favorite`]: '[1,true,"x",{"a":1}]' });
     expect(prefs.readStringList('dsp_favorite')).toEqual(['1', 'true', 'x', '{"a":1}']);
     expect(prefs.readStringList('dsp_favorite')).toEqual(['1', 'true', 'x', '{"a":1}']);
-    expect(() => new PrefsStore(async () => memoryStore()).readStringList('x')).not.toThrow();
+    expect(() =>
+      new PrefsStore(async () => memoryStore()).readStringList('long_favorite'),
+    ).not.toThrow();
   });
 
   it('refuses to read a non-list as a list', async () => {

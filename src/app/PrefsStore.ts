@@ -8,6 +8,7 @@
 import type { KeyValueStore } from '@/platform/keyValueStore.types';
 
 import { debugLog } from './log';
+import type { BoolPrefKey, PrefKey, TextListPrefKey } from './prefKeys';
 
 export type PrefValue = boolean | string | number | readonly unknown[];
 
@@ -51,7 +52,7 @@ export class PrefsStore {
   }
 
   /** The stored boolean, false when missing; a value of another type is a TypeError. */
-  readBool(key: string): boolean {
+  readBool(key: BoolPrefKey): boolean {
     const value = this.values.get(key);
     if (value === undefined) return false;
     if (typeof value !== 'boolean') {
@@ -60,7 +61,7 @@ export class PrefsStore {
     return value;
   }
 
-  writeBool(key: string, value: boolean): Promise<boolean> {
+  writeBool(key: BoolPrefKey, value: boolean): Promise<boolean> {
     this.values.set(key, value);
     return this.persist(key, value);
   }
@@ -69,7 +70,7 @@ export class PrefsStore {
    * A new list of the stored texts; changing it changes nothing stored. A list
    * of other values is converted to texts once, and the texts kept in memory.
    */
-  readStringList(key: string): string[] {
+  readStringList(key: TextListPrefKey): string[] {
     const value = this.values.get(key);
     if (value === undefined) return [];
     if (!Array.isArray(value)) {
@@ -85,18 +86,18 @@ export class PrefsStore {
     return [...(value as string[])];
   }
 
-  writeStringList(key: string, list: readonly string[]): Promise<boolean> {
+  writeStringList(key: TextListPrefKey, list: readonly string[]): Promise<boolean> {
     const copy = [...list];
     this.values.set(key, copy);
     return this.persist(key, copy);
   }
 
-  removeKey(key: string): Promise<boolean> {
+  removeKey(key: PrefKey): Promise<boolean> {
     this.values.delete(key);
     return this.settle(async (store) => store.removeItem(storePrefix + key));
   }
 
-  private persist(key: string, value: PrefValue): Promise<boolean> {
+  private persist(key: PrefKey, value: PrefValue): Promise<boolean> {
     return this.settle(async (store) => store.setItem(storePrefix + key, JSON.stringify(value)));
   }
 

@@ -1,6 +1,7 @@
 // The operations that the sections hang on GlobalController, composed here at
 // start-up from the sections that own them.
 import { fetchTopNotice } from '@/api/operations';
+import { favoritesStore } from '@/pages/favorite/FavoritesStore';
 import { noticeAcknowledge, showTopNotice } from '@/pages/long-video/topNotice';
 import { openAlertDialog } from '@/ui/AlertDialog';
 
@@ -17,4 +18,6 @@ export const globalOperations: GlobalOperations = {
       openDialog: (title, content) =>
         openAlertDialog({ title, content, actions: [{ label: noticeAcknowledge, result: true }] }),
     }),
+  addFavorite: (record, key) => favoritesStore.addFavorite(record, key),
+  removeFavorite: (key, record) => favoritesStore.removeFavorite(key, record),
 };

@@ -1,0 +1,22 @@
+// Every key the program keeps in the preferences store, with the kind of value
+// it holds. `PrefsStore` accepts only these, so a misspelt key fails to compile.
+export const prefKeys = {
+  topStatus: 'bool',
+  isSwitch: 'bool',
+  showBlurb: 'bool',
+  dsp_favorite: 'textList',
+  long_favorite: 'textList',
+} as const;
+
+export type PrefKey = keyof typeof prefKeys;
+type KeysHolding<Kind> = {
+  [K in PrefKey]: (typeof prefKeys)[K] extends Kind ? K : never;
+}[PrefKey];
+
+/** Keys holding a boolean ("topStatus", "isSwitch", "showBlurb"). */
+export type BoolPrefKey = KeysHolding<'bool'>;
+/** Keys holding a list of texts: the two favourites lists. */
+export type TextListPrefKey = KeysHolding<'textList'>;
+
+/** The two favourites lists: short videos ("dsp_favorite") and long videos ("long_favorite"). */
+export type FavoriteKey = TextListPrefKey;
