@@ -1,19 +1,29 @@
-// The screen-awake lock, taken and released by the short-video section.
+// Screen-awake locks. Each holder takes its own tag, so releasing one lock
+// (say, leaving the video full screen) never drops another (the short-video
+// section's).
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 
 import { debugLog } from '@/app/log';
 
-const tag = 'zavimo';
+export interface AwakeLock {
+  acquire(): void;
+  release(): void;
+}
 
-export const screenAwake = {
-  acquire(): void {
-    activateKeepAwakeAsync(tag).catch((error: unknown) =>
-      debugLog(`keep-awake: acquire failed (${String(error)})`),
-    );
-  },
-  release(): void {
-    Promise.resolve()
-      .then(() => deactivateKeepAwake(tag))
-      .catch((error: unknown) => debugLog(`keep-awake: release failed (${String(error)})`));
-  },
-};
+export function awakeLock(tag: string): AwakeLock {
+  return {
+    acquire(): void {
+      activateKeepAwakeAsync(tag).catch((error: unknown) =>
+        debugLog(`keep-awake: acquire failed (${String(error)})`),
+      );
+    },
+    release(): void {
+      Promise.resolve()
+        .then(() => deactivateKeepAwake(tag))
+        .catch((error: unknown) => debugLog(`keep-awake: release failed (${String(error)})`));
+    },
+  };
+}
+
+/** The lock of the short-video section. */
+export const screenAwake = awakeLock('zavimo');

@@ -1,0 +1,214 @@
+// The controls drawn over a long video: the centre play button, and a bottom
+// bar with play/pause, the time, the full-screen button and the seek bar. They
+// appear on a touch (or the mouse moving over the video) and fade by
+// themselves; state and timers are in PlayerControlsModel.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '@/app/AppThemeContext';
+
+import { useFade } from './player/fade';
+import { formatPlayTime } from './player/formatPlayTime';
+import { PlayerControlsModel } from './player/PlayerControlsModel';
+import type { PlayerUi } from './player/PlayerUi';
+import { PlayPauseIcon } from './player/PlayPauseIcon';
+import { ProgressBar } from './player/ProgressBar';
+import { useKeyboardControls } from './player/useKeyboardControls';
+
+/** 48 × 1.5. */
+export const barHeight = 72;
+const progressRowHeight = 24;
+/** A mouse moving over the video shows the controls at most this often. */
+const hoverThrottleMs = 250;
+
+export interface PlayerControlsProps {
+  ui: PlayerUi;
+  /** Drawn in the full-screen layout. */
+  fullScreen: boolean;
+  /** Takes the keyboard (web): the overlay on screen, on the page in front. */
+  active: boolean;
+}
+
+export function PlayerControls({ ui, fullScreen, active }: PlayerControlsProps) {
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const [model] = useState(() => new PlayerControlsModel(redraw));
+  useEffect(() => {
+    model.attach(ui);
+    return () => model.release();
+  }, [model, ui]);
+  useKeyboardControls(model, active);
+
+  const { colors } = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const lastHover = useRef(0);
+  const hidden = model.controlsHidden;
+  const centreShown = !model.seeking && !hidden;
+  const barOpacity = useFade(!hidden);
+  const centreOpacity = useFade(centreShown);
+
+  const state = model.lastState;
+  if (state.error !== undefined) {
+    return (
+      <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.centre]}>
+        <MaterialIcons name="error" size={42} color="#FFFFFF" testID="player-error" />
+      </View>
+    );
+  }
+
+  const atEnd = model.atEnd;
+  const playLabel = state.playing ? '暂停' : '播放';
+  const height = barHeight + (fullScreen ? 20 : 0);
+  const buttonsHeight = height - progressRowHeight - (fullScreen ? 5 : 0);
+  const timeText = `${formatPlayTime(state.position)} / ${formatPlayTime(state.duration)}`;
+  const mouseMove =
+    Platform.OS === 'web'
+      ? {
+          onPointerMove: (event: { nativeEvent: { pointerType?: string } }) => {
+            const now = Date.now();
+            if (event.nativeEvent.pointerType !== 'mouse') return;
+            if (now - lastHover.current < hoverThrottleMs) return;
+            lastHover.current = now;
+            model.touchControls();
+          },
+        }
+      : {};
+  const touch = () => model.touchControls();
+
+  return (
+    <Pressable
+      style={StyleSheet.absoluteFill}
+      onPress={touch}
+      onHoverIn={touch}
+      accessible={false}
+      testID="player-controls"
+      {...mouseMove}
+    >
+      <View
+        style={StyleSheet.absoluteFill}
+        pointerEvents={hidden ? 'none' : 'box-none'}
+        testID={hidden ? 'controls-hidden' : 'controls-shown'}
+      >
+        {model.buffering ? (
+          <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.centre]}>
+            <ActivityIndicator size="large" color="#FFFFFF" testID="player-buffering" />
+          </View>
+        ) : (
+          <Pressable
+            style={[StyleSheet.absoluteFill, styles.centre]}
+            onPress={() => model.tapVideoArea()}
+            accessible={false}
+            testID="video-area"
+          >
+            <Animated.View
+              style={{ opacity: centreOpacity }}
+              pointerEvents={centreShown ? 'auto' : 'none'}
+            >
+              <Pressable
+                style={styles.centreButton}
+                onPress={() => model.playOrPause()}
+                accessibilityRole="button"
+                accessibilityLabel={atEnd ? '重播' : playLabel}
+                testID="centre-button"
+              >
+                {atEnd ? (
+                  <MaterialIcons name="replay" size={32} color="#FFFFFF" />
+                ) : (
+                  <PlayPauseIcon playing={state.playing} size={32} />
+                )}
+              </Pressable>
+            </Animated.View>
+          </Pressable>
+        )}
+        <Animated.View
+          style={[
+            styles.bar,
+            {
+              height,
+              opacity: barOpacity,
+              bottom: fullScreen ? 10 + insets.bottom : 15,
+              left: insets.left,
+              right: insets.right,
+            },
+          ]}
+          testID="controls-bar"
+        >
+          <View style={[styles.progressRow, fullScreen && styles.progressRowFull]}>
+            <ProgressBar
+              position={state.position}
+              duration={state.duration}
+              buffered={state.buffered}
+              playedColor={colors.secondary}
+              bufferedColor={withAlpha(colors.background, 0.5)}
+              restColor="rgba(255,255,255,0.19)"
+              valueText={timeText}
+              onDragStart={() => model.dragStart()}
+              onDragEnd={() => model.dragEnd()}
+              onSeek={(fraction) => model.seekToFraction(fraction)}
+              onStep={(direction) => model.seekBy(direction)}
+            />
+          </View>
+          <View style={[styles.buttonsRow, { height: buttonsHeight }]}>
+            <Pressable
+              style={[styles.barButton, { height: buttonsHeight }]}
+              onPress={() => model.playOrPause()}
+              accessibilityRole="button"
+              accessibilityLabel={playLabel}
+              testID="bar-play-button"
+            >
+              <PlayPauseIcon playing={state.playing} size={28} />
+            </Pressable>
+            <Text style={styles.time} testID="play-time">
+              {timeText}
+            </Text>
+            <View style={styles.spacer} />
+            <Pressable
+              style={[styles.barButton, { height: buttonsHeight }]}
+              onPress={() => model.toggleFullScreen()}
+              accessibilityRole="button"
+              accessibilityLabel={fullScreen ? '退出全屏' : '全屏'}
+              testID="full-screen-button"
+            >
+              <MaterialIcons
+                name={fullScreen ? 'fullscreen-exit' : 'fullscreen'}
+                size={28}
+                color="#FFFFFF"
+              />
+            </Pressable>
+          </View>
+        </Animated.View>
+      </View>
+    </Pressable>
+  );
+}
+
+/** `#RRGGBB` at `alpha`. */
+function withAlpha(hex: string, alpha: number): string {
+  const value = Number.parseInt(hex.slice(1), 16);
+  return `rgba(${(value >> 16) & 0xff},${(value >> 8) & 0xff},${value & 0xff},${alpha})`;
+}
+
+const styles = StyleSheet.create({
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  centreButton: {
+    padding: 12,
+    borderRadius: 999,
+    backgroundColor: 'rgba(0,0,0,0.54)',
+  },
+  bar: { position: 'absolute', justifyContent: 'flex-end' },
+  progressRow: { height: progressRowHeight, marginHorizontal: 20 },
+  progressRowFull: { marginBottom: 5 },
+  buttonsRow: { flexDirection: 'row', alignItems: 'center' },
+  barButton: { paddingHorizontal: 12, justifyContent: 'center' },
+  time: { color: '#FFFFFF', fontSize: 14 },
+  spacer: { flex: 1 },
+});

@@ -1,0 +1,154 @@
+// One opened long video: works out its play address, creates the platform
+// player and the on-screen player over it, counts the opening on the server
+// and releases everything when its page closes. Registered under the decimal
+// text of the record's vod_id, so that a redraw of the page finds it again;
+// its view redraws on "play".
+import type { VodItem } from '@/api/VodItem';
+import { debugLog } from '@/app/log';
+import { Controller } from '@/app/registry/Controller';
+import type { FullScreenChrome } from '@/platform/fullScreenChrome.types';
+import type { SystemOverlay } from '@/platform/systemChrome.types';
+
+import { isAtEnd, type PlaybackPlayer } from './player/playback';
+import { PlayerUi, type PlayerUiSettings } from './player/PlayerUi';
+
+/** What the page asks of the on-screen player. */
+export const longVideoUiSettings: PlayerUiSettings = {
+  autoPlay: true,
+  looping: false,
+  allowFullScreen: true,
+  hideControlsAfterMs: 3000,
+};
+
+/** Delay between reaching the end and bringing the controls back, in ms. */
+export const endStepDelayMs = 500;
+
+export interface VideoPlayDeps {
+  /** The play address under the long-video rule; rejects when there is none to be had. */
+  resolveAddress(record: VodItem): Promise<string>;
+  createPlayer(address: string): PlaybackPlayer;
+  reportPlayHit(vodId: number): Promise<void>;
+  chrome: FullScreenChrome;
+  overlaysAfterFullScreen(): readonly SystemOverlay[];
+  log?(line: string): void;
+}
+
+/** Registry tag of a record's controller. */
+export function playTag(record: VodItem): string {
+  return String(record.vod_id);
+}
+
+export class VideoPlayController extends Controller {
+  static override readonly typeName = 'VideoPlayController';
+
+  /** The platform player; absent until the play address is known. */
+  player?: PlaybackPlayer;
+  /** The on-screen player; absent until `player` has opened its media. */
+  playerUi?: PlayerUi;
+
+  private closed = false;
+  private hitSent = false;
+  private endHandled = false;
+  private endTimer: ReturnType<typeof setTimeout> | null = null;
+  private stopWatchingEnd?: () => void;
+
+  constructor(
+    readonly record: VodItem,
+    private readonly deps: VideoPlayDeps,
+  ) {
+    super();
+  }
+
+  private log(line: string): void {
+    (this.deps.log ?? debugLog)(line);
+  }
+
+  override onInit(): void {
+    this.deps.resolveAddress(this.record).then(
+      (address) => {
+        if (!this.closed) this.startPlayer(address);
+      },
+      (error: unknown) => {
+        if (!this.closed) this.log(`no play address for ${this.record.vod_id} (${String(error)})`);
+      },
+    );
+  }
+
+  override onReady(): void {
+    this.update(['play']);
+    this.sendHits();
+  }
+
+  /** Counts this opening on the server, once, whether or not the video plays. */
+  sendHits(): void {
+    if (this.hitSent || this.record.vod_id === undefined) return;
+    this.hitSent = true;
+    void this.deps.reportPlayHit(this.record.vod_id);
+  }
+
+  startPlayer(address: string): void {
+    if (this.closed || this.player) return;
+    this.log(`地址：${address}`);
+    const player = this.deps.createPlayer(address);
+    this.player = player;
+    // The view shows the player's surface at once (hidden under the
+    // indicator): browsers open the media only once it is on the page.
+    this.update(['play']);
+    player.initialize().then(
+      () => {
+        if (this.closed) return;
+        this.playerUi = new PlayerUi(player, longVideoUiSettings, {
+          chrome: this.deps.chrome,
+          overlaysAfterFullScreen: () => this.deps.overlaysAfterFullScreen(),
+        });
+        this.playerUi.subscribe((event) => {
+          if (event === 'fullScreen') this.update(['fullScreen']);
+        });
+        this.stopWatchingEnd = player.subscribe(() => this.checkEnd());
+        this.update(['play']);
+        if (longVideoUiSettings.autoPlay) player.play();
+      },
+      () => {
+        if (!this.closed) this.log(`播放出错 ${this.record.vod_name ?? ''}`);
+      },
+    );
+  }
+
+  /** A tap that reaches the player outside its controls. */
+  togglePlay(): void {
+    const player = this.player;
+    if (!player) return;
+    if (player.snapshot().playing) player.pause();
+    else player.play();
+    this.update(['play']);
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    this.stopWatchingEnd?.();
+    if (this.endTimer !== null) clearTimeout(this.endTimer);
+    this.endTimer = null;
+    this.playerUi?.dispose();
+    this.player?.release();
+  }
+
+  /**
+   * At the end the video stays where it stopped: half a second later the
+   * controls come back with the replay button, and nothing else moves.
+   */
+  private checkEnd(): void {
+    const player = this.player;
+    if (!player) return;
+    if (!isAtEnd(player.snapshot())) {
+      this.endHandled = false;
+      return;
+    }
+    if (this.endHandled) return;
+    this.endHandled = true;
+    this.log('video Ended');
+    this.endTimer = setTimeout(() => {
+      this.endTimer = null;
+      this.playerUi?.revealControls();
+    }, endStepDelayMs);
+  }
+}

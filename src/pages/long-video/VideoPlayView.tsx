@@ -1,0 +1,93 @@
+// The body of the long-video pages: a loading indicator until the video can be
+// shown, then the video with its controls. The controller is found again under
+// the record's vod_id, so a redraw of the page keeps the video playing.
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import type { VodItem } from '@/api/VodItem';
+import { useController, useRebuild } from '@/app/registry/hooks';
+
+import { PlayerControls } from './PlayerControls';
+import { videoPlayDeps } from './player/videoPlayDeps';
+import { VideoSurface } from './player/VideoSurface';
+import { playTag, VideoPlayController } from './VideoPlayController';
+
+/** The record's player controller, created on the first build of its page. */
+export function useVideoPlayController(record: VodItem): VideoPlayController {
+  return useController(VideoPlayController, () => new VideoPlayController(record, videoPlayDeps), {
+    tag: playTag(record),
+  });
+}
+
+/** Whether the page holding the caller is the one in front (true outside a navigator). */
+function useRouteFocused(): boolean {
+  const navigation = useContext(NavigationContext);
+  return useSyncExternalStore(
+    (onChange) => {
+      if (!navigation) return () => undefined;
+      const offFocus = navigation.addListener('focus', onChange);
+      const offBlur = navigation.addListener('blur', onChange);
+      return () => {
+        offFocus();
+        offBlur();
+      };
+    },
+    () => navigation?.isFocused() ?? true,
+  );
+}
+
+export function VideoPlayView({ record }: { record: VodItem }) {
+  const controller = useVideoPlayController(record);
+  useRebuild(controller, 'play');
+  useRebuild(controller, 'fullScreen');
+  const focused = useRouteFocused();
+  const surface = useRef<View>(null);
+  const { player, playerUi } = controller;
+  const fullScreen = playerUi?.isFullScreen ?? false;
+
+  useEffect(() => {
+    playerUi?.setSurface(surface.current);
+    return () => playerUi?.setSurface(null);
+  }, [playerUi]);
+
+  return (
+    <View style={styles.root} testID="video-play-view">
+      {player ? (
+        <Pressable
+          ref={surface}
+          style={styles.fill}
+          onPress={() => controller.togglePlay()}
+          onLongPress={() => undefined}
+          accessible={false}
+        >
+          <VideoSurface player={player} style={styles.fill} />
+          {playerUi ? (
+            <>
+              {/* The inline controls stay (out of sight) while the full-screen ones show. */}
+              <View
+                style={fullScreen ? styles.gone : StyleSheet.absoluteFill}
+                pointerEvents="box-none"
+              >
+                <PlayerControls ui={playerUi} fullScreen={false} active={focused && !fullScreen} />
+              </View>
+              {fullScreen ? <PlayerControls ui={playerUi} fullScreen active={focused} /> : null}
+            </>
+          ) : null}
+        </Pressable>
+      ) : null}
+      {playerUi ? null : (
+        <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.centre]}>
+          <ActivityIndicator size="large" color="#FFFFFF" testID="player-loading" />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#000000' },
+  fill: { flex: 1, backgroundColor: '#000000' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  gone: { display: 'none' },
+});

@@ -1,0 +1,166 @@
+import { FakeChrome, FakePlayer, fakeUi } from '../__fixtures__/fakePlayer';
+import { PlayerControlsModel } from './PlayerControlsModel';
+
+jest.useFakeTimers();
+
+function setup(state: Partial<FakePlayer['state']> = {}) {
+  const player = new FakePlayer();
+  player.set({ initialized: true, duration: 60, ...state });
+  const chrome = new FakeChrome();
+  const ui = fakeUi(player, chrome);
+  const redraw = jest.fn();
+  const model = new PlayerControlsModel(redraw);
+  model.attach(ui);
+  const shown = () => !model.controlsHidden;
+  return { player, chrome, ui, model, redraw, shown };
+}
+
+/** Moves the clock to `ms` after the start of the test. */
+function at(start: number, ms: number) {
+  jest.advanceTimersByTime(ms - (Date.now() - start));
+}
+
+describe('controls timers', () => {
+  it('appear 200 ms after attaching and fade out 3 s after it', () => {
+    const start = Date.now();
+    const { shown } = setup({ playing: true });
+    expect(shown()).toBe(false);
+    at(start, 199);
+    expect(shown()).toBe(false);
+    at(start, 200);
+    expect(shown()).toBe(true);
+    at(start, 2999);
+    expect(shown()).toBe(true);
+    at(start, 3000);
+    expect(shown()).toBe(false);
+  });
+
+  it('come back on a touch for another 3 s; a tap on the video while they show hides them', () => {
+    const { model, shown } = setup({ playing: true });
+    jest.advanceTimersByTime(5000);
+    expect(shown()).toBe(false);
+    model.touchControls(); // the tap lands on the overlay while it is hidden
+    expect(shown()).toBe(true);
+    jest.advanceTimersByTime(2999);
+    expect(shown()).toBe(true);
+    model.tapVideoArea();
+    expect(shown()).toBe(false);
+    // the timer of the touch runs out without showing anything again
+    jest.advanceTimersByTime(5000);
+    expect(shown()).toBe(false);
+  });
+
+  it('a tap on the video while playing and shown only by the first-show timer restarts the timer', () => {
+    const { model, shown } = setup({ playing: true });
+    jest.advanceTimersByTime(2500);
+    model.tapVideoArea();
+    expect(shown()).toBe(true);
+    jest.advanceTimersByTime(2999);
+    expect(shown()).toBe(true);
+    jest.advanceTimersByTime(1);
+    expect(shown()).toBe(false);
+  });
+
+  it('stay for a whole drag of the progress bar and hide 3 s after it ends', () => {
+    const { model, player, shown } = setup({ playing: true });
+    jest.advanceTimersByTime(1000);
+    model.dragStart();
+    model.seekToFraction(0.5);
+    jest.advanceTimersByTime(10_000);
+    expect([shown(), model.seeking]).toEqual([true, true]);
+    model.dragEnd();
+    expect(model.seeking).toBe(false);
+    jest.advanceTimersByTime(2999);
+    expect(shown()).toBe(true);
+    jest.advanceTimersByTime(1);
+    expect(shown()).toBe(false);
+    expect(player.commands).toContain('seek 30');
+  });
+
+  it('hide when full screen changes and come back 300 ms later, also when the system leaves it', () => {
+    const { model, chrome, ui, shown } = setup({ playing: true, size: undefined });
+    jest.advanceTimersByTime(500);
+    model.toggleFullScreen();
+    expect([ui.isFullScreen, shown()]).toEqual([true, false]);
+    jest.advanceTimersByTime(299);
+    expect(shown()).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(shown()).toBe(true);
+    chrome.systemLeave?.(); // Escape or the back gesture
+    expect([ui.isFullScreen, shown()]).toEqual([false, false]);
+    jest.advanceTimersByTime(300);
+    expect(shown()).toBe(true);
+    expect(chrome.calls).toEqual(['enter', 'leave bottom']);
+  });
+
+  it('come back and stay at the end of the video', () => {
+    const { ui, shown } = setup({ playing: true });
+    jest.advanceTimersByTime(5000);
+    ui.revealControls();
+    jest.advanceTimersByTime(60_000);
+    expect(shown()).toBe(true);
+  });
+
+  it('stop everything on release', () => {
+    const { model, player, redraw } = setup({ playing: true });
+    model.release();
+    redraw.mockClear();
+    jest.advanceTimersByTime(10_000);
+    player.set({ position: 3 });
+    expect(redraw).not.toHaveBeenCalled();
+    expect(player.listenerCount).toBe(0);
+  });
+});
+
+describe('play and pause', () => {
+  it('pausing keeps the controls on screen', () => {
+    const { model, player, shown } = setup({ playing: true });
+    jest.advanceTimersByTime(300);
+    model.playOrPause();
+    expect(player.state.playing).toBe(false);
+    jest.advanceTimersByTime(10_000);
+    expect(shown()).toBe(true);
+  });
+
+  it('a tap on the video while paused plays and hides the controls', () => {
+    const { model, player, shown } = setup({ playing: false });
+    jest.advanceTimersByTime(300);
+    expect(shown()).toBe(true);
+    model.tapVideoArea();
+    expect([player.state.playing, shown()]).toEqual([true, false]);
+  });
+
+  it('at the end the button replays from the start', () => {
+    const { model, player } = setup({ playing: false, position: 60, duration: 60 });
+    expect(model.atEnd).toBe(true);
+    model.playOrPause();
+    expect(player.commands).toEqual(['seek 0', 'play']);
+    expect(model.atEnd).toBe(false);
+  });
+
+  it('an unknown duration is not the end', () => {
+    const { model, player } = setup({ initialized: true, position: 0, duration: 0 });
+    expect(model.atEnd).toBe(false);
+    model.playOrPause();
+    expect(player.commands).toEqual(['play']);
+  });
+
+  it('a player not opened yet is opened first, then played', async () => {
+    const { model, player } = setup({ initialized: false });
+    model.playOrPause();
+    expect(player.commands).toEqual(['initialize']);
+    player.finishOpening();
+    await Promise.resolve();
+    expect(player.commands).toEqual(['initialize', 'play']);
+  });
+
+  it('an arrow key moves five seconds and shows the controls', () => {
+    const { model, player, shown } = setup({ playing: true, position: 12 });
+    jest.advanceTimersByTime(4000);
+    model.seekBy(-1);
+    model.seekBy(1);
+    model.seekBy(1);
+    expect(player.commands).toEqual(['seek 7', 'seek 12', 'seek 17']);
+    expect(shown()).toBe(true);
+  });
+});

@@ -1,0 +1,196 @@
+// The state and timers of one controls overlay. The overlay appears 200 ms
+// after it attaches to a player and fades out 3 s after the last touch; a drag
+// on the progress bar keeps it; when full screen is entered or left it hides
+// at once and comes back 300 ms later; at the end of the video it comes back
+// and stays, with the replay button.
+import { emptySnapshot, isAtEnd, type PlaybackSnapshot } from './playback';
+import type { PlayerUi } from './PlayerUi';
+
+export const firstShowMs = 200;
+export const afterFullScreenMs = 300;
+/** Seconds moved by one arrow key. */
+export const keySeekSeconds = 5;
+
+type Timer = ReturnType<typeof setTimeout>;
+
+export class PlayerControlsModel {
+  controlsHidden = true;
+  lastState: PlaybackSnapshot = emptySnapshot;
+  seeking = false;
+  shownByTouch = false;
+  buffering = false;
+
+  private ui: PlayerUi | null = null;
+  private detach: (() => void)[] = [];
+  private hideTimer: Timer | null = null;
+  private firstShowTimer: Timer | null = null;
+  private afterFullScreenTimer: Timer | null = null;
+
+  constructor(private readonly redraw: () => void) {}
+
+  get atEnd(): boolean {
+    return isAtEnd(this.lastState);
+  }
+
+  /** Takes over `ui` (releasing any earlier one): follows its player and starts the timers. */
+  attach(ui: PlayerUi): void {
+    this.release();
+    this.ui = ui;
+    this.detach.push(
+      ui.player.subscribe(() => this.onPlayerChanged()),
+      ui.subscribe((event) => (event === 'fullScreen' ? this.afterFullScreen() : this.reveal())),
+    );
+    this.onPlayerChanged();
+    this.startHideTimer();
+    this.firstShowTimer = setTimeout(() => {
+      this.firstShowTimer = null;
+      this.controlsHidden = false;
+      this.redraw();
+    }, firstShowMs);
+  }
+
+  /** Stops following the player and cancels every timer. */
+  release(): void {
+    for (const undo of this.detach.splice(0)) undo();
+    this.ui = null;
+    this.cancelHideTimer();
+    this.clear('firstShowTimer');
+    this.clear('afterFullScreenTimer');
+  }
+
+  onPlayerChanged(): void {
+    const ui = this.ui;
+    if (!ui) return;
+    const state = ui.player.snapshot();
+    this.buffering = state.buffering;
+    this.lastState = state;
+    this.redraw();
+  }
+
+  /** Shows the controls and gives them another full delay before they hide. */
+  touchControls(): void {
+    this.cancelHideTimer();
+    this.startHideTimer();
+    this.controlsHidden = false;
+    this.shownByTouch = true;
+    this.redraw();
+  }
+
+  /** The play/pause buttons (and the space key): pause, play, or replay from the start. */
+  playOrPause(): void {
+    const ui = this.ui;
+    if (!ui) return;
+    const player = ui.player;
+    const atEnd = this.atEnd;
+    const state = player.snapshot();
+    if (state.playing) {
+      this.controlsHidden = false;
+      this.cancelHideTimer();
+      player.pause();
+      this.redraw();
+      return;
+    }
+    this.touchControls();
+    if (!state.initialized) {
+      player.initialize().then(
+        () => player.play(),
+        () => undefined,
+      );
+      return;
+    }
+    if (atEnd) player.seekTo(0);
+    player.play();
+  }
+
+  /** A tap on the free area of the video. */
+  tapVideoArea(): void {
+    const ui = this.ui;
+    if (!ui) return;
+    if (!ui.player.snapshot().playing) {
+      this.playOrPause();
+      this.controlsHidden = true;
+      this.redraw();
+    } else if (this.shownByTouch) {
+      this.controlsHidden = true;
+      this.redraw();
+    } else {
+      this.touchControls();
+    }
+  }
+
+  /** The full-screen button. */
+  toggleFullScreen(): void {
+    // Every overlay attached to the player (this one included) hides and
+    // comes back through the full-screen event.
+    this.ui?.toggleFullScreen();
+  }
+
+  dragStart(): void {
+    this.seeking = true;
+    this.cancelHideTimer();
+    this.redraw();
+  }
+
+  dragEnd(): void {
+    this.seeking = false;
+    this.startHideTimer();
+    this.redraw();
+  }
+
+  /** Moves playback to `fraction` (0..1) of the duration. */
+  seekToFraction(fraction: number): void {
+    const ui = this.ui;
+    if (!ui) return;
+    const duration = ui.player.snapshot().duration;
+    if (duration <= 0) return;
+    ui.player.seekTo(Math.min(1, Math.max(0, fraction)) * duration);
+  }
+
+  /** The arrow keys: `direction` steps of five seconds, within the video. */
+  seekBy(direction: 1 | -1): void {
+    const ui = this.ui;
+    if (!ui) return;
+    const state = ui.player.snapshot();
+    if (!state.initialized) return;
+    ui.player.seekTo(state.position + direction * keySeekSeconds);
+    this.touchControls();
+  }
+
+  private afterFullScreen(): void {
+    this.controlsHidden = true;
+    this.redraw();
+    this.clear('afterFullScreenTimer');
+    this.afterFullScreenTimer = setTimeout(() => {
+      this.afterFullScreenTimer = null;
+      this.touchControls();
+    }, afterFullScreenMs);
+  }
+
+  /** The end of the video: the controls come back and stay. */
+  private reveal(): void {
+    this.cancelHideTimer();
+    this.controlsHidden = false;
+    this.redraw();
+  }
+
+  private startHideTimer(): void {
+    const ui = this.ui;
+    if (!ui) return;
+    this.cancelHideTimer();
+    this.hideTimer = setTimeout(() => {
+      this.hideTimer = null;
+      this.controlsHidden = true;
+      this.redraw();
+    }, ui.settings.hideControlsAfterMs);
+  }
+
+  private cancelHideTimer(): void {
+    this.clear('hideTimer');
+  }
+
+  private clear(name: 'hideTimer' | 'firstShowTimer' | 'afterFullScreenTimer'): void {
+    const timer = this[name];
+    if (timer !== null) clearTimeout(timer);
+    this[name] = null;
+  }
+}

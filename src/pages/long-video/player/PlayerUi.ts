@@ -1,0 +1,92 @@
+// The controller of the player's on-screen part: the platform player it
+// shows, the settings the page chose, and the full-screen layout. Controls
+// overlays attach to it; it tells them when full screen changes and when the
+// video has come to its end.
+import type { FullScreenChrome } from '@/platform/fullScreenChrome.types';
+import type { SystemOverlay } from '@/platform/systemChrome.types';
+
+import type { PlaybackPlayer } from './playback';
+
+export interface PlayerUiSettings {
+  /** Start playing as soon as the player is shown. */
+  autoPlay: boolean;
+  /** Start again at the end. */
+  looping: boolean;
+  allowFullScreen: boolean;
+  /** How long the controls stay after the last touch, in ms. */
+  hideControlsAfterMs: number;
+}
+
+export type PlayerUiEvent = 'fullScreen' | 'reveal';
+
+export interface PlayerUiDeps {
+  chrome: FullScreenChrome;
+  /** The system bars to show after full screen: what the user's settings ask for. */
+  overlaysAfterFullScreen: () => readonly SystemOverlay[];
+}
+
+export class PlayerUi {
+  isFullScreen = false;
+  private readonly listeners = new Set<(event: PlayerUiEvent) => void>();
+  private surface: unknown = null;
+  private disposed = false;
+
+  constructor(
+    readonly player: PlaybackPlayer,
+    readonly settings: PlayerUiSettings,
+    private readonly deps: PlayerUiDeps,
+  ) {}
+
+  subscribe(listener: (event: PlayerUiEvent) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Web: the element that goes full screen (the player with its controls). */
+  setSurface(element: unknown): void {
+    this.surface = element;
+  }
+
+  toggleFullScreen(): void {
+    if (this.isFullScreen) this.exitFullScreen();
+    else this.enterFullScreen();
+  }
+
+  enterFullScreen(): void {
+    if (this.disposed || this.isFullScreen || !this.settings.allowFullScreen) return;
+    this.isFullScreen = true;
+    this.deps.chrome.enter({
+      element: this.surface ?? undefined,
+      size: this.player.snapshot().size,
+      onSystemLeave: () => this.exitFullScreen(),
+    });
+    this.emit('fullScreen');
+  }
+
+  exitFullScreen(): void {
+    if (!this.isFullScreen) return;
+    this.isFullScreen = false;
+    this.deps.chrome.leave(this.deps.overlaysAfterFullScreen());
+    this.emit('fullScreen');
+  }
+
+  /** Asks the controls on screen to show themselves and stay (the video has ended). */
+  revealControls(): void {
+    this.emit('reveal');
+  }
+
+  /** Leaves full screen (giving the device back its settings) and detaches everything. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.exitFullScreen();
+    this.disposed = true;
+    this.listeners.clear();
+    this.surface = null;
+  }
+
+  private emit(event: PlayerUiEvent): void {
+    for (const listener of [...this.listeners]) listener(event);
+  }
+}

@@ -1,0 +1,55 @@
+// What the long-video player reads of and does with the platform video
+// player: a state snapshot with change notifications and the few commands the
+// controls need. The expo-video implementation is `ExpoPlaybackPlayer`.
+
+export interface VideoSize {
+  width: number;
+  height: number;
+}
+
+/** The platform player's state, read at one moment. Times are in seconds. */
+export interface PlaybackSnapshot {
+  /** The media was opened (first frame can be shown); stays true afterwards. */
+  initialized: boolean;
+  playing: boolean;
+  /** Waiting for data after initialisation. */
+  buffering: boolean;
+  position: number;
+  /** 0 while unknown. */
+  duration: number;
+  /** How far the media is buffered; 0 while unknown. */
+  buffered: number;
+  /** Present when playback failed. */
+  error?: string;
+  /** Pixel size of the video, once known. */
+  size?: VideoSize;
+}
+
+export interface PlaybackPlayer {
+  /** The address the player was created for. */
+  readonly address: string;
+  snapshot(): PlaybackSnapshot;
+  /** Runs `listener` on every change of the snapshot; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void;
+  /** Resolves once the media is open; rejects when it cannot be opened. */
+  initialize(): Promise<void>;
+  play(): void;
+  pause(): void;
+  seekTo(seconds: number): void;
+  /** Frees the decoder; the player is unusable afterwards. */
+  release(): void;
+}
+
+export const emptySnapshot: PlaybackSnapshot = {
+  initialized: false,
+  playing: false,
+  buffering: false,
+  position: 0,
+  duration: 0,
+  buffered: 0,
+};
+
+/** At or beyond a known end. An unknown duration (0) is never the end. */
+export function isAtEnd(state: Pick<PlaybackSnapshot, 'position' | 'duration'>): boolean {
+  return state.duration > 0 && state.position >= state.duration;
+}

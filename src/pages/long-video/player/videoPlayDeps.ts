@@ -1,0 +1,19 @@
+// What a long-video player uses in the running app.
+import { reportPlayHit } from '@/api/operations';
+import { GlobalController } from '@/app/GlobalController';
+import { registry } from '@/app/registry/ControllerRegistry';
+import { resolvePlayAddress } from '@/pages/short-video/playAddress';
+import { fullScreenChrome } from '@/platform/fullScreenChrome';
+
+import type { VideoPlayDeps } from '../VideoPlayController';
+import { ExpoPlaybackPlayer } from './ExpoPlaybackPlayer';
+
+export const videoPlayDeps: VideoPlayDeps = {
+  resolveAddress: (record) => resolvePlayAddress(record, 'long'),
+  createPlayer: (address) => new ExpoPlaybackPlayer(address),
+  reportPlayHit,
+  chrome: fullScreenChrome,
+  // The status bar comes back only when the user has it switched on ("顶部状态栏").
+  overlaysAfterFullScreen: () =>
+    registry.maybeFind(GlobalController)?.topStatus === true ? ['bottom', 'top'] : ['bottom'],
+};
