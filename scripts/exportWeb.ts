@@ -13,6 +13,8 @@ export interface ExportOptions {
   env?: Record<string, string>;
   /** Pass the export's output through (otherwise it is shown only on failure). */
   verbose?: boolean;
+  /** Aborting it stops the export process. */
+  signal?: AbortSignal;
 }
 
 /**
@@ -40,6 +42,7 @@ export function exportWeb(options: ExportOptions): Promise<void> {
       cwd: projectRoot,
       env,
       stdio: options.verbose ? 'inherit' : ['ignore', 'pipe', 'pipe'],
+      signal: options.signal,
     });
     let output = '';
     child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));

@@ -1,12 +1,19 @@
-// `npm start`: exports the web app, starts the demo content server on its
-// default ports and serves the export on 127.0.0.1. Ctrl-C stops everything.
+// `npm start`: exports the web app, starts the demo content server and serves
+// the export on 127.0.0.1. Ctrl-C, SIGTERM, SIGINT or SIGHUP stops everything,
+// and so does the end of npm or of whoever started npm.
+//
+// Ports: ZAVIMO_WEB_PORT (8080), ZAVIMO_API_PORT (8787), ZAVIMO_DOUYIN_PORT
+// (8788), ZAVIMO_WEIBO_PORT (8789), ZAVIMO_MEDIA_HTTPS_PORT (8790); the export
+// is built for the demo ports chosen. `--no-export` serves the dist/ already there.
 import { join } from 'node:path';
 
 import { startDemoServer, type DemoServer } from '../server/index';
 import { exportWeb, projectRoot } from './exportWeb';
+import { watchParents } from './parentWatch';
 import { startWebServer, type WebServer } from './webServer';
 
-function portSetting(name: string, raw: string | undefined, fallback: number): number {
+function portSetting(name: string, fallback: number): number {
+  const raw = process.env[name];
   if (raw === undefined || raw === '') return fallback;
   const port = Number(raw);
   if (!Number.isInteger(port) || port < 1 || port > 65535) {
@@ -15,47 +22,92 @@ function portSetting(name: string, raw: string | undefined, fallback: number): n
   return port;
 }
 
-async function main(): Promise<void> {
-  const webPort = portSetting('ZAVIMO_WEB_PORT', process.env.ZAVIMO_WEB_PORT, 8080);
-  const outputDir = join(projectRoot, 'dist');
+/** The app's settings for demo servers on other ports than the defaults the app is built with. */
+function exportSettings(api: number, douyin: number, weibo: number): Record<string, string> {
+  const env: Record<string, string> = {};
+  const loopback = (port: number) => `http://127.0.0.1:${port}`;
+  if (api !== 8787) {
+    env.EXPO_PUBLIC_API_ORIGIN = loopback(api);
+    env.EXPO_PUBLIC_APP_HOME_URL = `${loopback(api)}/`;
+    env.EXPO_PUBLIC_FEEDBACK_COMMUNITY_URL = `${loopback(api)}/community`;
+  }
+  if (douyin !== 8788) {
+    env.EXPO_PUBLIC_DOUYIN_PLAY_ORIGIN = loopback(douyin);
+    env.EXPO_PUBLIC_DOUYIN_PLAY_DOMAIN = `127.0.0.1:${douyin}`;
+  }
+  if (weibo !== 8789) env.EXPO_PUBLIC_WEIBO_VIDEO_ORIGIN = loopback(weibo);
+  // Values set by hand win.
+  for (const name of Object.keys(env)) {
+    const own = process.env[name];
+    if (own !== undefined && own !== '') env[name] = own;
+  }
+  return env;
+}
 
-  console.log('Exporting the web app into dist/ ...');
-  const started = Date.now();
-  await exportWeb({ outputDir, verbose: true });
-  console.log(`Export done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+async function main(): Promise<void> {
+  const webPort = portSetting('ZAVIMO_WEB_PORT', 8080);
+  const apiPort = portSetting('ZAVIMO_API_PORT', 8787);
+  const douyinPort = portSetting('ZAVIMO_DOUYIN_PORT', 8788);
+  const weiboPort = portSetting('ZAVIMO_WEIBO_PORT', 8789);
+  const mediaHttpsPort = portSetting('ZAVIMO_MEDIA_HTTPS_PORT', 8790);
+  const outputDir = join(projectRoot, 'dist');
 
   let demo: DemoServer | null = null;
   let web: WebServer | null = null;
+  const exporting = new AbortController();
   let closing = false;
-  const shutdown = async (code: number): Promise<void> => {
+  const shutdown = async (code: number, why?: string): Promise<void> => {
     if (closing) return;
     closing = true;
-    console.log('\nStopping ...');
+    console.log(`\nStopping${why ? ` (${why})` : ''} ...`);
     const force = setTimeout(() => process.exit(code), 3000);
     force.unref();
+    exporting.abort();
     await Promise.allSettled([web?.close(), demo?.close()]);
     process.exit(code);
   };
-  process.on('SIGINT', () => void shutdown(0));
-  process.on('SIGTERM', () => void shutdown(0));
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+    process.on(signal, () => void shutdown(0, signal));
+  }
+  watchParents(() => void shutdown(0, 'npm or its parent has gone'));
+
+  if (process.argv.includes('--no-export')) {
+    console.log('Serving the web app already in dist/');
+  } else {
+    console.log('Exporting the web app into dist/ ...');
+    const started = Date.now();
+    try {
+      await exportWeb({
+        outputDir,
+        verbose: true,
+        env: exportSettings(apiPort, douyinPort, weiboPort),
+        signal: exporting.signal,
+      });
+    } catch (error) {
+      if (closing) return;
+      throw error;
+    }
+    console.log(`Export done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  }
+  if (closing) return;
 
   try {
-    demo = await startDemoServer({
-      apiPort: 8787,
-      douyinPort: 8788,
-      weiboPort: 8789,
-      mediaHttpsPort: 8790,
-    });
+    demo = await startDemoServer({ apiPort, douyinPort, weiboPort, mediaHttpsPort });
     web = await startWebServer({ root: outputDir, port: webPort });
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
       console.error(
         'A port is taken: stop the other server (another `npm start` or `npm run server`)' +
-          ' or choose the web port with ZAVIMO_WEB_PORT.',
+          ' or choose the ports with ZAVIMO_WEB_PORT, ZAVIMO_API_PORT, ….',
       );
     }
     await shutdown(1);
+    return;
+  }
+  if (closing) {
+    // A signal came while the servers were starting: close what started.
+    await Promise.allSettled([web.close(), demo.close()]);
     return;
   }
 

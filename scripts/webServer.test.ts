@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -38,6 +38,10 @@ describe('static web server', () => {
     writeFileSync(join(root, '_expo/static/js/entry.js'), 'console.log(1)');
     writeFileSync(join(root, 'icon.png'), 'png');
     writeFileSync(join(parent, 'secret.txt'), 'secret');
+    writeFileSync(join(root, 'big.mp4'), Buffer.alloc(8 << 20));
+    symlinkSync(join(parent, 'secret.txt'), join(root, 'leak.txt'));
+    symlinkSync(parent, join(root, 'up'));
+    symlinkSync(join(root, 'icon.png'), join(root, 'alias.png'));
     server = await startWebServer({ root, port: 0 });
   });
 
@@ -68,6 +72,39 @@ describe('static web server', () => {
       expect(answer.body).not.toContain('secret');
     },
   );
+
+  it.each(['/leak.txt', '/up/secret.txt'])('follows no link out of the folder: %s', async (t) => {
+    const answer = await rawGet(server.origin, t);
+    expect(answer.status).toBe(404);
+    expect(answer.body).not.toContain('secret');
+  });
+
+  it('follows a link that stays inside the folder', async () => {
+    expect(await rawGet(server.origin, '/alias.png')).toMatchObject({ status: 200, body: 'png' });
+  });
+
+  it('holds no descriptor after 100 downloads aborted midway', async () => {
+    const openDescriptors = () => readdirSync('/proc/self/fd').length;
+    const before = openDescriptors();
+    const { hostname, port } = new URL(server.origin);
+    for (let k = 0; k < 100; k++) {
+      await new Promise<void>((done, fail) => {
+        const req = request({ host: hostname, port, path: '/big.mp4', agent: false }, (res) => {
+          res.once('data', () => {
+            req.destroy();
+            done();
+          });
+        });
+        req.on('error', (error) => (req.destroyed ? undefined : fail(error)));
+        req.end();
+      });
+    }
+    // The server notices each abort on its own schedule.
+    for (let wait = 0; wait < 50 && openDescriptors() > before; wait++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(openDescriptors()).toBeLessThanOrEqual(before);
+  });
 
   it('confines resolved paths', () => {
     expect(resolveInside('/srv/dist', '/a/../b.js')).toBe('/srv/dist/b.js');

@@ -1,11 +1,15 @@
 // A small static file server for a web export folder. Paths without a file
 // fall back to index.html so the app's routes ("/", "/search") load directly.
-// Every request path is decoded, normalised and confined to the folder.
+// Every request path is decoded, normalised and confined to the folder, and a
+// symbolic link is followed only where it stays inside. A file's read stream
+// is closed whenever its answer ends early (the client went away, the socket
+// failed), so aborted downloads hold no descriptors.
 import { createReadStream, type Stats } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
+import { pipeline } from 'node:stream/promises';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -54,10 +58,19 @@ export function resolveInside(root: string, target: string): string | null {
   return full;
 }
 
-async function fileAt(path: string): Promise<Stats | null> {
+interface FoundFile {
+  /** The file's real path, links resolved. */
+  path: string;
+  info: Stats;
+}
+
+/** The regular file at `path` when its real location is inside `realRoot`. */
+async function fileAt(realRoot: string, path: string): Promise<FoundFile | null> {
   try {
-    const info = await stat(path);
-    return info.isFile() ? info : null;
+    const real = await realpath(path);
+    if (!real.startsWith(realRoot + sep)) return null;
+    const info = await stat(real);
+    return info.isFile() ? { path: real, info } : null;
   } catch {
     return null;
   }
@@ -79,6 +92,8 @@ export interface WebServerOptions {
 export async function startWebServer(options: WebServerOptions): Promise<WebServer> {
   const root = resolve(options.root);
   const host = options.host ?? '127.0.0.1';
+  // Links are resolved against the folder's own real path (it may sit behind one itself).
+  const realRoot = await realpath(root).catch(() => root);
   const indexPath = join(root, 'index.html');
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<number> => {
@@ -91,45 +106,37 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
       res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Bad request');
       return 400;
     }
-    let path = target;
-    let info = await fileAt(path);
-    if (!info) {
-      const asIndex = join(target, 'index.html');
-      info = await fileAt(asIndex);
-      if (info) path = asIndex;
-    }
-    if (!info) {
+    let found =
+      (await fileAt(realRoot, target)) ?? (await fileAt(realRoot, join(target, 'index.html')));
+    if (!found) {
       // A path that names an asset (has an extension) and is missing is a
       // real 404; anything else is an app route.
       if (extname(target) !== '' && extname(target) !== '.html') {
         res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
         return 404;
       }
-      path = indexPath;
-      info = await fileAt(path);
-      if (!info) {
+      found = await fileAt(realRoot, indexPath);
+      if (!found) {
         res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
         return 404;
       }
     }
     res.writeHead(200, {
-      'Content-Type': contentTypeFor(path),
-      'Content-Length': info.size,
-      'Cache-Control': path === indexPath ? 'no-cache' : 'public, max-age=3600',
+      'Content-Type': contentTypeFor(found.path),
+      'Content-Length': found.info.size,
+      'Cache-Control':
+        found.path === join(realRoot, 'index.html') ? 'no-cache' : 'public, max-age=3600',
     });
     if (req.method === 'HEAD') {
       res.end();
       return 200;
     }
-    await new Promise<void>((done) => {
-      const stream = createReadStream(path);
-      stream.on('error', () => {
-        res.destroy();
-        done();
-      });
-      stream.on('end', () => done());
-      stream.pipe(res);
-    });
+    try {
+      // Ends the read stream with the answer, however the answer ends.
+      await pipeline(createReadStream(found.path), res);
+    } catch {
+      res.destroy();
+    }
     return 200;
   };
 
