@@ -8,3 +8,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// expo-video's native module is missing under jest.
+jest.mock('expo-video', () => require('./expoVideoMock'));

@@ -37,3 +37,29 @@ export function pushPage(build: PageBuilder): void {
   if (!navigationRef.isReady()) return;
   navigationRef.dispatch(StackActions.push('page', { id: keepPage(build) }));
 }
+
+/**
+ * Opens a named route above the current one; settles once that route has been
+ * closed (at once when no navigator is ready).
+ */
+export function openRouteUntilClosed<Name extends AppRouteName>(
+  name: Name,
+  args?: AppRouteParams[Name],
+): Promise<void> {
+  if (!navigationRef.isReady()) return Promise.resolve();
+  const before = new Set(navigationRef.getRootState()?.routes.map((route) => route.key) ?? []);
+  navigationRef.dispatch(StackActions.push(name, args));
+  return new Promise((resolve) => {
+    let key: string | undefined;
+    const check = () => {
+      const routes = navigationRef.getRootState()?.routes ?? [];
+      key ??= routes.find((route) => route.name === name && !before.has(route.key))?.key;
+      if (key !== undefined && !routes.some((route) => route.key === key)) {
+        unsubscribe();
+        resolve();
+      }
+    };
+    const unsubscribe = navigationRef.addListener('state', check);
+    check();
+  });
+}

@@ -1,0 +1,286 @@
+// The paging list in the browser. Only the pages near the current one are
+// rendered, each absolutely placed one viewport apart on a track that moves by
+// a transform. Touch and mouse drags, the wheel and the arrow keys move it one
+// page per gesture; the centre page is reported as soon as more than half of
+// another page shows.
+import { memo, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { PanResponder, StyleSheet, View } from 'react-native';
+
+import { PagerEngine, WheelPaging } from './PagerEngine';
+import { PagerPageContext } from './PagerPageContext';
+import { pageWindow, type PagerOrientation, type PagerProps } from './Pager.types';
+import type { PagerPosition } from './PagerPosition';
+
+export type { PagerProps } from './Pager.types';
+
+/** Movement (px) along the pager's axis before a drag takes over from a press. */
+const dragSlop = 8;
+
+const forwardKeys: Record<'vertical' | 'horizontal', readonly string[]> = {
+  vertical: ['ArrowDown', 'PageDown'],
+  horizontal: ['ArrowRight', 'PageDown'],
+};
+const backwardKeys: Record<'vertical' | 'horizontal', readonly string[]> = {
+  vertical: ['ArrowUp', 'PageUp'],
+  horizontal: ['ArrowLeft', 'PageUp'],
+};
+
+function asElement(node: unknown): HTMLElement | null {
+  return typeof HTMLElement !== 'undefined' && node instanceof HTMLElement ? node : null;
+}
+
+/** Whether `root` is what the user sees at its centre (not hidden, covered or off screen). */
+function isFrontmost(root: HTMLElement): boolean {
+  const box = root.getBoundingClientRect();
+  if (box.width === 0 || box.height === 0) return false;
+  const x = box.left + box.width / 2;
+  const y = box.top + box.height / 2;
+  if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) return false;
+  const hit = document.elementFromPoint(x, y);
+  return hit !== null && root.contains(hit);
+}
+
+function isTyping(target: EventTarget | null): boolean {
+  const element = asElement(target);
+  if (!element) return false;
+  const tag = element.tagName;
+  return tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT' || element.isContentEditable;
+}
+
+function wheelPixels(delta: number, mode: number, extent: number): number {
+  if (mode === 1) return delta * 16;
+  if (mode === 2) return delta * extent;
+  return delta;
+}
+
+interface SlotProps {
+  index: number;
+  active: boolean;
+  last: boolean;
+  vertical: boolean;
+  children: ReactNode;
+}
+
+const PageSlot = memo(function PageSlot({ index, active, last, vertical, children }: SlotProps) {
+  const state = useMemo(() => ({ index, active, last }), [index, active, last]);
+  const place = vertical ? { top: `${index * 100}%` } : { left: `${index * 100}%` };
+  return (
+    <View
+      style={[styles.page, place as object]}
+      aria-hidden={!active}
+      testID={`pager-page-${index}`}
+    >
+      <PagerPageContext.Provider value={state}>{children}</PagerPageContext.Provider>
+    </View>
+  );
+});
+
+interface Inputs {
+  onPageChanged?: (index: number) => void;
+  position: PagerPosition;
+  vertical: boolean;
+}
+
+/**
+ * The pager's link to the page: its DOM nodes, the latest props, the engine
+ * and the handlers of wheel and keys. Lives as long as the pager's view.
+ */
+class WebPager {
+  readonly engine: PagerEngine;
+  private root: HTMLElement | null = null;
+  private track: HTMLElement | null = null;
+  private inputs: Inputs;
+
+  constructor(
+    inputs: Inputs,
+    count: number,
+    private readonly setCentre: (page: number) => void,
+    private readonly setActive: (page: number) => void,
+  ) {
+    this.inputs = inputs;
+    this.engine = new PagerEngine(
+      {
+        draw: (offset) => this.draw(offset),
+        centreChanged: (page) => {
+          this.inputs.position.reportPage(page);
+          this.inputs.onPageChanged?.(page);
+          this.setCentre(page);
+        },
+        activeChanged: (page) => this.setActive(page),
+        frame: (callback) => {
+          const id = requestAnimationFrame(callback);
+          return () => cancelAnimationFrame(id);
+        },
+        now: () => performance.now(),
+      },
+      inputs.position.page,
+      count,
+    );
+  }
+
+  setInputs(inputs: Inputs): void {
+    this.inputs = inputs;
+  }
+
+  setRoot(node: unknown): void {
+    this.root = asElement(node);
+  }
+
+  setTrack(node: unknown): void {
+    this.track = asElement(node);
+  }
+
+  /** Length of one page in pixels. */
+  extent(): number {
+    const root = this.root;
+    if (!root) return 0;
+    return this.inputs.vertical ? root.clientHeight : root.clientWidth;
+  }
+
+  /** Wheel and keys move the pages one per gesture, while this pager is what shows. */
+  listen(orientation: PagerOrientation): () => void {
+    const root = this.root;
+    if (!root) return () => {};
+    const vertical = orientation === 'vertical';
+    // Every touch gesture over the pages is the pager's own (no browser scrolling or zoom).
+    root.style.touchAction = 'none';
+    root.style.overscrollBehavior = 'contain';
+    const wheel = new WheelPaging();
+    const onWheel = (event: WheelEvent) => {
+      if (event.ctrlKey) return;
+      event.preventDefault();
+      const along = vertical
+        ? event.deltaY
+        : Math.abs(event.deltaX) >= Math.abs(event.deltaY)
+          ? event.deltaX
+          : event.deltaY;
+      const distance = wheelPixels(along, event.deltaMode, this.extent());
+      const step = wheel.onWheel(distance, event.timeStamp);
+      if (step !== 0) this.engine.step(step);
+    };
+    const onKey = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+      const forward = forwardKeys[orientation].includes(event.key);
+      const backward = backwardKeys[orientation].includes(event.key);
+      if (!forward && !backward) return;
+      if (isTyping(event.target) || !isFrontmost(root)) return;
+      event.preventDefault();
+      this.engine.step(forward ? 1 : -1);
+    };
+    root.addEventListener('wheel', onWheel, { passive: false });
+    window.addEventListener('keydown', onKey);
+    return () => {
+      root.removeEventListener('wheel', onWheel);
+      window.removeEventListener('keydown', onKey);
+    };
+  }
+
+  private draw(offset: number): void {
+    const track = this.track;
+    if (!track) return;
+    const shift = `${-offset * 100}%`;
+    track.style.transform = this.inputs.vertical
+      ? `translate3d(0, ${shift}, 0)`
+      : `translate3d(${shift}, 0, 0)`;
+  }
+}
+
+export function Pager({
+  position,
+  count,
+  renderPage,
+  onPageChanged,
+  orientation = 'vertical',
+  pagesAround = 1,
+  pageKey,
+  style,
+  testID,
+}: PagerProps) {
+  const vertical = orientation === 'vertical';
+  const [centre, setCentre] = useState(position.page);
+  const [active, setActive] = useState(position.page);
+  const [pager] = useState(
+    () => new WebPager({ onPageChanged, position, vertical }, count, setCentre, setActive),
+  );
+  const { engine } = pager;
+
+  useLayoutEffect(() => {
+    pager.setInputs({ onPageChanged, position, vertical });
+  });
+
+  useEffect(() => {
+    engine.setCount(count);
+  }, [engine, count]);
+
+  // Before the first paint, so a pager opened at some page never flashes page 0.
+  useLayoutEffect(() => {
+    const detach = position.attach(engine);
+    // A rebuilt pager comes back where its position stands.
+    engine.jumpTo(position.page);
+    return () => {
+      engine.stop();
+      detach();
+    };
+  }, [engine, position]);
+
+  useEffect(() => pager.listen(orientation), [pager, orientation]);
+
+  const responder = useMemo(() => {
+    const along = (dx: number, dy: number) => (vertical ? dy : dx);
+    const across = (dx: number, dy: number) => (vertical ? dx : dy);
+    return PanResponder.create({
+      // A touch while the pages still move catches them (and is no tap).
+      onStartShouldSetPanResponderCapture: () => engine.isMoving,
+      onMoveShouldSetPanResponderCapture: (_event, g) =>
+        Math.abs(along(g.dx, g.dy)) > dragSlop &&
+        Math.abs(along(g.dx, g.dy)) > Math.abs(across(g.dx, g.dy)),
+      onPanResponderGrant: () => {
+        engine.setExtent(pager.extent());
+        engine.dragStart();
+      },
+      onPanResponderMove: (_event, g) => engine.dragMove(-along(g.dx, g.dy)),
+      onPanResponderRelease: (_event, g) => engine.dragEnd(-along(g.vx, g.vy)),
+      onPanResponderTerminate: () => engine.dragEnd(0),
+      onPanResponderTerminationRequest: () => false,
+      onShouldBlockNativeResponder: () => true,
+    });
+  }, [engine, pager, vertical]);
+
+  const pages = pageWindow(centre, active, pagesAround, count);
+
+  return (
+    <View
+      ref={(node) => pager.setRoot(node)}
+      style={[styles.root, style]}
+      testID={testID}
+      {...responder.panHandlers}
+    >
+      <View ref={(node) => pager.setTrack(node)} style={styles.track}>
+        {pages.map((index) => (
+          <PageSlot
+            key={pageKey ? pageKey(index) : index}
+            index={index}
+            active={index === active}
+            last={index === count - 1}
+            vertical={vertical}
+          >
+            {renderPage(index)}
+          </PageSlot>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, overflow: 'hidden', userSelect: 'none' },
+  track: { ...StyleSheet.absoluteFill, willChange: 'transform' } as object,
+  page: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: '100%',
+    height: '100%',
+    overflow: 'hidden',
+  },
+});

@@ -1,0 +1,235 @@
+// The moving part of a pager, free of any view: where it stands (in pages),
+// where it is heading, drags, steps and animations. The web pager feeds it
+// pointer, wheel and key input and draws whatever offset it reports.
+import { easeOutCubic, type Easing } from './cubicBezier';
+import type { PagerDriver } from './PagerPosition';
+
+export interface PagerEngineHost {
+  /** Draw the pages at `offset` (in pages). */
+  draw(offset: number): void;
+  /** The page at the centre changed: more than half of it shows. */
+  centreChanged(page: number): void;
+  /** The page the pager rests on, or is heading for, changed. */
+  activeChanged(page: number): void;
+  /** Calls `callback` at the next frame with the frame's time; returns a cancel function. */
+  frame(callback: (now: number) => void): () => void;
+  now(): number;
+}
+
+/** A release faster than this (px per ms, toward a neighbour) turns the page. */
+export const flingVelocity = 0.3;
+/** Fraction of a drag beyond the first or last page that moves the pages. */
+export const overscrollResistance = 0.35;
+
+/** Settling time after a gesture, longer for a longer way (in pages). */
+export function settleMs(distance: number): number {
+  return Math.round(180 + 160 * Math.min(1, Math.abs(distance)));
+}
+
+/**
+ * The page a drag that began on `startPage` settles on when released at
+ * `offset` with `velocity` (px per ms, positive toward the next page): the
+ * neighbour when more than half of it shows or the release flings toward it,
+ * else the start page. Never more than one page from the start.
+ */
+export function releaseTarget(
+  startPage: number,
+  offset: number,
+  velocity: number,
+  count: number,
+): number {
+  const moved = offset - startPage;
+  let target = startPage;
+  if (moved > 0.5 || (moved > 0 && velocity > flingVelocity)) target = startPage + 1;
+  else if (moved < -0.5 || (moved < 0 && velocity < -flingVelocity)) target = startPage - 1;
+  return Math.max(0, Math.min(count - 1, target));
+}
+
+interface Running {
+  target: number;
+  cancel: () => void;
+}
+
+export class PagerEngine implements PagerDriver {
+  private current: number;
+  private centre: number;
+  private active: number;
+  private count: number;
+  private extent = 0;
+  private animation: Running | null = null;
+  private drag: { from: number; startPage: number } | null = null;
+
+  constructor(
+    private readonly host: PagerEngineHost,
+    initialPage: number,
+    count: number,
+  ) {
+    this.count = count;
+    const start = count > 0 ? Math.max(0, Math.min(count - 1, initialPage)) : initialPage;
+    this.current = start;
+    this.centre = start;
+    this.active = start;
+  }
+
+  get pageCount(): number {
+    return this.count;
+  }
+
+  get offset(): number {
+    return this.current;
+  }
+
+  get centrePage(): number {
+    return this.centre;
+  }
+
+  get activePage(): number {
+    return this.active;
+  }
+
+  get isMoving(): boolean {
+    return this.animation !== null || this.drag !== null;
+  }
+
+  setCount(count: number): void {
+    const before = this.count;
+    this.count = count;
+    if (count === 0) return;
+    if (before === 0 || this.active > count - 1) this.jumpTo(this.active);
+  }
+
+  /** Length of one page in pixels, for turning drags into pages. */
+  setExtent(extent: number): void {
+    this.extent = extent;
+  }
+
+  animateTo(page: number, durationMs: number, easing: Easing): void {
+    if (this.count === 0) return;
+    const target = this.clamp(page);
+    this.stopAnimation();
+    this.drag = null;
+    this.setActive(target);
+    const from = this.current;
+    if (durationMs <= 0 || from === target) {
+      this.setOffset(target);
+      return;
+    }
+    const started = this.host.now();
+    const running: Running = { target, cancel: () => {} };
+    const tick = (now: number) => {
+      const t = Math.min(1, Math.max(0, (now - started) / durationMs));
+      this.setOffset(from + (target - from) * easing(t));
+      if (t < 1) running.cancel = this.host.frame(tick);
+      else if (this.animation === running) this.animation = null;
+    };
+    this.animation = running;
+    running.cancel = this.host.frame(tick);
+  }
+
+  jumpTo(page: number): void {
+    if (this.count === 0) return;
+    this.stopAnimation();
+    this.drag = null;
+    const target = this.clamp(page);
+    this.setActive(target);
+    this.setOffset(target);
+  }
+
+  /** A wheel turn or a key press: one page on from where the pager is heading. */
+  step(direction: 1 | -1): void {
+    if (this.drag || this.count === 0) return;
+    const target = this.clamp(this.active + direction);
+    if (target === this.active) return;
+    this.animateTo(target, settleMs(target - this.current), easeOutCubic);
+  }
+
+  /** A finger (or the mouse) took hold of the pages: whatever moved them stops there. */
+  dragStart(): void {
+    if (this.count === 0) return;
+    this.stopAnimation();
+    this.drag = { from: this.current, startPage: Math.round(this.current) };
+  }
+
+  /** The pointer is `distance` px from where the drag began, toward the next page. */
+  dragMove(distance: number): void {
+    if (!this.drag || this.extent <= 0) return;
+    let next = this.drag.from + distance / this.extent;
+    const last = this.count - 1;
+    if (next < 0) next *= overscrollResistance;
+    else if (next > last) next = last + (next - last) * overscrollResistance;
+    this.setOffset(next);
+  }
+
+  /** The pointer let go, moving at `velocity` px per ms toward the next page. */
+  dragEnd(velocity: number): void {
+    const drag = this.drag;
+    if (!drag) return;
+    this.drag = null;
+    const target = releaseTarget(drag.startPage, this.current, velocity, this.count);
+    this.animateTo(target, settleMs(target - this.current), easeOutCubic);
+  }
+
+  stop(): void {
+    this.stopAnimation();
+    this.drag = null;
+  }
+
+  private stopAnimation(): void {
+    const running = this.animation;
+    this.animation = null;
+    running?.cancel();
+  }
+
+  private clamp(page: number): number {
+    return Math.max(0, Math.min(this.count - 1, Math.round(page)));
+  }
+
+  private setActive(page: number): void {
+    if (page === this.active) return;
+    this.active = page;
+    this.host.activeChanged(page);
+  }
+
+  private setOffset(offset: number): void {
+    this.current = offset;
+    this.host.draw(offset);
+    if (Math.abs(offset - this.centre) > 0.5) {
+      const centre = this.clamp(offset);
+      if (centre !== this.centre) {
+        this.centre = centre;
+        this.host.centreChanged(centre);
+      }
+    }
+  }
+}
+
+/**
+ * Turns a stream of wheel events into page steps: the first events of a
+ * gesture that add up to `threshold` px make one step; the rest of the
+ * gesture (a trackpad's inertia, a fast-spun wheel) is ignored until the
+ * wheel has been quiet for `quietMs`.
+ */
+export class WheelPaging {
+  private lastAt = -Infinity;
+  private sum = 0;
+  private used = false;
+
+  constructor(
+    private readonly quietMs = 160,
+    private readonly threshold = 12,
+  ) {}
+
+  /** `distance` px toward the next page at time `at` → the step it makes, 0 for none. */
+  onWheel(distance: number, at: number): -1 | 0 | 1 {
+    if (at - this.lastAt > this.quietMs) {
+      this.sum = 0;
+      this.used = false;
+    }
+    this.lastAt = at;
+    if (this.used) return 0;
+    this.sum += distance;
+    if (Math.abs(this.sum) < this.threshold) return 0;
+    this.used = true;
+    return this.sum > 0 ? 1 : -1;
+  }
+}

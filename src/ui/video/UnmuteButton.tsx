@@ -1,0 +1,40 @@
+// The small control shown while videos play muted because the browser has not
+// allowed sound yet. A tap turns sound on for this and every later video.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { soundPolicy } from './soundPolicy';
+
+export const unmuteLabel = '开启声音';
+
+export function UnmuteButton({ style }: { style?: StyleProp<ViewStyle> }) {
+  const muted = useSyncExternalStore(
+    (onChange) => soundPolicy.subscribe(onChange),
+    () => soundPolicy.muted,
+  );
+  if (!muted) return null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={unmuteLabel}
+      hitSlop={10}
+      onPress={() => soundPolicy.unlock()}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
+    >
+      <MaterialIcons name="volume-off" size={20} color="#FFFFFF" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.35)',
+  },
+  pressed: { backgroundColor: 'rgba(0,0,0,0.55)' },
+});

@@ -1,0 +1,190 @@
+import type { VideoPlayer } from 'expo-video';
+
+import type { MediaSurface } from './playbackTarget';
+import { soundPolicy } from './soundPolicy';
+import { VideoPlayback } from './VideoPlayback';
+
+// The browser's way of starting playback, which is the one with the traps.
+jest.mock('./startPlayback', () => jest.requireActual('./startPlayback.web'));
+// The native module does not load under jest; every test hands in its own player.
+jest.mock('expo-video', () => ({ createVideoPlayer: () => null }));
+
+type Listener = (payload?: unknown) => void;
+
+/** A stand-in for expo-video's web player: mute and pause reach the bound elements. */
+function fakePlayer(surfaces: () => Iterable<FakeSurface>) {
+  const listeners = new Map<string, Set<Listener>>();
+  let muted = false;
+  const player = {
+    loop: false,
+    duration: 4,
+    timeUpdateEventInterval: 0,
+    bufferOptions: {},
+    videoTrack: null,
+    get muted() {
+      return muted;
+    },
+    set muted(value: boolean) {
+      muted = value;
+      for (const surface of surfaces()) surface.muted = value;
+    },
+    play: jest.fn(),
+    pause: jest.fn(() => {
+      for (const surface of surfaces()) surface.pause();
+    }),
+    release: jest.fn(),
+    addListener(name: string, listener: Listener) {
+      const set = listeners.get(name) ?? new Set();
+      listeners.set(name, set);
+      set.add(listener);
+      return { remove: () => set.delete(listener) };
+    },
+    emit(name: string, payload?: unknown) {
+      for (const listener of listeners.get(name) ?? []) listener(payload);
+    },
+  };
+  return player;
+}
+
+type Outcome = 'plays' | 'refused' | 'aborted';
+
+/** A <video> that answers play() as the browser would: refuses sound without a gesture. */
+class FakeSurface implements MediaSurface {
+  muted = false;
+  paused = true;
+  preload = '';
+  readyState = 0;
+  videoWidth = 0;
+  videoHeight = 0;
+  plays = 0;
+  constructor(private readonly answer: (surface: FakeSurface) => Outcome = soundNeedsGesture) {}
+  play(): Promise<void> {
+    this.plays += 1;
+    const outcome = this.answer(this);
+    if (outcome === 'plays') {
+      this.paused = false;
+      return Promise.resolve();
+    }
+    const name = outcome === 'refused' ? 'NotAllowedError' : 'AbortError';
+    return Promise.reject(Object.assign(new Error(name), { name }));
+  }
+  pause(): void {
+    this.paused = true;
+  }
+  addEventListener(): void {}
+  removeEventListener(): void {}
+}
+
+const soundNeedsGesture = (surface: FakeSurface): Outcome => (surface.muted ? 'plays' : 'refused');
+
+function playbackOn(surface: FakeSurface, address = 'http://media/a.mp4') {
+  let player: ReturnType<typeof fakePlayer> | undefined;
+  const playback = new VideoPlayback(address, () => {
+    player = fakePlayer(() => playback.surfaces as Set<FakeSurface>);
+    return player as unknown as VideoPlayer;
+  });
+  return { playback, player: player!, bind: () => playback.bindSurface(surface) };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const unhandled: unknown[] = [];
+const onUnhandled = (reason: unknown) => unhandled.push(reason);
+beforeAll(() => process.on('unhandledRejection', onUnhandled));
+afterAll(() => process.off('unhandledRejection', onUnhandled));
+
+afterEach(async () => {
+  await settle();
+  soundPolicy.unlock();
+  // Every refusal or interruption of play() is caught: none reaches the page.
+  expect(unhandled.splice(0)).toEqual([]);
+});
+
+describe('VideoPlayback in a browser', () => {
+  it('plays once its view is bound, however early play() came', async () => {
+    const surface = new FakeSurface(() => 'plays');
+    const { playback, bind } = playbackOn(surface);
+    playback.play();
+    expect(surface.plays).toBe(0);
+    bind();
+    await settle();
+    expect(surface.paused).toBe(false);
+    expect(surface.preload).toBe('auto');
+  });
+
+  it('falls back to muted playback when sound is refused, and later videos start muted', async () => {
+    const first = new FakeSurface();
+    const a = playbackOn(first);
+    a.bind();
+    a.playback.play();
+    await settle();
+    expect(first).toMatchObject({ muted: true, paused: false });
+    expect(soundPolicy.muted).toBe(true);
+
+    const second = new FakeSurface();
+    const b = playbackOn(second, 'http://media/b.mp4');
+    b.bind();
+    b.playback.play();
+    await settle();
+    expect(second).toMatchObject({ muted: true, paused: false, plays: 1 });
+
+    soundPolicy.unlock();
+    expect([first.muted, second.muted, soundPolicy.muted]).toEqual([false, false, false]);
+  });
+
+  it.each<[string, Outcome, boolean]>([
+    ['a start cut short by a pause', 'aborted', false],
+    ['a refusal that lands after the user paused', 'refused', true],
+  ])('lets %s go quietly', async (_name, outcome, pauseFirst) => {
+    const surface = new FakeSurface(() => outcome);
+    const { playback, bind } = playbackOn(surface);
+    bind();
+    playback.play();
+    if (pauseFirst) playback.pause();
+    await settle();
+    expect(surface.plays).toBe(1);
+    expect(soundPolicy.muted).toBe(false);
+  });
+
+  it('settles its status once: ready or failed, never undone', () => {
+    const statuses: string[] = [];
+    const { playback, player } = playbackOn(new FakeSurface());
+    playback.on('status', (status) => statuses.push(status));
+    player.emit('statusChange', { status: 'loading' });
+    player.emit('statusChange', { status: 'readyToPlay' });
+    player.emit('statusChange', { status: 'error', error: { message: 'network' } });
+    expect(statuses).toEqual(['ready']);
+    expect(playback.status).toBe('ready');
+
+    const dead = playbackOn(new FakeSurface());
+    dead.player.emit('statusChange', { status: 'error', error: { message: '404' } });
+    expect(dead.playback.status).toBe('failed');
+  });
+
+  it('fails at once, with no player, for an empty address', () => {
+    const playback = new VideoPlayback('', () => {
+      throw new Error('no player is made for no address');
+    });
+    expect([playback.status, playback.player]).toEqual(['failed', null]);
+    expect(() => playback.play()).not.toThrow();
+  });
+
+  it('on release stops, lets its views drop the player, then frees it', async () => {
+    const surface = new FakeSurface(() => 'plays');
+    const { playback, player, bind } = playbackOn(surface);
+    bind();
+    playback.progressInterval = 0.25;
+    playback.play();
+    const released = jest.fn();
+    playback.on('released', released);
+    playback.release();
+    expect(released).toHaveBeenCalledTimes(1);
+    expect(player.timeUpdateEventInterval).toBe(0);
+    expect(surface.paused).toBe(true);
+    expect(player.release).not.toHaveBeenCalled();
+    await settle();
+    expect(player.release).toHaveBeenCalledTimes(1);
+    playback.play();
+    expect(surface.plays).toBe(1);
+  });
+});

@@ -1,0 +1,238 @@
+// One video to play: the platform player for a network address, with what the
+// app needs on top of it on every platform. It remembers whether it should
+// play (a browser player ignores play() until its view is mounted), tells
+// "ready" from "failed", reports progress and the end, keeps small buffers
+// while it is off screen, and releases its decoder.
+import { createVideoPlayer, type VideoPlayer } from 'expo-video';
+
+import { debugLog } from '@/app/log';
+
+import type { MediaSurface, PlaybackTarget } from './playbackTarget';
+import { soundPolicy } from './soundPolicy';
+import { startPlayback } from './startPlayback';
+
+export type { MediaSurface } from './playbackTarget';
+
+export type PlaybackStatus = 'loading' | 'ready' | 'failed';
+
+export interface VideoSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface PlaybackProgress {
+  /** Seconds from the start. */
+  readonly position: number;
+  /** Seconds in all. */
+  readonly duration: number;
+}
+
+interface PlaybackEvents {
+  status: PlaybackStatus;
+  progress: PlaybackProgress;
+  size: VideoSize;
+  /** Whether the video should be playing changed. */
+  playing: boolean;
+  released: undefined;
+}
+
+type Handler<T> = (value: T) => void;
+
+/** Buffer ahead while off screen (a prepared or a passed video) and while shown, in seconds. */
+const offScreenBuffer = { preferredForwardBufferDuration: 3, minBufferForPlayback: 1 };
+const onScreenBuffer = { preferredForwardBufferDuration: 20, minBufferForPlayback: 2 };
+
+export type PlayerFactory = (address: string) => VideoPlayer;
+
+export class VideoPlayback implements PlaybackTarget {
+  readonly address: string;
+  /** The platform player; none for an empty address. */
+  readonly player: VideoPlayer | null;
+  /** Browser `<video>` elements showing this playback (none on phones). */
+  readonly surfaces = new Set<MediaSurface>();
+
+  private state: PlaybackStatus;
+  private wanted = false;
+  private released = false;
+  private size: VideoSize | undefined;
+  private readonly handlers: { [K in keyof PlaybackEvents]: Set<Handler<PlaybackEvents[K]>> } = {
+    status: new Set(),
+    progress: new Set(),
+    size: new Set(),
+    playing: new Set(),
+    released: new Set(),
+  };
+  private readonly subscriptions: { remove(): void }[] = [];
+
+  constructor(address: string, create: PlayerFactory = (uri) => createVideoPlayer({ uri })) {
+    this.address = address;
+    if (address === '') {
+      // Nothing to open: fails at once, as a player for no address would.
+      this.player = null;
+      this.state = 'failed';
+      return;
+    }
+    this.state = 'loading';
+    const player = create(address);
+    this.player = player;
+    try {
+      player.bufferOptions = offScreenBuffer;
+    } catch {
+      // Buffer settings are a phone feature; the browser has none.
+    }
+    this.subscriptions.push(
+      player.addListener('statusChange', ({ status, error }) => {
+        if (status === 'readyToPlay') {
+          this.readSize();
+          this.setStatus('ready');
+        } else if (status === 'error') {
+          if (error) debugLog(`video: ${address} (${error.message})`);
+          this.setStatus('failed');
+        }
+      }),
+      player.addListener('timeUpdate', ({ currentTime }) =>
+        this.emit('progress', { position: currentTime, duration: player.duration }),
+      ),
+      player.addListener('playToEnd', () =>
+        this.emit('progress', { position: player.duration, duration: player.duration }),
+      ),
+      player.addListener('videoTrackChange', () => this.readSize()),
+    );
+  }
+
+  get status(): PlaybackStatus {
+    return this.state;
+  }
+
+  /** Whether the video should be playing (it may still be loading). */
+  get isPlaying(): boolean {
+    return this.wanted;
+  }
+
+  get isReleased(): boolean {
+    return this.released;
+  }
+
+  get videoSize(): VideoSize | undefined {
+    return this.size;
+  }
+
+  get loop(): boolean {
+    return this.player?.loop ?? false;
+  }
+
+  set loop(value: boolean) {
+    if (this.player && !this.released) this.player.loop = value;
+  }
+
+  /** Progress reports while playing, every `seconds` (0 turns them off). */
+  set progressInterval(seconds: number) {
+    if (this.player && !this.released) this.player.timeUpdateEventInterval = seconds;
+  }
+
+  play(): void {
+    if (!this.player || this.released) return;
+    this.setWanted(true);
+    startPlayback(this);
+  }
+
+  pause(): void {
+    if (!this.player || this.released) return;
+    this.setWanted(false);
+    this.player.pause();
+  }
+
+  /** On screen the player may fill its full buffer; off screen it keeps a small one. */
+  setOnScreen(onScreen: boolean): void {
+    if (!this.player || this.released) return;
+    try {
+      this.player.bufferOptions = onScreen ? onScreenBuffer : offScreenBuffer;
+    } catch {
+      // See the constructor.
+    }
+  }
+
+  /** Started muted because sound is not allowed yet. */
+  muteForSoundPolicy(): void {
+    if (!this.player || this.released) return;
+    this.player.muted = true;
+    soundPolicy.silence(this);
+  }
+
+  unmute(): void {
+    if (this.player && !this.released) this.player.muted = false;
+  }
+
+  /** Shows this playback in a browser `<video>`; the returned function unbinds it. */
+  bindSurface(surface: MediaSurface): () => void {
+    this.surfaces.add(surface);
+    surface.preload = 'auto';
+    const onMetadata = () => this.setSize(surface.videoWidth, surface.videoHeight);
+    surface.addEventListener('loadedmetadata', onMetadata);
+    if (surface.readyState >= 1) onMetadata();
+    if (this.wanted) startPlayback(this);
+    return () => {
+      surface.removeEventListener('loadedmetadata', onMetadata);
+      this.surfaces.delete(surface);
+    };
+  }
+
+  on<K extends keyof PlaybackEvents>(event: K, handler: Handler<PlaybackEvents[K]>): () => void {
+    const set = this.handlers[event] as Set<Handler<PlaybackEvents[K]>>;
+    set.add(handler);
+    return () => {
+      set.delete(handler);
+    };
+  }
+
+  /**
+   * Frees the decoder. Views showing the playback drop the player first (in a
+   * browser that is what frees it); a phone's player is released after them.
+   */
+  release(): void {
+    if (this.released) return;
+    this.wanted = false;
+    this.released = true;
+    soundPolicy.forget(this);
+    for (const subscription of this.subscriptions.splice(0)) subscription.remove();
+    const player = this.player;
+    if (player) {
+      player.timeUpdateEventInterval = 0;
+      player.pause();
+    }
+    this.emit('released', undefined);
+    for (const set of Object.values(this.handlers)) set.clear();
+    if (player) setTimeout(() => player.release(), 0);
+  }
+
+  private setWanted(wanted: boolean): void {
+    if (wanted === this.wanted) return;
+    this.wanted = wanted;
+    this.emit('playing', wanted);
+  }
+
+  private setStatus(status: PlaybackStatus): void {
+    // Settled once: later buffering or errors of a started video do not undo "ready".
+    if (this.state !== 'loading' || this.released) return;
+    this.state = status;
+    this.emit('status', status);
+  }
+
+  private readSize(): void {
+    const size = this.player?.videoTrack?.size;
+    if (size) this.setSize(size.width, size.height);
+  }
+
+  private setSize(width: number, height: number): void {
+    if (!(width > 0 && height > 0)) return;
+    if (this.size && this.size.width === width && this.size.height === height) return;
+    this.size = { width, height };
+    this.emit('size', this.size);
+  }
+
+  private emit<K extends keyof PlaybackEvents>(event: K, value: PlaybackEvents[K]): void {
+    for (const handler of [...(this.handlers[event] as Set<Handler<PlaybackEvents[K]>>)]) {
+      handler(value);
+    }
+  }
+}

@@ -1,0 +1,10 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { VideoPlayback } from './VideoPlayback';
+
+export interface VideoSurfaceProps {
+  playback: VideoPlayback;
+  style?: StyleProp<ViewStyle>;
+  /** False drops the player from the view, which frees a browser's decoder. */
+  live?: boolean;
+}

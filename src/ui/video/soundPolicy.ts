@@ -1,0 +1,66 @@
+// Whether videos may play with sound. A browser refuses unmuted playback
+// until the user has interacted with the page; the first refusal switches the
+// app to muted playback, and the first user gesture anywhere (or the unmute
+// control) turns sound back on for every video, then and later.
+import { watchForSoundGesture } from './soundGesture';
+
+export interface Unmutable {
+  unmute(): void;
+}
+
+type Listener = () => void;
+
+export class SoundPolicy {
+  private refused = false;
+  private readonly silenced = new Set<Unmutable>();
+  private readonly listeners = new Set<Listener>();
+
+  constructor(private readonly onRefused: (policy: SoundPolicy) => void = () => {}) {}
+
+  /** Sound is off because the browser refused it: videos start muted and the unmute control shows. */
+  get muted(): boolean {
+    return this.refused;
+  }
+
+  /** The browser refused to play `video` with sound. */
+  refuse(video: Unmutable): void {
+    this.silenced.add(video);
+    if (this.refused) return;
+    this.refused = true;
+    this.onRefused(this);
+    this.emit();
+  }
+
+  /** `video` was started muted because sound is off. */
+  silence(video: Unmutable): void {
+    if (this.refused) this.silenced.add(video);
+  }
+
+  /** `video` is gone. */
+  forget(video: Unmutable): void {
+    this.silenced.delete(video);
+  }
+
+  /** Sound on: every video muted by the policy is unmuted, and later ones start with sound. */
+  unlock(): void {
+    if (!this.refused) return;
+    this.refused = false;
+    const videos = [...this.silenced];
+    this.silenced.clear();
+    for (const video of videos) video.unmute();
+    this.emit();
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private emit(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export const soundPolicy = new SoundPolicy(watchForSoundGesture);
