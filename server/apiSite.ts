@@ -22,7 +22,14 @@ export function mediaRoute(
   if (req.method !== 'GET' && req.method !== 'HEAD') return textReply('Method Not Allowed', 405);
   const name = decodePathPart(url.pathname.slice('/media/'.length));
   const range = req.headers.range;
-  return answerMedia(media, name, typeof range === 'string' ? range : undefined) ?? notFound();
+  const answer =
+    answerMedia(media, name, typeof range === 'string' ? range : undefined) ?? notFound();
+  // A browser that followed the Douyin endpoint's redirect here sends the origin
+  // "null"; the files are public, so the app may still read them.
+  if (req.headers.origin === 'null') {
+    answer.headers = { ...answer.headers, 'access-control-allow-origin': '*' };
+  }
+  return answer;
 }
 
 export function apiRoute(ctx: DemoContext, media: Map<string, MediaFile>): Route {

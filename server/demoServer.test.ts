@@ -271,6 +271,7 @@ describe('media', () => {
     ['http://localhost:8081', 'http://localhost:8081'],
     ['http://127.0.0.1:19006', 'http://127.0.0.1:19006'],
     ['http://example.com', undefined],
+    ['null', '*'], // after a cross-origin redirect (the Douyin play endpoint's)
   ])('CORS for origin %s', async (origin, allowed) => {
     const answer = await call(`${api}/media/short1.webm`, {
       headers: { origin, range: 'bytes=0-9' },

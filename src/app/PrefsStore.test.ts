@@ -1,29 +1,5 @@
-import type { KeyValueStore } from '@/platform/keyValueStore.types';
-
+import { memoryKeyValueStore as memoryStore } from './__fixtures__/memoryKeyValueStore';
 import { PrefsStore, storePrefix } from './PrefsStore';
-
-function memoryStore(initial: Record<string, string> = {}) {
-  const data = new Map(Object.entries(initial));
-  const store: KeyValueStore & { data: Map<string, string>; failWrites: boolean } = {
-    data,
-    failWrites: false,
-    async getAllKeys() {
-      return [...data.keys()];
-    },
-    async multiGet(keys) {
-      return keys.map((key) => [key, data.get(key) ?? null] as const);
-    },
-    async setItem(key, value) {
-      if (store.failWrites) throw new Error('disk full');
-      data.set(key, value);
-    },
-    async removeItem(key) {
-      if (store.failWrites) throw new Error('disk full');
-      data.delete(key);
-    },
-  };
-  return store;
-}
 
 async function loaded(initial: Record<string, string> = {}) {
   const store = memoryStore(initial);
@@ -100,7 +76,7 @@ describe('PrefsStore', () => {
 
   it('reports a refused write through its flag and keeps the new value in memory', async () => {
     const { prefs, store } = await loaded();
-    store.failWrites = true;
+    store.refuse = true;
     await expect(prefs.writeBool('isSwitch', true)).resolves.toBe(false);
     expect(prefs.readBool('isSwitch')).toBe(true);
     await expect(prefs.removeKey('isSwitch')).resolves.toBe(false);

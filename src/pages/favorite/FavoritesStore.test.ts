@@ -1,45 +1,11 @@
 import { VodItem, vodItemFields } from '@/api/VodItem';
+import { memoryKeyValueStore as memoryStore } from '@/app/__fixtures__/memoryKeyValueStore';
 import { GlobalController } from '@/app/GlobalController';
 import { globalOperations } from '@/app/globalOperations';
 import { Prefs } from '@/app/prefs';
 import { PrefsStore, storePrefix } from '@/app/PrefsStore';
-import type { KeyValueStore } from '@/platform/keyValueStore.types';
 
 import { favoritesStore, FavoritesStore, maxFavorites, type FavoriteKey } from './FavoritesStore';
-
-/** An in-memory platform store whose writes can be slowed down or refused. */
-function memoryStore(initial: Record<string, string> = {}) {
-  const data = new Map(Object.entries(initial));
-  const store: KeyValueStore & {
-    data: Map<string, string>;
-    writes: number;
-    refuse: boolean;
-    slow: boolean;
-  } = {
-    data,
-    writes: 0,
-    refuse: false,
-    slow: false,
-    async getAllKeys() {
-      return [...data.keys()];
-    },
-    async multiGet(keys) {
-      return keys.map((key) => [key, data.get(key) ?? null] as const);
-    },
-    async setItem(key, value) {
-      store.writes++;
-      if (store.slow) await new Promise((resolve) => setTimeout(resolve, 20));
-      if (store.refuse) throw new Error('disk full');
-      data.set(key, value);
-    },
-    async removeItem(key) {
-      store.writes++;
-      if (store.refuse) throw new Error('disk full');
-      data.delete(key);
-    },
-  };
-  return store;
-}
 
 async function favourites(initial: Record<string, string[]> = {}) {
   const store = memoryStore(
