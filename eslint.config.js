@@ -43,4 +43,9 @@ module.exports = defineConfig([
       '@typescript-eslint/no-require-imports': 'off',
     },
   },
+  {
+    // Node-side code reads its environment at run time; only app code is inlined by Metro.
+    files: ['scripts/**', 'server/**', 'bench/**', 'e2e/**', 'jest/**'],
+    rules: { 'expo/no-dynamic-env-var': 'off' },
+  },
 ]);
