@@ -48,6 +48,8 @@ describe('the app against the content server', () => {
   it('shows nothing for an answer that cannot be decrypted', async () => {
     const { demo, openApp } = harness();
     demo.setFault(noticePath, 'undecryptable');
+    // An answer without a release keeps the start-up update check silent too.
+    demo.setFault('/api.php/appv1/version', 'code0');
     try {
       const { page, context } = await openApp('/', { keepNotice: true });
       await page.locator(byTestId('tab-0')).waitFor({ state: 'visible', timeout: 15_000 });

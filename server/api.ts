@@ -35,6 +35,19 @@ export interface ApiState {
   shortCursor: number;
   /** Play counts reported through the hit counter. */
   playHits: Map<number, number>;
+  /** The release "/version" names; tests change it through the control routes. */
+  release: Release;
+}
+
+/** The version name of the current release and whether updating to it is forced (1). */
+export interface Release {
+  code: string;
+  force: number;
+}
+
+/** The release the demo server names at start: the app's own version, optional. */
+export function defaultRelease(): Release {
+  return { code: '1.0.0', force: 0 };
 }
 
 function videoJson(v: VideoRecord): Json {
@@ -324,10 +337,10 @@ export function answerApi(state: ApiState, path: string, q: URLSearchParams): Js
           id: 1,
           title: '发现新版本',
           desc: '1. 短视频播放更流畅\n2. 修复了若干问题',
-          code: '1.0.0',
+          code: state.release.code,
           type: 'android',
           url: `${state.origin}/download`,
-          force: 0,
+          force: state.release.force,
         },
       };
     default:

@@ -3,7 +3,7 @@
 
 import type { KeyObject } from 'node:crypto';
 
-import type { ApiState } from './api';
+import { defaultRelease, type ApiState } from './api';
 import { FAULT_KINDS, Stalls, type Fault, type FaultBodies, type FaultKind } from './reply';
 import { loadPublicKey, undecryptableText } from './rsa';
 
@@ -64,5 +64,6 @@ export class DemoContext {
     this.encrypted = false;
     this.api.playHits.clear();
     this.api.shortCursor = 0;
+    this.api.release = defaultRelease();
   }
 }

@@ -48,6 +48,14 @@ export function controlRoute(
       ctx.setFault(path, fault, delayMs);
       return jsonReply({ ok: true });
     }
+    case 'version': {
+      const { code, force } = input;
+      if (typeof code !== 'string') return jsonReply({ ok: false, error: 'code' }, 400);
+      if (force !== undefined && !Number.isSafeInteger(force))
+        return jsonReply({ ok: false, error: 'force' }, 400);
+      ctx.api.release = { code, force: (force as number | undefined) ?? 0 };
+      return jsonReply({ ok: true });
+    }
     case 'reset':
       ctx.reset();
       return jsonReply({ ok: true });

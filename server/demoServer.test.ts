@@ -237,6 +237,19 @@ describe('pictures, notice and version', () => {
     expect(version).toMatchObject({ code: '1.0.0', force: 0 });
     expect((await call(String(version.url))).status).toBe(200);
   });
+
+  it('names the release set through the control route until a reset', async () => {
+    const set = (body: object) =>
+      call(`${api}/__control/version`, { method: 'POST', body: JSON.stringify(body) });
+    expect((await set({ code: '2.0.0', force: 1 })).status).toBe(200);
+    expect((await getJson(`${base()}/version`)).data).toMatchObject({ code: '2.0.0', force: 1 });
+    expect((await set({ code: '2.0.1' })).status).toBe(200);
+    expect((await getJson(`${base()}/version`)).data).toMatchObject({ code: '2.0.1', force: 0 });
+    expect((await set({ code: 2 })).status).toBe(400);
+    expect((await set({ code: '2.0.2', force: '1' })).status).toBe(400);
+    await call(`${api}/__control/reset`, { method: 'POST' });
+    expect((await getJson(`${base()}/version`)).data).toMatchObject({ code: '1.0.0', force: 0 });
+  });
 });
 
 describe('media', () => {

@@ -7,6 +7,7 @@
 import { createServer, type Server } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 
+import { defaultRelease } from './api';
 import { apiRoute, mediaRoute } from './apiSite';
 import { buildCatalogue } from './catalogue';
 import { DemoContext } from './context';
@@ -105,7 +106,13 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
       if (ctx.mediaHttpsOrigin) handle.origins.mediaHttps = ctx.mediaHttpsOrigin;
     }
     const origin = (options.publicOrigin ?? handle.origins.api).replace(/\/+$/, '');
-    ctx.state = { catalogue: buildCatalogue(origin), origin, shortCursor: 0, playHits: new Map() };
+    ctx.state = {
+      catalogue: buildCatalogue(origin),
+      origin,
+      shortCursor: 0,
+      playHits: new Map(),
+      release: defaultRelease(),
+    };
     if (options.encrypted) ctx.setEncrypted(true);
   } catch (error) {
     await handle.close();

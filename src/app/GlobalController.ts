@@ -1,7 +1,7 @@
 // The application-wide controller: package information, the three display
 // flags and the answers fetched at start-up. Registered by type at start-up and
 // never removed.
-import type { TopNoticeResult } from '@/api/answers';
+import type { TopNoticeResult, VersionResult } from '@/api/answers';
 import type { VodItem } from '@/api/VodItem';
 import type { PackageInfo } from '@/platform/packageInfo.types';
 import type { SystemChrome } from '@/platform/systemChrome.types';
@@ -19,6 +19,8 @@ import { Controller } from './registry/Controller';
 export interface GlobalOperations {
   /** The update check (also run at start-up). */
   checkUpdate(global: GlobalController): Promise<void>;
+  /** Opens the download address of the last check outside the app; rejects when it cannot. */
+  openUpdateUrl(global: GlobalController): Promise<void>;
   /** Fetches the top notice once and shows it when it is marked as top. */
   showTopNotice(global: GlobalController): Promise<void>;
   /** Stores `record` first among the favourites under `key`; true when the store accepted it. */
@@ -44,9 +46,12 @@ export class GlobalController extends Controller {
   isSwitch?: boolean;
   topStatus?: boolean;
   /** Last answer of the version check (filled by the update check). */
-  versionResult?: unknown;
+  versionResult?: VersionResult;
   /** The top-notice answer fetched at start-up. */
   noticeResult?: TopNoticeResult;
+
+  /** The start-up reading of `packageInfo`; it never rejects. */
+  private packageInfoRead?: Promise<void>;
 
   constructor(private readonly deps: GlobalControllerDeps) {
     super();
@@ -54,7 +59,7 @@ export class GlobalController extends Controller {
 
   override onInit(): void {
     // Started side by side, not waited for: each finishes in its own time.
-    this.start('package info', () => this.loadPackageInfo());
+    this.packageInfoRead = this.loadPackageInfo();
     this.start('update check', () => this.checkUpdate());
     this.start('top notice', () => this.showTopNotice());
     this.start('showBlurb', () => this.setShowBlurb());
@@ -75,9 +80,22 @@ export class GlobalController extends Controller {
     }
   }
 
+  /** `packageInfo` once its reading at start-up has ended: absent when that failed. */
+  async installedPackageInfo(): Promise<PackageInfo | undefined> {
+    await this.packageInfoRead;
+    return this.packageInfo;
+  }
+
   /** Compares the server's current release with the installed one. */
   async checkUpdate(): Promise<void> {
     await this.deps.operations?.checkUpdate?.(this);
+  }
+
+  /** Opens the last check's download address outside the app; rejects when it cannot. */
+  async openUpdateUrl(): Promise<void> {
+    const open = this.deps.operations?.openUpdateUrl;
+    if (!open) throw new Error('Could not launch: no launcher');
+    await open(this);
   }
 
   /** Fetches the top notice once and shows it when it is marked as top. */

@@ -9,6 +9,13 @@ export interface DialogOptions {
   backDismissible?: boolean;
   /** Background dim, black at this opacity. */
   barrierOpacity?: number;
+  /**
+   * Stacking rank (0 by default): a dialog is drawn above every dialog of a
+   * lower rank, and above those of its own rank opened before it. A prompt
+   * that cannot be dismissed takes a negative rank, so that a dialog opened
+   * around the same time stays reachable above it.
+   */
+  priority?: number;
 }
 
 export interface OpenDialog {
@@ -35,9 +42,14 @@ class DialogStack {
         barrierDismissible: options.barrierDismissible ?? true,
         backDismissible: options.backDismissible ?? true,
         barrierOpacity: options.barrierOpacity ?? 0.54,
+        priority: options.priority ?? 0,
       },
     };
-    this.dialogs = [...this.dialogs, dialog];
+    const above = this.dialogs.findIndex((d) => d.options.priority > dialog.options.priority);
+    this.dialogs =
+      above < 0
+        ? [...this.dialogs, dialog]
+        : [...this.dialogs.slice(0, above), dialog, ...this.dialogs.slice(above)];
     this.emit();
     return new Promise((resolve) => this.resolvers.set(id, resolve));
   }
@@ -58,6 +70,7 @@ class DialogStack {
     return true;
   }
 
+  /** The open dialogs, bottom first. */
   current(): readonly OpenDialog[] {
     return this.dialogs;
   }

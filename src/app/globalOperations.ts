@@ -1,14 +1,36 @@
 // The operations that the sections hang on GlobalController, composed here at
 // start-up from the sections that own them.
-import { fetchTopNotice } from '@/api/operations';
+import { fetchTopNotice, fetchVersion } from '@/api/operations';
 import { favoritesStore } from '@/pages/favorite/FavoritesStore';
 import { noticeAcknowledge, showTopNotice } from '@/pages/long-video/topNotice';
+import { openUpdateDialog } from '@/pages/my/UpdateDialog';
+import { checkUpdate, openUpdateUrl } from '@/pages/my/updateCheck';
+import { launchUrl } from '@/platform/urlLauncher';
 import { openAlertDialog } from '@/ui/AlertDialog';
 
 import type { GlobalOperations } from './GlobalController';
+import { debugLog } from './log';
+import { showToast } from './toast';
 
 export const globalOperations: GlobalOperations = {
-  checkUpdate: async () => {},
+  checkUpdate: (global) =>
+    checkUpdate({
+      fetchVersion,
+      storeAnswer: (answer) => {
+        global.versionResult = answer;
+      },
+      installedVersion: async () => (await global.installedPackageInfo())?.version,
+      toast: showToast,
+      openDialog: (offer) => {
+        void openUpdateDialog({
+          ...offer,
+          // A launch that fails is only logged; the dialog stays.
+          onUpdate: () => global.openUpdateUrl().catch((error) => debugLog(String(error))),
+        });
+      },
+    }),
+  openUpdateUrl: (global) =>
+    openUpdateUrl({ answer: () => global.versionResult, launch: launchUrl }),
   showTopNotice: (global) =>
     showTopNotice({
       fetch: fetchTopNotice,

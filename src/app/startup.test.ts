@@ -176,3 +176,41 @@ describe('GlobalController flag operations', () => {
     expect(trace[trace.length - 1]).toBe('rebuildApp');
   });
 });
+
+describe('GlobalController package information', () => {
+  const info = {
+    appName: 'Zavimo',
+    packageName: 'app.zavimo.client',
+    version: '1.0.0',
+    buildNumber: '1',
+  };
+
+  it.each([
+    ['read', async () => info, info],
+    [
+      'failed',
+      async () => {
+        throw new Error('unavailable');
+      },
+      undefined,
+    ],
+  ])('is awaited by a check that comes first (%s)', async (_case, read, expected) => {
+    let finish!: () => void;
+    const slow = new Promise<void>((resolve) => (finish = resolve));
+    const global = new GlobalController({
+      prefs: new PrefsStore(async () => storeWith({})),
+      chrome: { setEnabledOverlays: async () => {} },
+      readPackageInfo: async () => {
+        await slow;
+        return read();
+      },
+      rebuildApp: () => {},
+    });
+    new ControllerRegistry(() => {}).put(global, { permanent: true });
+    const waited = global.installedPackageInfo();
+    await Promise.resolve();
+    expect(global.packageInfo).toBeUndefined();
+    finish();
+    expect(await waited).toEqual(expected);
+  });
+});
