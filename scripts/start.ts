@@ -12,8 +12,11 @@ import { exportWeb, projectRoot } from './exportWeb';
 import { watchParents } from './parentWatch';
 import { startWebServer, type WebServer } from './webServer';
 
+// A plain record: these are Node settings, not EXPO_PUBLIC_ values Metro inlines.
+const environment: Record<string, string | undefined> = { ...process.env };
+
 function portSetting(name: string, fallback: number): number {
-  const raw = process.env[name];
+  const raw = environment[name];
   if (raw === undefined || raw === '') return fallback;
   const port = Number(raw);
   if (!Number.isInteger(port) || port < 1 || port > 65535) {
@@ -38,7 +41,7 @@ function exportSettings(api: number, douyin: number, weibo: number): Record<stri
   if (weibo !== 8789) env.EXPO_PUBLIC_WEIBO_VIDEO_ORIGIN = loopback(weibo);
   // Values set by hand win.
   for (const name of Object.keys(env)) {
-    const own = process.env[name];
+    const own = environment[name];
     if (own !== undefined && own !== '') env[name] = own;
   }
   return env;
