@@ -61,10 +61,9 @@ export const tempDirectory: TempDirectory = {
   },
 
   async download(url, path) {
-    const handle = await fileHandle(path, true);
     await downloadToSink(url, async () => {
       // Written to a swap file and swapped in on close; an abort keeps the old file.
-      const writable = await handle.createWritable();
+      const writable = await (await fileHandle(path, true)).createWritable();
       return {
         write: (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>),
         close: () => writable.close(),
