@@ -11,6 +11,8 @@ module.exports = defineConfig([
       '.expo/*',
       'server/media/*',
       'e2e/artifacts/*',
+      // AssemblyScript, compiled by asc (npm run build:wasm)
+      'wasm/assembly/*',
     ],
   },
   {

@@ -13,7 +13,12 @@ import { join, resolve } from 'node:path';
 
 import { rsaKeyFilePath } from '@/platform/rsaKeyText';
 
-import { createRsaResponseDecoder, RsaResponseDecoder } from './RsaResponseDecoder';
+import {
+  type BlockEngineChoice,
+  createRsaResponseDecoder,
+  RsaResponseDecoder,
+} from './RsaResponseDecoder';
+import { loadWasmBlockEngine } from './rsa/wasmBlockEngine';
 
 function makeKeys(bits = 1024) {
   const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: bits });
@@ -28,7 +33,6 @@ function makeKeys(bits = 1024) {
 
 const keys = makeKeys();
 const keySource = (text: string) => () => Promise.resolve(text);
-const decoder = createRsaResponseDecoder(keySource(keys.pkcs1));
 
 /** Encrypts consecutive pieces of `plain` of the given sizes (the last size repeats). */
 function encryptPieces(publicKey: KeyObject, plain: Buffer, sizes: number[] = [117]): Buffer {
@@ -75,87 +79,100 @@ function straddlingSizes(bytes: Buffer): number[] {
   return sizes;
 }
 
-describe('RsaResponseDecoder.decrypt', () => {
-  it('decrypts a body of exactly one block', async () => {
-    const body = encryptPieces(keys.publicKey, Buffer.from('{"code":1,"msg":"成功"}'));
-    expect(body).toHaveLength(128);
-    await expect(decoder.decrypt(body.toString('base64'))).resolves.toBe('{"code":1,"msg":"成功"}');
-  });
+const engineChoices: [string, BlockEngineChoice][] = [
+  ['WebAssembly', loadWasmBlockEngine],
+  ['bigint', async () => undefined],
+];
 
-  it('joins the blocks before decoding, so characters may straddle two blocks', async () => {
-    const sizes = straddlingSizes(answerBytes);
-    expect(sizes.length).toBeGreaterThan(3);
-    const body = encryptPieces(keys.publicKey, answerBytes, sizes);
-    await expect(decoder.decrypt(body.toString('base64'))).resolves.toBe(answer);
-  });
+describe.each(engineChoices)(
+  'RsaResponseDecoder.decrypt on the %s engine',
+  (_engine, engineFor) => {
+    const decoder = createRsaResponseDecoder(keySource(keys.pkcs1), engineFor);
 
-  it('accepts blocks of uneven piece sizes, including an empty piece', async () => {
-    const body = encryptPieces(keys.publicKey, answerBytes, [1, 0, 117, 50, 117]);
-    await expect(decoder.decrypt(body.toString('base64'))).resolves.toBe(answer);
-  });
+    it('decrypts a body of exactly one block', async () => {
+      const body = encryptPieces(keys.publicKey, Buffer.from('{"code":1,"msg":"成功"}'));
+      expect(body).toHaveLength(128);
+      await expect(decoder.decrypt(body.toString('base64'))).resolves.toBe(
+        '{"code":1,"msg":"成功"}',
+      );
+    });
 
-  const opensslAvailable = spawnSync('openssl', ['version']).status === 0;
-  (opensslAvailable ? it : it.skip)('decrypts blocks made by the openssl command', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'rsa-openssl-'));
-    try {
-      writeFileSync(join(dir, 'public.pem'), keys.spki);
-      const blocks: Buffer[] = [];
+    it('joins the blocks before decoding, so characters may straddle two blocks', async () => {
       const sizes = straddlingSizes(answerBytes);
-      for (let i = 0, offset = 0; i < sizes.length; offset += sizes[i++]!) {
-        writeFileSync(join(dir, 'piece'), answerBytes.subarray(offset, offset + sizes[i]!));
-        const run = spawnSync('openssl', [
+      expect(sizes.length).toBeGreaterThan(3);
+      const body = encryptPieces(keys.publicKey, answerBytes, sizes);
+      await expect(decoder.decrypt(body.toString('base64'))).resolves.toBe(answer);
+    });
+
+    it('accepts blocks of uneven piece sizes, including an empty piece', async () => {
+      const body = encryptPieces(keys.publicKey, answerBytes, [1, 0, 117, 50, 117]);
+      await expect(decoder.decrypt(body.toString('base64'))).resolves.toBe(answer);
+    });
+
+    const opensslAvailable = spawnSync('openssl', ['version']).status === 0;
+    (opensslAvailable ? it : it.skip)('decrypts blocks made by the openssl command', async () => {
+      const dir = mkdtempSync(join(tmpdir(), 'rsa-openssl-'));
+      try {
+        writeFileSync(join(dir, 'public.pem'), keys.spki);
+        const blocks: Buffer[] = [];
+        const sizes = straddlingSizes(answerBytes);
+        for (let i = 0, offset = 0; i < sizes.length; offset += sizes[i++]!) {
+          writeFileSync(join(dir, 'piece'), answerBytes.subarray(offset, offset + sizes[i]!));
+          const run = spawnSync('openssl', [
           'pkeyutl', '-encrypt', '-pubin', '-inkey', join(dir, 'public.pem'),
           '-pkeyopt', 'rsa_padding_mode:pkcs1', '-in', join(dir, 'piece'),
         ]); // prettier-ignore
-        expect(run.status).toBe(0);
-        blocks.push(run.stdout);
+          expect(run.status).toBe(0);
+          blocks.push(run.stdout);
+        }
+        const body = Buffer.concat(blocks).toString('base64');
+        await expect(decoder.decrypt(body)).resolves.toBe(answer);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
       }
-      const body = Buffer.concat(blocks).toString('base64');
-      await expect(decoder.decrypt(body)).resolves.toBe(answer);
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
-  });
+    });
 
-  const body = encryptPieces(keys.publicKey, answerBytes).toString('base64');
-  it.each([
-    ['PKCS#1', keys.pkcs1],
-    ['PKCS#8', keys.pkcs8],
-    ['PKCS#1 with CRLF lines', keys.pkcs1.replace(/\n/g, '\r\n')],
-    ['PKCS#8 with CR lines', keys.pkcs8.replace(/\n/g, '\r')],
-    ['PKCS#1 without a final line break', keys.pkcs1.trimEnd()],
-  ])('reads a %s private key', async (_name, pem) => {
-    await expect(createRsaResponseDecoder(keySource(pem)).decrypt(body)).resolves.toBe(answer);
-  });
+    const body = encryptPieces(keys.publicKey, answerBytes).toString('base64');
+    it.each([
+      ['PKCS#1', keys.pkcs1],
+      ['PKCS#8', keys.pkcs8],
+      ['PKCS#1 with CRLF lines', keys.pkcs1.replace(/\n/g, '\r\n')],
+      ['PKCS#8 with CR lines', keys.pkcs8.replace(/\n/g, '\r')],
+      ['PKCS#1 without a final line break', keys.pkcs1.trimEnd()],
+    ])('reads a %s private key', async (_name, pem) => {
+      await expect(createRsaResponseDecoder(keySource(pem), engineFor).decrypt(body)).resolves.toBe(
+        answer,
+      );
+    });
 
-  it('reads the key on every call and follows a changed key', async () => {
-    const other = makeKeys();
-    let current = keys.pkcs1;
-    const source = jest.fn(() => Promise.resolve(current));
-    const changing = createRsaResponseDecoder(source);
-    await expect(changing.decrypt(body)).resolves.toBe(answer);
-    current = other.pkcs8;
-    await expect(changing.decrypt(body)).rejects.toThrow(/^Block 1: /);
-    const otherBody = encryptPieces(other.publicKey, answerBytes).toString('base64');
-    await expect(changing.decrypt(otherBody)).resolves.toBe(answer);
-    current = other.spki;
-    await expect(changing.decrypt(otherBody)).rejects.toThrow(/public key/);
-    expect(source).toHaveBeenCalledTimes(4);
-  });
+    it('reads the key on every call and follows a changed key', async () => {
+      const other = makeKeys();
+      let current = keys.pkcs1;
+      const source = jest.fn(() => Promise.resolve(current));
+      const changing = createRsaResponseDecoder(source, engineFor);
+      await expect(changing.decrypt(body)).resolves.toBe(answer);
+      current = other.pkcs8;
+      await expect(changing.decrypt(body)).rejects.toThrow(/^Block 1: /);
+      const otherBody = encryptPieces(other.publicKey, answerBytes).toString('base64');
+      await expect(changing.decrypt(otherBody)).resolves.toBe(answer);
+      current = other.spki;
+      await expect(changing.decrypt(otherBody)).rejects.toThrow(/public key/);
+      expect(source).toHaveBeenCalledTimes(4);
+    });
 
-  it('refuses a body that is not Base64 without reading the key', async () => {
-    const source = jest.fn(keySource(keys.pkcs1));
-    await expect(createRsaResponseDecoder(source).decrypt('not base64!')).rejects.toThrow(
-      /Invalid Base64/,
-    );
-    expect(source).not.toHaveBeenCalled();
-  });
+    it('refuses a body that is not Base64 without reading the key', async () => {
+      const source = jest.fn(keySource(keys.pkcs1));
+      await expect(
+        createRsaResponseDecoder(source, engineFor).decrypt('not base64!'),
+      ).rejects.toThrow(/Invalid Base64/);
+      expect(source).not.toHaveBeenCalled();
+    });
 
-  const oneBlock = encryptPieces(keys.publicKey, Buffer.from('{}'));
-  const missingDir = mkdtempSync(join(tmpdir(), 'rsa-missing-'));
-  afterAll(() => rmSync(missingDir, { recursive: true, force: true }));
+    const oneBlock = encryptPieces(keys.publicKey, Buffer.from('{}'));
+    const missingDir = mkdtempSync(join(tmpdir(), 'rsa-missing-'));
+    afterAll(() => rmSync(missingDir, { recursive: true, force: true }));
 
-  it.each<[string, string, () => Promise<string>, RegExp | string]>([
+    it.each<[string, string, () => Promise<string>, RegExp | string]>([
     ['a character outside the alphabet', '*' + body.slice(1), keySource(keys.pkcs1), /Invalid Base64: unexpected character at position 0/],
     ['the URL-safe alphabet', oneBlock.toString('base64url').padEnd(172, '='), keySource(keys.pkcs1), /Invalid Base64/],
     ['a line break inside the text', body.slice(0, 76) + '\n' + body.slice(76), keySource(keys.pkcs1), /Invalid Base64/],
@@ -185,15 +202,16 @@ describe('RsaResponseDecoder.decrypt', () => {
     ['an unreadable key file', body, () => readFile(missingDir, 'utf8'), /Unable to read the RSA key: .*EISDIR/],
     ['a key source that fails with a non-Error', body, () => Promise.reject('gone'), /Unable to read the RSA key: gone/],
   ])('fails on %s', async (_name, text, source, message) => {
-    const failure = createRsaResponseDecoder(source).decrypt(text);
+    const failure = createRsaResponseDecoder(source, engineFor).decrypt(text);
     await expect(failure).rejects.toThrow(Error);
     await expect(failure).rejects.toThrow(message);
   }); // prettier-ignore
 
-  it('reads the application key asset from the working copy by default', async () => {
-    expect(rsaKeyFilePath).toBe(resolve(__dirname, '../../assets/rsa_key/rsa_private_key.pem'));
-    const publicKey = createPublicKey(readFileSync(rsaKeyFilePath, 'utf8'));
-    const encrypted = encryptPieces(publicKey, answerBytes).toString('base64');
-    await expect(RsaResponseDecoder.decrypt(encrypted)).resolves.toBe(answer);
-  });
-});
+    it('reads the application key asset from the working copy by default', async () => {
+      expect(rsaKeyFilePath).toBe(resolve(__dirname, '../../assets/rsa_key/rsa_private_key.pem'));
+      const publicKey = createPublicKey(readFileSync(rsaKeyFilePath, 'utf8'));
+      const encrypted = encryptPieces(publicKey, answerBytes).toString('base64');
+      await expect(RsaResponseDecoder.decrypt(encrypted)).resolves.toBe(answer);
+    });
+  },
+);

@@ -1,22 +1,37 @@
 // Turns an encrypted answer of the content server back into its plain JSON
 // text. The private key is read from the application asset on every call.
+// The blocks are decrypted in WebAssembly where the engine has it, and in
+// slices that leave the event loop free between them.
 import { readRsaKeyText } from '@/platform/rsaKeyText';
 import type { RsaKeyTextSource } from '@/platform/rsaKeyText.types';
 
+import { yieldToEventLoop } from './yieldToEventLoop';
 import { decodeBase64 } from './rsa/base64';
-import { decryptResponseBytes } from './rsa/responseDecryption';
+import type { BlockEngine } from './rsa/blockEngine';
+import { decryptResponseBytesInSlices } from './rsa/responseDecryption';
+import type { RsaDecryptionKey } from './rsa/rsaPrivate';
+import { loadWasmBlockEngine } from './rsa/wasmBlockEngine';
 
 export interface ResponseDecoder {
-  /** The plain text of a Base64 body of RSA blocks; rejects when any step fails. */
-  decrypt(text: string): Promise<string>;
+  /**
+   * The plain text of a Base64 body of RSA blocks; rejects when any step fails,
+   * and with `DecryptionCancelled` once `signal` is aborted.
+   */
+  decrypt(text: string, signal?: AbortSignal): Promise<string>;
 }
 
-/** A decoder reading its key from `readKeyText` (the application asset by default). */
+export type BlockEngineChoice = (key: RsaDecryptionKey) => Promise<BlockEngine | undefined>;
+
+/**
+ * A decoder reading its key from `readKeyText` (the application asset by
+ * default), on the WebAssembly engine where there is one.
+ */
 export function createRsaResponseDecoder(
   readKeyText: RsaKeyTextSource = readRsaKeyText,
+  engineFor: BlockEngineChoice = loadWasmBlockEngine,
 ): ResponseDecoder {
   return {
-    async decrypt(text: string): Promise<string> {
+    async decrypt(text: string, signal?: AbortSignal): Promise<string> {
       const bytes = decodeBase64(text);
       let keyText: string;
       try {
@@ -24,7 +39,9 @@ export function createRsaResponseDecoder(
       } catch (error) {
         throw new Error(`Unable to read the RSA key: ${(error as Error)?.message ?? error}`);
       }
-      return decryptResponseBytes(bytes, keyText);
+      // Base64 of a large body takes a while of its own: the next step gets a new task.
+      await yieldToEventLoop();
+      return decryptResponseBytesInSlices(bytes, keyText, { signal, engineFor });
     },
   };
 }

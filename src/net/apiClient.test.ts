@@ -132,7 +132,7 @@ describe('answers', () => {
   it('hands a body that is not JSON to the decoder and parses its result', async () => {
     const decrypt = jest.fn(async () => '{"list":[{"vod_id":7}]}');
     const answer = await client({ baseUrl: fixture.origin, decrypt }).request('/not-json');
-    expect(decrypt).toHaveBeenCalledWith('QUJDREVGRw==');
+    expect(decrypt).toHaveBeenCalledWith('QUJDREVGRw==', undefined);
     expect(answer).toEqual({ list: [{ vod_id: 7 }] });
   });
 
@@ -141,7 +141,7 @@ describe('answers', () => {
     const answer = await client({ baseUrl: fixture.origin, decrypt: undefined }).request(
       '/not-json',
     );
-    expect(RsaResponseDecoder.decrypt).toHaveBeenCalledWith('QUJDREVGRw==');
+    expect(RsaResponseDecoder.decrypt).toHaveBeenCalledWith('QUJDREVGRw==', undefined);
     expect(answer).toEqual([1]);
   });
 
@@ -205,6 +205,23 @@ describe('transport failures', () => {
     expect(
       await client({ baseUrl: fixture.origin }).request(path, { signal: controller.signal }),
     ).toBeUndefined();
+    expect(toasts.mock.calls).toEqual([['错误：请求已被取消，请重新请求']]);
+  });
+
+  it('cancelled by the caller while the answer is decrypted', async () => {
+    const controller = new AbortController();
+    const decrypt = jest.fn(
+      (_text: string, signal?: AbortSignal) =>
+        new Promise<string>((_resolve, reject) => {
+          signal?.addEventListener('abort', () => reject(new Error('stopped')));
+          setTimeout(() => controller.abort(), 20);
+        }),
+    );
+    const answer = await client({ baseUrl: fixture.origin, decrypt }).request('/not-json', {
+      signal: controller.signal,
+    });
+    expect(answer).toBeUndefined();
+    expect(decrypt).toHaveBeenCalledWith('QUJDREVGRw==', controller.signal);
     expect(toasts.mock.calls).toEqual([['错误：请求已被取消，请重新请求']]);
   });
 

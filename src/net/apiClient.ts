@@ -49,7 +49,11 @@ export interface HttpApiClientConfig {
   /** The largest body read (`maxAnswerBytes` by default); a larger one is a transport failure. */
   maxBodyBytes?: number;
   /** Turns an encrypted body into plain JSON text. */
-  decrypt?: (text: string) => Promise<string>;
+  /**
+   * Turns an encrypted body into plain JSON text. It is handed the request's
+   * signal, and a decryption that stops because of it ends as a cancelled request.
+   */
+  decrypt?: (text: string, signal?: AbortSignal) => Promise<string>;
 }
 
 export const defaultContentType = 'application/x-www-form-urlencoded;charset=utf-8';
@@ -151,7 +155,7 @@ export class HttpApiClient {
   readonly maxBodyBytes: number;
   private readonly fetchImpl: typeof fetch | undefined;
   private readonly createXhr: XhrFactory | undefined;
-  private readonly decrypt: (text: string) => Promise<string>;
+  private readonly decrypt: (text: string, signal?: AbortSignal) => Promise<string>;
   private readonly notify: (message: string) => void;
   private readonly log: (line: string) => void;
 
@@ -164,7 +168,7 @@ export class HttpApiClient {
     this.maxBodyBytes = config.maxBodyBytes ?? maxAnswerBytes;
     this.fetchImpl = config.fetchImpl;
     this.createXhr = config.createXhr;
-    this.decrypt = config.decrypt ?? ((text) => RsaResponseDecoder.decrypt(text));
+    this.decrypt = config.decrypt ?? ((text, signal) => RsaResponseDecoder.decrypt(text, signal));
   }
 
   /**
@@ -219,7 +223,15 @@ export class HttpApiClient {
     } catch {
       // Not JSON: an encrypted answer. Failures from here on reach the caller.
     }
-    return parseJson(await this.decrypt(text));
+    let plain: string;
+    try {
+      plain = await this.decrypt(text, options.signal);
+    } catch (error) {
+      if (options.signal?.aborted !== true) throw error;
+      this.report(new TransportError('cancelled', 'Request cancelled while decrypting'), path);
+      return undefined;
+    }
+    return parseJson(plain);
   }
 
   /**

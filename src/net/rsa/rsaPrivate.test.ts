@@ -1,31 +1,9 @@
-import { constants, generateKeyPairSync, privateDecrypt } from 'node:crypto';
+import { constants, privateDecrypt } from 'node:crypto';
+
+import { parts, privateKey, swapped } from './__fixtures__/testKey';
 
 import { bigIntToBytes, bytesToBigInt } from './bigintBytes';
-import { parseRsaKeyPem, type RsaPrivateKey } from './rsaKey';
 import { prepareDecryptionKey, rsaDecryptInteger } from './rsaPrivate';
-
-const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 1024 });
-const parts = parseRsaKeyPem(
-  privateKey.export({ type: 'pkcs1', format: 'pem' }) as string,
-) as RsaPrivateKey;
-
-function powMod(base: bigint, e: bigint, m: bigint): bigint {
-  let result = 1n;
-  for (let b = base % m, x = e; x > 0n; x >>= 1n, b = (b * b) % m) {
-    if (x & 1n) result = (result * b) % m;
-  }
-  return result;
-}
-
-// The same key with the roles of p and q exchanged, so that p < q.
-const swapped: RsaPrivateKey = {
-  ...parts,
-  p: parts.q,
-  q: parts.p,
-  dp: parts.dq,
-  dq: parts.dp,
-  qInv: powMod(parts.p, parts.q - 2n, parts.q),
-};
 
 /** The raw RSA operation by OpenSSL. */
 function opensslDecrypt(c: bigint): string {
