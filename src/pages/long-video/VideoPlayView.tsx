@@ -1,14 +1,14 @@
 // The body of the long-video pages: a loading indicator until the video can be
 // shown, then the video with its controls. The controller is found again under
 // the record's vod_id, so a redraw of the page keeps the video playing.
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import type { VodItem } from '@/api/VodItem';
 import { useController, useRebuild } from '@/app/registry/hooks';
 
 import { PlayerControls } from './PlayerControls';
+import { useRouteFocused } from './player/useRouteFocused';
 import { videoPlayDeps } from './player/videoPlayDeps';
 import { VideoSurface } from './player/VideoSurface';
 import { playTag, VideoPlayController } from './VideoPlayController';
@@ -18,23 +18,6 @@ export function useVideoPlayController(record: VodItem): VideoPlayController {
   return useController(VideoPlayController, () => new VideoPlayController(record, videoPlayDeps), {
     tag: playTag(record),
   });
-}
-
-/** Whether the page holding the caller is the one in front (true outside a navigator). */
-function useRouteFocused(): boolean {
-  const navigation = useContext(NavigationContext);
-  return useSyncExternalStore(
-    (onChange) => {
-      if (!navigation) return () => undefined;
-      const offFocus = navigation.addListener('focus', onChange);
-      const offBlur = navigation.addListener('blur', onChange);
-      return () => {
-        offFocus();
-        offBlur();
-      };
-    },
-    () => navigation?.isFocused() ?? true,
-  );
 }
 
 export function VideoPlayView({ record }: { record: VodItem }) {

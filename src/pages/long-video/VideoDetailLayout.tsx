@@ -1,0 +1,84 @@
+// The page of one long video, shared by the detail page and the favourite's
+// page: the app bar above the player on black. In the player's full-screen
+// layout the app bar goes and the player takes the whole screen (the player
+// itself is kept, so the video plays on).
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+
+import type { VodItem } from '@/api/VodItem';
+import { dialogStack } from '@/app/dialogs';
+import { goBack } from '@/app/navigation';
+import { registry } from '@/app/registry/ControllerRegistry';
+import { useRebuild } from '@/app/registry/hooks';
+import { saveVideoToGallery } from '@/pages/short-video/saveVideoToGallery';
+
+import { useRouteFocused } from './player/useRouteFocused';
+import { playTag, VideoPlayController } from './VideoPlayController';
+import { useVideoPlayController, VideoPlayView } from './VideoPlayView';
+
+/** The app bar's text: the record's description, else its name. */
+export function detailTitle(record: VodItem): string {
+  const content = record.vod_content;
+  if (content !== undefined && content.trim() !== '') return content;
+  return record.vod_name ?? '';
+}
+
+/** Saves the video being played; nothing while its address is not known yet. */
+export function downloadVideo(
+  record: VodItem,
+  save: (address: string) => Promise<void> = saveVideoToGallery,
+): void {
+  const address = registry.maybeFind(VideoPlayController, playTag(record))?.player?.address;
+  if (!address) return;
+  void save(address);
+}
+
+/** Web: Escape goes back (closing a dialog first), as the back button does. */
+function useEscapeGoesBack(active: boolean, inFullScreen: () => boolean): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !active || typeof window === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      // Escape in full screen only leaves full screen.
+      if (inFullScreen() || document.fullscreenElement) return;
+      event.preventDefault();
+      if (!dialogStack.back()) goBack();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [active, inFullScreen]);
+}
+
+interface VideoDetailLayoutProps {
+  record: VodItem;
+  appBar: ReactNode;
+}
+
+export function VideoDetailLayout({ record, appBar }: VideoDetailLayoutProps) {
+  const controller = useVideoPlayController(record);
+  useRebuild(controller, 'fullScreen');
+  const fullScreen = controller.playerUi?.isFullScreen ?? false;
+  const focused = useRouteFocused();
+  const navigation = useContext(NavigationContext);
+
+  useEffect(() => {
+    // No swipe back out of the full-screen layout (iOS).
+    navigation?.setOptions({ gestureEnabled: !fullScreen });
+  }, [navigation, fullScreen]);
+  useEscapeGoesBack(focused, controller.isFullScreen);
+
+  return (
+    <View style={styles.page} testID="video-detail-page">
+      {fullScreen ? null : appBar}
+      <View style={styles.body}>
+        <VideoPlayView record={record} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  body: { flex: 1 },
+});
