@@ -16,6 +16,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/app/AppThemeContext';
+import { UnmuteButton } from '@/ui/video/UnmuteButton';
 
 import { useFade } from './player/fade';
 import { formatPlayTime } from './player/formatPlayTime';
@@ -171,6 +172,7 @@ export function PlayerControls({ ui, fullScreen, active }: PlayerControlsProps) 
               {timeText}
             </Text>
             <View style={styles.spacer} />
+            <UnmuteButton style={styles.unmute} />
             <Pressable
               style={[styles.barButton, { height: buttonsHeight }]}
               onPress={() => model.toggleFullScreen()}
@@ -211,4 +213,5 @@ const styles = StyleSheet.create({
   barButton: { paddingHorizontal: 12, justifyContent: 'center' },
   time: { color: '#FFFFFF', fontSize: 14 },
   spacer: { flex: 1 },
+  unmute: { marginHorizontal: 6 },
 });

@@ -8,15 +8,14 @@ import { registry } from '@/app/registry/ControllerRegistry';
 import { toastQueue } from '@/app/toast';
 import { favoritesStore, FavoritesStore } from '@/pages/favorite/FavoritesStore';
 
-import { FakeChrome, FakePlayer } from './__fixtures__/fakePlayer';
+import { FakePlayer, registerFakePlayer } from './__fixtures__/fakePlayer';
 import { favoriteRed } from './DetailAppBar';
 import { FavoriteVideoPage } from './FavoriteVideoPage';
 import { playTag, VideoPlayController } from './VideoPlayController';
 import { VideoDetailPage } from './VideoDetailPage';
 
-jest.mock('expo-video', () => ({ VideoView: () => null, createVideoPlayer: () => null }));
 const mockSurfaceMounts = jest.fn();
-jest.mock('./player/VideoSurface', () => {
+jest.mock('@/ui/video/VideoSurface', () => {
   const { useEffect } = require('react');
   return {
     VideoSurface: () => {
@@ -84,19 +83,9 @@ function registerPlayer(
   resolveAddress = async () => address,
 ) {
   const player = new FakePlayer(address);
-  const chrome = new FakeChrome();
-  const controller = registry.put(
-    new VideoPlayController(record, {
-      resolveAddress,
-      createPlayer: () => player,
-      reportPlayHit: async () => {},
-      chrome,
-      overlaysAfterFullScreen: () => ['bottom'],
-      log: () => {},
-    }),
-    { tag: playTag(record) },
-  );
-  return { player, controller, chrome };
+  // something for the (mocked) surface to show
+  Object.assign(player, { playback: {} });
+  return registerFakePlayer(record, player, resolveAddress);
 }
 
 function toasts(): string[] {

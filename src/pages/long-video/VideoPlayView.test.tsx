@@ -3,30 +3,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { VodItem } from '@/api/VodItem';
 import { registry } from '@/app/registry/ControllerRegistry';
 
-import { FakeChrome, FakePlayer } from './__fixtures__/fakePlayer';
-import { playTag, VideoPlayController } from './VideoPlayController';
+import { registerFakePlayer } from './__fixtures__/fakePlayer';
 import { VideoPlayView } from './VideoPlayView';
-
-jest.mock('expo-video', () => ({ VideoView: () => null, createVideoPlayer: () => null }));
 
 const record = new VodItem({ vod_id: 2001, vod_name: '远山', vod_play_from: 'douyin' });
 
 function openPlayer() {
-  const player = new FakePlayer();
-  const chrome = new FakeChrome();
-  const controller = registry.put(
-    new VideoPlayController(record, {
-      resolveAddress: async () => player.address,
-      createPlayer: () => player,
-      reportPlayHit: async () => {},
-      chrome,
-      overlaysAfterFullScreen: () => ['bottom'],
-      log: () => {},
-    }),
-    { tag: playTag(record) },
-  );
+  const opened = registerFakePlayer(record);
   render(<VideoPlayView record={record} />);
-  return { player, chrome, controller };
+  return opened;
 }
 
 async function advance(ms: number) {

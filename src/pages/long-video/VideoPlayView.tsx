@@ -6,11 +6,11 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import type { VodItem } from '@/api/VodItem';
 import { useController, useRebuild } from '@/app/registry/hooks';
+import { VideoSurface } from '@/ui/video/VideoSurface';
 
 import { PlayerControls } from './PlayerControls';
 import { useRouteFocused } from './player/useRouteFocused';
 import { videoPlayDeps } from './player/videoPlayDeps';
-import { VideoSurface } from './player/VideoSurface';
 import { playTag, VideoPlayController } from './VideoPlayController';
 
 /** The record's player controller, created on the first build of its page. */
@@ -44,7 +44,9 @@ export function VideoPlayView({ record }: { record: VodItem }) {
           onLongPress={() => undefined}
           accessible={false}
         >
-          <VideoSurface player={player} style={styles.fill} />
+          {player.playback ? (
+            <VideoSurface playback={player.playback} contentFit="contain" style={styles.fill} />
+          ) : null}
           {playerUi ? (
             <>
               {/* The inline controls stay (out of sight) while the full-screen ones show. */}

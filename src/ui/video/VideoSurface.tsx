@@ -8,14 +8,19 @@ import type { VideoSurfaceProps } from './VideoSurface.types';
 
 export type { VideoSurfaceProps } from './VideoSurface.types';
 
-export function VideoSurface({ playback, style, live = true }: VideoSurfaceProps) {
+export function VideoSurface({
+  playback,
+  style,
+  live = true,
+  contentFit = 'fill',
+}: VideoSurfaceProps) {
   const released = useReleased(playback);
   const player = live && !released ? playback.player : null;
   return (
     <VideoView
       player={player}
       style={style}
-      contentFit="fill"
+      contentFit={contentFit}
       nativeControls={false}
       allowsPictureInPicture={false}
       // A texture view can be moved and clipped with the page it sits on.

@@ -7,4 +7,6 @@ export interface VideoSurfaceProps {
   style?: StyleProp<ViewStyle>;
   /** False drops the player from the view, which frees a browser's decoder. */
   live?: boolean;
+  /** How the picture fits the box: stretched (the default), letterboxed or cropped. */
+  contentFit?: 'fill' | 'contain' | 'cover';
 }

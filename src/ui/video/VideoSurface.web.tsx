@@ -13,7 +13,12 @@ export type { VideoSurfaceProps } from './VideoSurface.types';
 
 type WebVideoViewHandle = { nativeRef?: RefObject<HTMLVideoElement | null> };
 
-export function VideoSurface({ playback, style, live = true }: VideoSurfaceProps) {
+export function VideoSurface({
+  playback,
+  style,
+  live = true,
+  contentFit = 'fill',
+}: VideoSurfaceProps) {
   const released = useReleased(playback);
   const player = live && !released ? playback.player : null;
   const view = useRef<VideoView>(null);
@@ -30,7 +35,7 @@ export function VideoSurface({ playback, style, live = true }: VideoSurfaceProps
       ref={view}
       player={player}
       style={style}
-      contentFit="fill"
+      contentFit={contentFit}
       nativeControls={false}
       allowsPictureInPicture={false}
       playsInline

@@ -1,8 +1,12 @@
 // A platform player for tests: its state is set by the test, and it records
 // the commands it gets.
+import type { VodItem } from '@/api/VodItem';
+import { registry } from '@/app/registry/ControllerRegistry';
+import type { FullScreenChrome } from '@/platform/fullScreenChrome.types';
+
 import { emptySnapshot, type PlaybackPlayer, type PlaybackSnapshot } from '../player/playback';
 import { PlayerUi, type PlayerUiSettings } from '../player/PlayerUi';
-import type { FullScreenChrome } from '@/platform/fullScreenChrome.types';
+import { playTag, VideoPlayController } from '../VideoPlayController';
 
 export class FakePlayer implements PlaybackPlayer {
   state: PlaybackSnapshot = { ...emptySnapshot };
@@ -102,4 +106,28 @@ export function fakeUi(player = new FakePlayer(), chrome = new FakeChrome()): Pl
     chrome,
     overlaysAfterFullScreen: () => ['bottom'],
   });
+}
+
+/**
+ * Registers the record's player controller in the app's registry before its
+ * page is built, over `player`; the address comes from `resolveAddress`.
+ */
+export function registerFakePlayer(
+  record: VodItem,
+  player = new FakePlayer(),
+  resolveAddress: () => Promise<string> = async () => player.address,
+) {
+  const chrome = new FakeChrome();
+  const controller = registry.put(
+    new VideoPlayController(record, {
+      resolveAddress,
+      createPlayer: () => player,
+      reportPlayHit: async () => {},
+      chrome,
+      overlaysAfterFullScreen: () => ['bottom'],
+      log: () => {},
+    }),
+    { tag: playTag(record) },
+  );
+  return { player, chrome, controller };
 }

@@ -1,6 +1,7 @@
 // What the long-video player reads of and does with the platform video
 // player: a state snapshot with change notifications and the few commands the
-// controls need. The expo-video implementation is `ExpoPlaybackPlayer`.
+// controls need. `VideoPlaybackPlayer` is the one over the app's shared playback.
+import type { VideoPlayback } from '@/ui/video/VideoPlayback';
 
 export interface VideoSize {
   width: number;
@@ -28,6 +29,8 @@ export interface PlaybackSnapshot {
 export interface PlaybackPlayer {
   /** The address the player was created for. */
   readonly address: string;
+  /** The shared playback behind the player, which its view shows. */
+  readonly playback?: VideoPlayback;
   snapshot(): PlaybackSnapshot;
   /** Runs `listener` on every change of the snapshot; returns the unsubscribe. */
   subscribe(listener: () => void): () => void;

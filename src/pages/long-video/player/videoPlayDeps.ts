@@ -6,11 +6,11 @@ import { resolvePlayAddress } from '@/pages/short-video/playAddress';
 import { fullScreenChrome } from '@/platform/fullScreenChrome';
 
 import type { VideoPlayDeps } from '../VideoPlayController';
-import { ExpoPlaybackPlayer } from './ExpoPlaybackPlayer';
+import { VideoPlaybackPlayer } from './VideoPlaybackPlayer';
 
 export const videoPlayDeps: VideoPlayDeps = {
   resolveAddress: (record) => resolvePlayAddress(record, 'long'),
-  createPlayer: (address) => new ExpoPlaybackPlayer(address),
+  createPlayer: (address) => new VideoPlaybackPlayer(address),
   reportPlayHit,
   chrome: fullScreenChrome,
   // The status bar comes back only when the user has it switched on ("顶部状态栏").

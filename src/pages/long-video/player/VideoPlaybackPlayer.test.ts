@@ -1,0 +1,118 @@
+import type { VideoPlayer } from 'expo-video';
+
+import { VideoPlayback } from '@/ui/video/VideoPlayback';
+
+import { isAtEnd } from './playback';
+import { VideoPlaybackPlayer } from './VideoPlaybackPlayer';
+
+type Listener = (payload?: unknown) => void;
+
+/** Enough of expo-video's player: state fields the test sets, and its events. */
+function fakeVideo() {
+  const listeners = new Map<string, Set<Listener>>();
+  const video = {
+    loop: true,
+    muted: false,
+    playing: false,
+    status: 'loading',
+    duration: 0,
+    currentTime: 0,
+    bufferedPosition: 0,
+    timeUpdateEventInterval: 0,
+    bufferOptions: {},
+    videoTrack: null as null | { size: { width: number; height: number } },
+    play: jest.fn(),
+    pause: jest.fn(),
+    release: jest.fn(),
+    addListener(name: string, listener: Listener) {
+      const set = listeners.get(name) ?? new Set();
+      listeners.set(name, set);
+      set.add(listener);
+      return { remove: () => set.delete(listener) };
+    },
+    emit(name: string, payload?: unknown) {
+      for (const listener of listeners.get(name) ?? []) listener(payload);
+    },
+  };
+  return video;
+}
+
+function open(address = 'https://127.0.0.1/media/long1.mp4') {
+  const video = fakeVideo();
+  const player = new VideoPlaybackPlayer(
+    address,
+    new VideoPlayback(address, () => video as unknown as VideoPlayer),
+  );
+  return { video, player };
+}
+
+function ready(video: ReturnType<typeof fakeVideo>, duration = 6) {
+  video.duration = duration;
+  video.status = 'readyToPlay';
+  video.videoTrack = { size: { width: 640, height: 360 } };
+  video.emit('statusChange', { status: 'readyToPlay' });
+}
+
+describe('VideoPlaybackPlayer', () => {
+  it('opens once the media is ready and reports position, buffering and size', async () => {
+    const { video, player } = open();
+    expect([video.loop, video.timeUpdateEventInterval]).toEqual([false, 0.25]);
+    const opened = player.initialize();
+    ready(video);
+    await expect(opened).resolves.toBeUndefined();
+    video.playing = true;
+    video.currentTime = 2.5;
+    video.bufferedPosition = 4;
+    video.status = 'loading'; // waiting for data while playing
+    expect(player.snapshot()).toEqual({
+      initialized: true,
+      playing: true,
+      buffering: true,
+      position: 2.5,
+      duration: 6,
+      buffered: 4,
+      error: undefined,
+      size: { width: 640, height: 360 },
+    });
+  });
+
+  it.each([
+    ['no address', '', () => {}],
+    [
+      'a stream that fails to open',
+      'https://127.0.0.1/gone.mp4',
+      (video: ReturnType<typeof fakeVideo>) => {
+        video.status = 'error';
+        video.emit('statusChange', { status: 'error', error: { message: 'MEDIA_ERR' } });
+      },
+    ],
+  ])('fails to open with %s', async (_case, address, fail) => {
+    const { video, player } = open(address);
+    const opened = player.initialize();
+    fail(video);
+    await expect(opened).rejects.toThrow();
+    expect(player.snapshot().initialized).toBe(false);
+  });
+
+  it('reports an error after the start, although the playback stays started', async () => {
+    const { video, player } = open();
+    ready(video);
+    video.status = 'error';
+    video.emit('statusChange', { status: 'error', error: { message: 'network lost' } });
+    expect(player.snapshot()).toMatchObject({ initialized: true, error: 'network lost' });
+  });
+
+  it('stands at the end once the video has ended, and seeks within the video', () => {
+    const { video, player } = open();
+    ready(video, 6);
+    video.currentTime = 5.98;
+    video.emit('playToEnd');
+    expect(isAtEnd(player.snapshot())).toBe(true);
+    player.seekTo(0);
+    expect([video.currentTime, isAtEnd(player.snapshot())]).toEqual([0, false]);
+    player.seekTo(99);
+    expect(video.currentTime).toBe(6);
+    player.seekTo(-3);
+    expect(video.currentTime).toBe(0);
+  });
+});

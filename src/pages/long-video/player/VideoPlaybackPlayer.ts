@@ -1,0 +1,132 @@
+// The long-video player over the app's shared playback (src/ui/video), which
+// opens the address, starts it safely in a browser (muted when sound is not
+// allowed yet) and frees the decoder. On top of it the controls need the
+// playing and buffering state, the buffered part, seeking and errors that come
+// after the start.
+import type { VideoPlayer } from 'expo-video';
+
+import { VideoPlayback } from '@/ui/video/VideoPlayback';
+
+import { emptySnapshot, type PlaybackPlayer, type PlaybackSnapshot } from './playback';
+
+/** How often the position is reported while playing, in seconds. */
+const positionInterval = 0.25;
+
+function finite(value: number | null | undefined): number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
+}
+
+export class VideoPlaybackPlayer implements PlaybackPlayer {
+  readonly playback: VideoPlayback;
+  private readonly listeners = new Set<() => void>();
+  private readonly undo: (() => void)[] = [];
+  private ended = false;
+  private failure?: string;
+
+  constructor(address: string, playback: VideoPlayback = new VideoPlayback(address)) {
+    this.playback = playback;
+    playback.loop = false;
+    playback.progressInterval = positionInterval;
+    const notify = () => this.notify();
+    this.undo.push(
+      playback.on('status', notify),
+      playback.on('progress', notify),
+      playback.on('size', notify),
+      playback.on('playing', notify),
+    );
+    const video = playback.player;
+    if (video) {
+      const subscriptions = [
+        video.addListener('statusChange', ({ status, error }) => {
+          if (status === 'error') this.failure = error?.message ?? 'playback error';
+          notify();
+        }),
+        video.addListener('playingChange', ({ isPlaying }) => {
+          if (isPlaying) this.ended = false;
+          notify();
+        }),
+        video.addListener('playToEnd', () => {
+          this.ended = true;
+          notify();
+        }),
+        video.addListener('sourceLoad', notify),
+      ];
+      this.undo.push(() => subscriptions.forEach((subscription) => subscription.remove()));
+    }
+  }
+
+  get address(): string {
+    return this.playback.address;
+  }
+
+  snapshot(): PlaybackSnapshot {
+    const { playback } = this;
+    const video: VideoPlayer | null = playback.player;
+    if (!video || playback.isReleased) {
+      return { ...emptySnapshot, error: playback.status === 'failed' ? 'failed' : undefined };
+    }
+    const initialized = playback.status === 'ready';
+    const duration = finite(video.duration);
+    return {
+      initialized,
+      playing: video.playing,
+      buffering: initialized && video.status === 'loading',
+      position: this.ended && duration > 0 ? duration : finite(video.currentTime),
+      duration,
+      buffered: finite(video.bufferedPosition),
+      error: video.status === 'error' ? (this.failure ?? 'playback error') : undefined,
+      size: playback.videoSize,
+    };
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  initialize(): Promise<void> {
+    const { playback } = this;
+    return new Promise((resolve, reject) => {
+      const settle = (): boolean => {
+        if (playback.isReleased) reject(new Error('released'));
+        else if (playback.status === 'ready') resolve();
+        else if (playback.status === 'failed') reject(new Error(this.failure ?? 'cannot open'));
+        else return false;
+        return true;
+      };
+      if (settle()) return;
+      const stop = [playback.on('status', () => settle() && stop.forEach((off) => off()))];
+      stop.push(playback.on('released', () => settle() && stop.forEach((off) => off())));
+    });
+  }
+
+  play(): void {
+    this.playback.play();
+  }
+
+  pause(): void {
+    this.playback.pause();
+  }
+
+  seekTo(seconds: number): void {
+    const video = this.playback.player;
+    if (!video || this.playback.isReleased) return;
+    const duration = finite(video.duration);
+    const target = Math.max(0, duration > 0 ? Math.min(seconds, duration) : seconds);
+    this.ended = duration > 0 && target >= duration;
+    video.currentTime = target;
+    this.notify();
+  }
+
+  release(): void {
+    for (const off of this.undo.splice(0)) off();
+    this.listeners.clear();
+    this.playback.release();
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
