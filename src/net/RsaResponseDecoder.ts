@@ -8,7 +8,7 @@ import type { RsaKeyTextSource } from '@/platform/rsaKeyText.types';
 import { yieldToEventLoop } from './yieldToEventLoop';
 import { decodeBase64 } from './rsa/base64';
 import type { BlockEngine } from './rsa/blockEngine';
-import { decryptResponseBytesInSlices } from './rsa/responseDecryption';
+import { decryptResponseBytesInSlices } from './rsa/slicedDecryption';
 import type { RsaDecryptionKey } from './rsa/rsaPrivate';
 import { loadWasmBlockEngine } from './rsa/wasmBlockEngine';
 

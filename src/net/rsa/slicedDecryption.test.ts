@@ -4,12 +4,8 @@
 import { generateKeyPairSync } from 'node:crypto';
 
 import type { BlockEngine } from './blockEngine';
-import {
-  decryptBlocks,
-  decryptResponseBytesInSlices,
-  DecryptionCancelled,
-  loadDecryptionKey,
-} from './responseDecryption';
+import { decryptBlocks, loadDecryptionKey } from './responseDecryption';
+import { decryptResponseBytesInSlices, DecryptionCancelled } from './slicedDecryption';
 import { decodeUtf8 } from './utf8';
 
 const pem = generateKeyPairSync('rsa', { modulusLength: 1024 }).privateKey.export({
