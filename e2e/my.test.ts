@@ -1,10 +1,11 @@
-// The personal section in Chromium: the update check and its dialog, with
-// the demo server naming the release.
+// The personal section in Chromium: its menu, the update check and its
+// dialog (the demo server naming the release), the community page, sharing
+// and cache cleaning.
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { byTestId, noticeDialog, screenshot, setupHarness } from './harness';
+import { byTestId, noticeDialog, ports, screenshot, setupHarness } from './harness';
 
 const harness = setupHarness();
 
@@ -49,7 +50,8 @@ describe('update check', () => {
     const notice = noticeDialog(page);
     await notice.waitFor({ state: 'visible', timeout: 15_000 });
     await screenshot(page, 'update-under-notice');
-    await page.getByText('朕已阅', { exact: true }).tap();
+    // Escape closes the notice, as back does; the update dialog stays.
+    await page.keyboard.press('Escape');
     await notice.waitFor({ state: 'hidden' });
 
     assert.ok((await dialog.textContent())?.includes('1. 短视频播放更流畅'));
@@ -90,6 +92,146 @@ describe('update check', () => {
     await page.touchscreen.tap(20, 20);
     assert.ok(await dialog.isVisible());
     await screenshot(page, 'update-dialog-forced');
+    await context.close();
+  });
+});
+
+/** Opens the app on the "我的" section. */
+async function openMy() {
+  const opened = await harness().openApp('/');
+  await opened.page.locator(byTestId('tab-3')).tap();
+  await opened.page.locator(byTestId('my-page')).waitFor({ state: 'visible', timeout: 15_000 });
+  return opened;
+}
+
+/** Waits until no toast shows (the start-up "最新版本！" has gone). */
+async function noToast(page: Page): Promise<void> {
+  await page.locator(byTestId('toast')).waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+const rowTitles = [
+  '我的收藏',
+  '反馈社区',
+  '视频简介',
+  '自动轮播',
+  '顶部状态栏',
+  '分享',
+  '检测更新',
+  '缓存清理',
+];
+
+describe('"我的" section', () => {
+  it('lists its rows with the installed version and checks for updates from its row', async () => {
+    const { page, context } = await openMy();
+    const tops: number[] = [];
+    for (const title of rowTitles) {
+      const box = await page.getByText(title, { exact: true }).boundingBox();
+      assert.ok(box, `${title} is shown`);
+      tops.push(box.y);
+    }
+    assert.deepEqual(
+      [...tops].sort((a, b) => a - b),
+      tops,
+      'rows in order',
+    );
+    await page.getByText('1.0.0', { exact: true }).waitFor();
+    await screenshot(page, 'my-page');
+
+    await noToast(page);
+    await page.getByRole('button', { name: '检测更新' }).tap();
+    assert.equal(await toastText(page), '最新版本！');
+    await setRelease({ code: '1.1.0' });
+    await page.getByRole('button', { name: '检测更新' }).click();
+    await page.locator(byTestId('update-dialog')).waitFor({ state: 'visible', timeout: 10_000 });
+    await page.getByLabel('关闭', { exact: true }).tap();
+    await page.locator(byTestId('update-dialog')).waitFor({ state: 'hidden' });
+    await context.close();
+  });
+
+  it('opens the community page, which back, Escape and the arrow close at once', async () => {
+    const { page, context } = await openMy();
+    const community = page.locator(byTestId('community-page'));
+    const open = async () => {
+      await page.getByRole('button', { name: '反馈社区' }).tap();
+      await community.waitFor({ state: 'visible', timeout: 10_000 });
+      assert.equal(
+        await page.locator('iframe').getAttribute('src'),
+        `http://127.0.0.1:${ports.api}/community`,
+      );
+      await page.frameLocator('iframe').getByText('Zavimo 反馈社区').first().waitFor();
+    };
+    await open();
+    await screenshot(page, 'community-page');
+    // A page visited inside the frame does not keep the arrow from closing the page.
+    await page.frameLocator('iframe').getByText('Zavimo 首页').tap();
+    await page
+      .frameLocator('iframe')
+      .getByText(/短视频、长视频与美图/)
+      .waitFor();
+    await page.getByLabel('返回', { exact: true }).tap();
+    await community.waitFor({ state: 'detached', timeout: 5_000 });
+    assert.equal(new URL(page.url()).pathname, '/');
+    assert.ok(await page.locator(byTestId('my-page')).isVisible());
+
+    await open();
+    await page.keyboard.press('Escape');
+    await community.waitFor({ state: 'detached', timeout: 5_000 });
+
+    await open();
+    await page.goBack();
+    await community.waitFor({ state: 'detached', timeout: 5_000 });
+    await context.close();
+  });
+
+  it('shares the app by putting its home address on the clipboard', async () => {
+    const { page, context } = await openMy();
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await noToast(page);
+    await page.getByRole('button', { name: '分享' }).tap();
+    assert.equal(await toastText(page), '复制成功！');
+    assert.equal(
+      await page.evaluate(() => navigator.clipboard.readText()),
+      `http://127.0.0.1:${ports.api}/`,
+    );
+    await context.close();
+  });
+
+  it('cleans the cache: every file of the temporary directory goes, its folders stay', async () => {
+    const { page, context } = await openMy();
+    // (No named functions inside evaluate: tsx would wrap them in a helper the page lacks.)
+    await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const pictures = await root.getDirectoryHandle('pictures', { create: true });
+      await pictures.getDirectoryHandle('empty', { create: true });
+      for (const [dir, name] of [
+        [root, 'temp.mp4'],
+        [pictures, 'a.jpg'],
+      ] as const) {
+        const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+        await writable.write('cached');
+        await writable.close();
+      }
+    });
+    await noToast(page);
+    await page.getByRole('button', { name: '缓存清理' }).tap();
+    assert.equal(await toastText(page), '清理成功！');
+    const left = await page.evaluate(async () => {
+      const names: string[] = [];
+      const pending: [FileSystemDirectoryHandle, string][] = [
+        [await navigator.storage.getDirectory(), ''],
+      ];
+      for (let next = pending.pop(); next; next = pending.pop()) {
+        const [dir, prefix] = next;
+        type Listing = AsyncIterable<[string, FileSystemHandle]>;
+        for await (const [name, handle] of (dir as unknown as { entries(): Listing }).entries()) {
+          const isDirectory = handle.kind === 'directory';
+          names.push(`${prefix}${name}${isDirectory ? '/' : ''}`);
+          if (isDirectory) pending.push([handle as FileSystemDirectoryHandle, `${prefix}${name}/`]);
+        }
+      }
+      return names.sort();
+    });
+    assert.deepEqual(left, ['pictures/', 'pictures/empty/']);
     await context.close();
   });
 });

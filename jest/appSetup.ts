@@ -11,3 +11,10 @@ jest.mock(
 
 // expo-video's native module is missing under jest.
 jest.mock('expo-video', () => require('./expoVideoMock'));
+
+// The system web view is native only: tests get a plain view carrying its props.
+jest.mock('react-native-webview', () => {
+  const { createElement } = require('react') as typeof import('react');
+  const { View } = require('react-native') as typeof import('react-native');
+  return { WebView: (props: Record<string, unknown>) => createElement(View, props) };
+});

@@ -50,7 +50,10 @@ export function apiRoute(ctx: DemoContext, media: Map<string, MediaFile>): Route
     if (path === '/')
       return page('Zavimo', '短视频、长视频与美图，一个应用就够了。这里是 Zavimo 演示站。');
     if (path === '/community')
-      return page('Zavimo 反馈社区', '欢迎留下你的建议和问题，我们会尽快回复。');
+      return page('Zavimo 反馈社区', '欢迎留下你的建议和问题，我们会尽快回复。', {
+        href: '/',
+        label: 'Zavimo 首页',
+      });
     if (path === '/download') return page('下载 Zavimo', '最新版本 1.0.0。演示站不提供安装包。');
     return notFound();
   };

@@ -21,10 +21,12 @@ export function decodePathPart(text: string): string {
   }
 }
 
-export function page(title: string, text: string): Reply {
+/** A plain HTML page; `link` adds one link below the text. */
+export function page(title: string, text: string, link?: { href: string; label: string }): Reply {
+  const more = link ? `<p><a href="${link.href}">${link.label}</a></p>` : '';
   return textReply(
     `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title></head>` +
-      `<body style="font-family:sans-serif;margin:24px"><h1>${title}</h1><p>${text}</p></body></html>`,
+      `<body style="font-family:sans-serif;margin:24px"><h1>${title}</h1><p>${text}</p>${more}</body></html>`,
     200,
     'text/html; charset=utf-8',
   );

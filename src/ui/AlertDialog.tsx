@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '@/app/AppThemeContext';
 import { dialogStack, type DialogOptions } from '@/app/dialogs';
 
+import { useEscapeKey } from './useEscapeKey';
+
 export interface AlertAction {
   label: string;
   /** Result the dialog closes with when this action is tapped. */
@@ -15,10 +17,19 @@ export interface AlertDialogProps {
   content: string;
   actions: readonly AlertAction[];
   onClose: (result?: unknown) => void;
+  /** Escape closes it as back does (web). */
+  closeOnEscape?: boolean;
 }
 
-export function AlertDialog({ title, content, actions, onClose }: AlertDialogProps) {
+export function AlertDialog({
+  title,
+  content,
+  actions,
+  onClose,
+  closeOnEscape = false,
+}: AlertDialogProps) {
   const { colors } = useAppTheme();
+  useEscapeKey(() => onClose(), closeOnEscape);
   return (
     <View
       style={[styles.dialog, { backgroundColor: colors.surface }]}
@@ -52,7 +63,11 @@ export function openAlertDialog(
   props: Omit<AlertDialogProps, 'onClose'>,
   options?: DialogOptions,
 ): Promise<unknown> {
-  return dialogStack.open((close) => <AlertDialog {...props} onClose={close} />, options);
+  const closeOnEscape = options?.backDismissible ?? true;
+  return dialogStack.open(
+    (close) => <AlertDialog {...props} onClose={close} closeOnEscape={closeOnEscape} />,
+    options,
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,74 +1,197 @@
-import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+// "我的": a fixed menu of eight rows under the app bar — favourites, the
+// feedback community, the three display switches, sharing, the update check
+// with the installed version, and cache cleaning.
+import { MaterialIcons } from '@expo/vector-icons';
+import { Fragment, type ComponentProps, type ReactNode } from 'react';
+import { I18nManager, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/app/AppThemeContext';
 import { GlobalController } from '@/app/GlobalController';
+import { debugLog } from '@/app/log';
+import { pushPage } from '@/app/navigation';
 import { registry } from '@/app/registry/ControllerRegistry';
-import { useAppRebuild } from '@/app/registry/hooks';
+import { useAppRebuild, useController, useRebuild } from '@/app/registry/hooks';
+import { showToast } from '@/app/toast';
+import { tempDirectory } from '@/platform/tempDirectory';
+import { AppBar } from '@/ui/AppBar';
 
+import { clearCache } from './clearCache';
+import { CommunityWebPage } from './CommunityWebPage';
+import { MyController } from './MyController';
+import { shareApp } from './shareApp';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
 type Flag = 'showBlurb' | 'isSwitch' | 'topStatus';
 
-interface FlagRow {
-  flag: Flag;
-  label: string;
-  /** What the switch shows while the flag has no value yet. */
-  unset: boolean;
+export const myTitle = '我的';
+
+type Trailing =
+  { kind: 'arrow' } | { kind: 'switch'; flag: Flag; unset: boolean } | { kind: 'version' };
+
+interface MenuRow {
+  title: string;
+  icon: IconName;
+  trailing: Trailing;
+  onPress?: (global: GlobalController) => void;
 }
 
-const flagRows: readonly FlagRow[] = [
-  { flag: 'showBlurb', label: '视频简介', unset: true },
-  { flag: 'isSwitch', label: '自动轮播', unset: false },
-  { flag: 'topStatus', label: '顶部状态栏', unset: true },
+/** Runs `work` without waiting; a failure is logged, never shown. */
+function run(label: string, work: () => Promise<void>): void {
+  work().catch((error: unknown) => debugLog(`${label} failed (${String(error)})`));
+}
+
+const rows: readonly MenuRow[] = [
+  {
+    title: '我的收藏',
+    icon: 'favorite',
+    trailing: { kind: 'arrow' },
+  },
+  {
+    title: '反馈社区',
+    icon: 'feedback',
+    trailing: { kind: 'arrow' },
+    onPress: () => pushPage(() => <CommunityWebPage />),
+  },
+  {
+    title: '视频简介',
+    icon: 'toggle-on',
+    trailing: { kind: 'switch', flag: 'showBlurb', unset: true },
+  },
+  {
+    title: '自动轮播',
+    icon: 'toggle-on',
+    trailing: { kind: 'switch', flag: 'isSwitch', unset: false },
+  },
+  {
+    title: '顶部状态栏',
+    icon: 'toggle-on',
+    trailing: { kind: 'switch', flag: 'topStatus', unset: true },
+  },
+  {
+    title: '分享',
+    icon: 'share',
+    trailing: { kind: 'arrow' },
+    onPress: () => run('share', shareApp),
+  },
+  {
+    title: '检测更新',
+    icon: 'system-update',
+    trailing: { kind: 'version' },
+    onPress: (global) => run('update check', () => global.checkUpdate()),
+  },
+  {
+    title: '缓存清理',
+    icon: 'delete',
+    trailing: { kind: 'arrow' },
+    onPress: () =>
+      run('cache cleaning', () => clearCache({ directory: tempDirectory, toast: showToast })),
+  },
 ];
 
-function setFlag(global: GlobalController, flag: Flag, value: boolean): void {
-  const run =
-    flag === 'showBlurb'
-      ? global.setShowBlurb(value)
-      : flag === 'isSwitch'
-        ? global.setIsSwitch(value)
-        : global.setTopStatus(value);
-  void run;
+function setFlag(global: GlobalController, flag: Flag, value: boolean): Promise<void> {
+  if (flag === 'showBlurb') return global.setShowBlurb(value);
+  if (flag === 'isSwitch') return global.setIsSwitch(value);
+  return global.setTopStatus(value);
 }
 
-/** The personal page. */
+interface TrailingProps {
+  trailing: Trailing;
+  title: string;
+  global: GlobalController;
+}
+
+function TrailingPart({ trailing, title, global }: TrailingProps) {
+  const { colors } = useAppTheme();
+  switch (trailing.kind) {
+    case 'arrow':
+      return (
+        <MaterialIcons
+          name="arrow-forward-ios"
+          size={16}
+          color={colors.onSurfaceVariant}
+          style={I18nManager.isRTL ? styles.mirrored : undefined}
+        />
+      );
+    case 'version':
+      return (
+        <Text style={[styles.version, { color: colors.onSurfaceVariant }]}>
+          {global.packageInfo?.version ?? '-'}
+        </Text>
+      );
+    case 'switch':
+      return (
+        <Switch
+          testID={`switch-${trailing.flag}`}
+          accessibilityLabel={title}
+          value={global[trailing.flag] ?? trailing.unset}
+          onValueChange={(value) => run(trailing.flag, () => setFlag(global, trailing.flag, value))}
+          trackColor={{ true: colors.primary, false: colors.outline }}
+          thumbColor="#FFFFFF"
+        />
+      );
+  }
+}
+
+function Row({ row, global }: { row: MenuRow; global: GlobalController }) {
+  const { colors } = useAppTheme();
+  const isSwitch = row.trailing.kind === 'switch';
+  const content: ReactNode = (
+    <>
+      <MaterialIcons name={row.icon} size={24} color={colors.primary} />
+      <Text style={[styles.title, { color: colors.onSurface }]}>{row.title}</Text>
+      <TrailingPart trailing={row.trailing} title={row.title} global={global} />
+    </>
+  );
+  // A switch row itself does nothing; its switch carries the row's name.
+  if (isSwitch) return <View style={styles.row}>{content}</View>;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={row.title}
+      onPress={() => row.onPress?.(global)}
+      style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.surfaceVariant }]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+/** The personal section. */
 export function MyPage() {
   useAppRebuild();
-  const { colors } = useAppTheme();
-  const insets = useSafeAreaInsets();
   const global = registry.find(GlobalController);
+  const controller = useController(MyController, () => new MyController(global));
+  useRebuild(controller, 'my');
+  const { colors } = useAppTheme();
   return (
-    <ScrollView
-      style={{ backgroundColor: colors.background }}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}
-    >
-      <View style={[styles.card, { backgroundColor: colors.surface }]}>
-        {flagRows.map((row) => (
-          <View key={row.flag} style={styles.row}>
-            <Text style={[styles.label, { color: colors.onSurface }]}>{row.label}</Text>
-            <Switch
-              testID={`switch-${row.flag}`}
-              accessibilityLabel={row.label}
-              value={global[row.flag] ?? row.unset}
-              onValueChange={(value) => setFlag(global, row.flag, value)}
-              trackColor={{ true: colors.primary, false: colors.outline }}
-              thumbColor="#FFFFFF"
-            />
-          </View>
+    <View style={[styles.page, { backgroundColor: colors.background }]} testID="my-page">
+      <AppBar title={myTitle} />
+      <ScrollView contentContainerStyle={styles.list}>
+        {rows.map((row, index) => (
+          <Fragment key={row.title}>
+            {index > 0 ? (
+              <View style={[styles.divider, { backgroundColor: colors.outline }]} />
+            ) : null}
+            <Row row={row} global={global} />
+          </Fragment>
         ))}
-      </View>
-    </ScrollView>
+      </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 16, paddingBottom: 120 },
-  card: { borderRadius: 12, paddingHorizontal: 16 },
+  page: { flex: 1 },
+  list: { paddingBottom: 120 },
   row: {
-    minHeight: 52,
+    minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    gap: 16,
   },
-  label: { fontSize: 16 },
+  title: { flex: 1, fontSize: 16 },
+  version: { fontSize: 14 },
+  divider: { height: StyleSheet.hairlineWidth, marginLeft: 56, opacity: 0.35 },
+  mirrored: { transform: [{ scaleX: -1 }] },
 });

@@ -1,0 +1,4 @@
+export interface CommunityWebViewProps {
+  /** Loaded once, when the view is first drawn. */
+  url: string;
+}

@@ -1,0 +1,2 @@
+/** Closes the topmost pushed page; `goBack` is the navigator's own back step. */
+export type LeavePage = (goBack: () => void) => void;

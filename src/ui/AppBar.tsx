@@ -1,0 +1,117 @@
+// The material app bar of pushed pages and sections: the app-bar colour under
+// the status bar, an optional back arrow, a title (text or a view such as a
+// tab bar) and icon buttons at the end.
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps, ReactNode } from 'react';
+import { I18nManager, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '@/app/AppThemeContext';
+
+export const appBarHeight = 56;
+export const appBarForeground = '#FFFFFF';
+export const backLabel = '返回';
+
+export interface AppBarButtonProps {
+  /** What the button does, for screen readers ("返回", "删除全部"…). */
+  label: string;
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  onPress: () => void;
+  color?: string;
+  /** Turned around in right-to-left layouts (arrows). */
+  mirrored?: boolean;
+  testID?: string;
+}
+
+export function AppBarButton({
+  label,
+  icon,
+  onPress,
+  color = appBarForeground,
+  mirrored = false,
+  testID,
+}: AppBarButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={4}
+      testID={testID}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <MaterialIcons
+        name={icon}
+        size={24}
+        color={color}
+        style={mirrored && I18nManager.isRTL ? styles.mirrored : undefined}
+      />
+    </Pressable>
+  );
+}
+
+export interface AppBarProps {
+  /** A text, drawn in the app-bar style, or a view of its own. */
+  title: ReactNode;
+  /** Shows the back arrow, which runs this. */
+  onBack?: () => void;
+  /** Icon buttons at the end. */
+  actions?: ReactNode;
+  testID?: string;
+}
+
+export function AppBar({ title, onBack, actions, testID }: AppBarProps) {
+  const { colors } = useAppTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.bar,
+        {
+          backgroundColor: colors.appBar,
+          paddingTop: insets.top,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+    >
+      <View style={[styles.row, onBack ? null : styles.noLeading]}>
+        {onBack ? (
+          <AppBarButton label={backLabel} icon="arrow-back" onPress={onBack} mirrored />
+        ) : null}
+        {typeof title === 'string' ? (
+          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+            {title}
+          </Text>
+        ) : (
+          <View style={styles.titleView}>{title}</View>
+        )}
+        {actions}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { elevation: 4, zIndex: 1 },
+  row: { height: appBarHeight, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  noLeading: { paddingLeft: 12 },
+  button: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { backgroundColor: 'rgba(255,255,255,0.16)' },
+  mirrored: { transform: [{ scaleX: -1 }] },
+  title: {
+    flex: 1,
+    marginHorizontal: 8,
+    color: appBarForeground,
+    fontSize: 20,
+    fontWeight: '500',
+  },
+  titleView: { flex: 1, height: appBarHeight, justifyContent: 'center' },
+});
