@@ -28,6 +28,8 @@ interface ModExpExports {
 }
 
 let instance: Promise<ModExpExports | undefined> | undefined;
+/** The key whose constants are in the module's memory now. */
+let loadedKey: RsaDecryptionKey | undefined;
 
 /** The module's exports, compiled once; undefined where there is no WebAssembly. */
 function modExp(): Promise<ModExpExports | undefined> {
@@ -149,5 +151,3 @@ export async function loadWasmBlockEngine(key: RsaDecryptionKey): Promise<BlockE
     em.set(memory.subarray(output, output + size));
   };
 }
-
-let loadedKey: RsaDecryptionKey | undefined;
