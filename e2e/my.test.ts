@@ -183,11 +183,33 @@ describe('"我的" section', () => {
     await context.close();
   });
 
+  it('keeps the three switches across a reload', async () => {
+    const { page, context } = await openMy();
+    const flags = ['showBlurb', 'isSwitch', 'topStatus'];
+    const states = () =>
+      Promise.all(
+        flags.map((flag) => page.locator(`${byTestId(`switch-${flag}`)} input`).isChecked()),
+      );
+    assert.deepEqual(await states(), [false, false, false], 'all off on a first run');
+    for (const flag of flags) await page.locator(byTestId(`switch-${flag}`)).click();
+    await page.waitForFunction(() => Object.keys(localStorage).length >= 3);
+    assert.deepEqual(await states(), [true, true, true]);
+    await page.reload({ waitUntil: 'load' });
+    await page.locator(byTestId('tab-3')).tap();
+    await page.locator(byTestId('my-page')).waitFor({ state: 'visible', timeout: 15_000 });
+    assert.deepEqual(await states(), [true, true, true], 'still on after a reload');
+    await page.locator(byTestId('switch-isSwitch')).click();
+    assert.deepEqual(await states(), [true, false, true]);
+    await context.close();
+  });
+
   it('shares the app by putting its home address on the clipboard', async () => {
     const { page, context } = await openMy();
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await noToast(page);
-    await page.getByRole('button', { name: '分享' }).tap();
+    // By keyboard: the row takes the focus and Enter presses it.
+    await page.getByRole('button', { name: '分享' }).focus();
+    await page.keyboard.press('Enter');
     assert.equal(await toastText(page), '复制成功！');
     assert.equal(
       await page.evaluate(() => navigator.clipboard.readText()),

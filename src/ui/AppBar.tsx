@@ -20,6 +20,8 @@ export interface AppBarButtonProps {
   color?: string;
   /** Turned around in right-to-left layouts (arrows). */
   mirrored?: boolean;
+  /** For a toggle (the favourite heart): whether it is on. */
+  selected?: boolean;
   testID?: string;
 }
 
@@ -29,12 +31,14 @@ export function AppBarButton({
   onPress,
   color = appBarForeground,
   mirrored = false,
+  selected,
   testID,
 }: AppBarButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={selected === undefined ? undefined : { selected }}
       onPress={onPress}
       hitSlop={4}
       testID={testID}
