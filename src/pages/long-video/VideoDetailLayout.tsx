@@ -4,14 +4,14 @@
 // itself is kept, so the video plays on).
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { VodItem } from '@/api/VodItem';
-import { dialogStack } from '@/app/dialogs';
 import { goBack } from '@/app/navigation';
 import { registry } from '@/app/registry/ControllerRegistry';
 import { useRebuild } from '@/app/registry/hooks';
 import { saveVideoToGallery } from '@/pages/short-video/saveVideoToGallery';
+import { useEscapeKey } from '@/ui/useEscapeKey';
 
 import { useRouteFocused } from './player/useRouteFocused';
 import { playTag, VideoPlayController } from './VideoPlayController';
@@ -34,22 +34,6 @@ export function downloadVideo(
   void save(address);
 }
 
-/** Web: Escape goes back (closing a dialog first), as the back button does. */
-function useEscapeGoesBack(active: boolean, inFullScreen: () => boolean): void {
-  useEffect(() => {
-    if (Platform.OS !== 'web' || !active || typeof window === 'undefined') return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented) return;
-      // Escape in full screen only leaves full screen.
-      if (inFullScreen() || document.fullscreenElement) return;
-      event.preventDefault();
-      if (!dialogStack.back()) goBack();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [active, inFullScreen]);
-}
-
 interface VideoDetailLayoutProps {
   record: VodItem;
   appBar: ReactNode;
@@ -66,7 +50,8 @@ export function VideoDetailLayout({ record, appBar }: VideoDetailLayoutProps) {
     // No swipe back out of the full-screen layout (iOS).
     navigation?.setOptions({ gestureEnabled: !fullScreen });
   }, [navigation, fullScreen]);
-  useEscapeGoesBack(focused, controller.isFullScreen);
+  // Escape is the back button (in full screen it only leaves full screen).
+  useEscapeKey(goBack, focused && !fullScreen);
 
   return (
     <View style={styles.page} testID="video-detail-page">

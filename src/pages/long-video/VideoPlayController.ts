@@ -114,9 +114,6 @@ export class VideoPlayController extends Controller {
     );
   }
 
-  /** Whether the on-screen player is in its full-screen layout. */
-  readonly isFullScreen = (): boolean => this.playerUi?.isFullScreen ?? false;
-
   /** A tap that reaches the player outside its controls. */
   togglePlay(): void {
     const player = this.player;
