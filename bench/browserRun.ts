@@ -9,7 +9,10 @@ import { parseJson } from '../src/net/json';
 import { decodeBase64 } from '../src/net/rsa/base64';
 import { typeScriptBlockEngine } from '../src/net/rsa/blockEngine';
 import { decryptBlocks, loadDecryptionKey } from '../src/net/rsa/responseDecryption';
-import { decryptResponseBytesInSlices } from '../src/net/rsa/slicedDecryption';
+import {
+  decodeBase64InPieces,
+  decryptResponseBytesInSlices,
+} from '../src/net/rsa/slicedDecryption';
 import { loadWasmBlockEngine } from '../src/net/rsa/wasmBlockEngine';
 import { yieldToEventLoop } from '../src/net/yieldToEventLoop';
 import type { BenchData } from './benchData';
@@ -86,7 +89,7 @@ async function run(input: BrowserInput): Promise<BrowserResult> {
   probe.port2.postMessage(null);
   await new Promise((resolve) => setTimeout(resolve, 50));
   const started = performance.now();
-  const bytes = decodeBase64(input.largeBody);
+  const bytes = await decodeBase64InPieces(input.largeBody);
   await yieldToEventLoop();
   const text = await decryptResponseBytesInSlices(bytes, data.pem, {
     engineFor: loadWasmBlockEngine,

@@ -6,9 +6,8 @@ import { readRsaKeyText } from '@/platform/rsaKeyText';
 import type { RsaKeyTextSource } from '@/platform/rsaKeyText.types';
 
 import { yieldToEventLoop } from './yieldToEventLoop';
-import { decodeBase64 } from './rsa/base64';
 import type { BlockEngine } from './rsa/blockEngine';
-import { decryptResponseBytesInSlices } from './rsa/slicedDecryption';
+import { decodeBase64InPieces, decryptResponseBytesInSlices } from './rsa/slicedDecryption';
 import type { RsaDecryptionKey } from './rsa/rsaPrivate';
 import { loadWasmBlockEngine } from './rsa/wasmBlockEngine';
 
@@ -32,14 +31,14 @@ export function createRsaResponseDecoder(
 ): ResponseDecoder {
   return {
     async decrypt(text: string, signal?: AbortSignal): Promise<string> {
-      const bytes = decodeBase64(text);
+      const bytes = await decodeBase64InPieces(text, signal);
       let keyText: string;
       try {
         keyText = await readKeyText();
       } catch (error) {
         throw new Error(`Unable to read the RSA key: ${(error as Error)?.message ?? error}`);
       }
-      // Base64 of a large body takes a while of its own: the next step gets a new task.
+      // Reading the key may have answered at once: the blocks start in a new task.
       await yieldToEventLoop();
       return decryptResponseBytesInSlices(bytes, keyText, { signal, engineFor });
     },

@@ -18,47 +18,80 @@ function valueAt(text: string, index: number): number {
   return value;
 }
 
-export function decodeBase64(text: string): Uint8Array {
+/** A decoding of one text, done a run of groups at a time. */
+export interface Base64Run {
+  /** Decodes up to `groups` more groups of four characters; true once everything is decoded. */
+  step(groups: number): boolean;
+  /** The bytes, once `step` said done. */
+  readonly bytes: Uint8Array;
+}
+
+/**
+ * Starts decoding `text`; the length is checked at once, each character as
+ * its group is reached, the padding last, so a run fails exactly where
+ * `decodeBase64` fails. A closure, not a class: the bare Hermes VM of the
+ * benchmark reads no classes.
+ */
+export function startBase64(text: string): Base64Run {
   const length = text.length;
   if (length % 4 !== 0) {
     throw new Error(`Invalid Base64: length ${length} is not a multiple of 4.`);
   }
-  if (length === 0) return new Uint8Array(0);
-
   let padding = 0;
-  if (text.charCodeAt(length - 1) === PAD) padding = text.charCodeAt(length - 2) === PAD ? 2 : 1;
-  const out = new Uint8Array((length / 4) * 3 - padding);
-
-  const fullEnd = padding === 0 ? length : length - 4;
-  let o = 0;
-  for (let i = 0; i < fullEnd; i += 4) {
-    const group =
-      (valueAt(text, i) << 18) |
-      (valueAt(text, i + 1) << 12) |
-      (valueAt(text, i + 2) << 6) |
-      valueAt(text, i + 3);
-    out[o++] = group >>> 16;
-    out[o++] = (group >>> 8) & 0xff;
-    out[o++] = group & 0xff;
+  if (length > 0 && text.charCodeAt(length - 1) === PAD) {
+    padding = text.charCodeAt(length - 2) === PAD ? 2 : 1;
   }
+  const out = new Uint8Array((length / 4) * 3 - padding);
+  const fullEnd = padding === 0 ? length : length - 4;
+  let i = 0;
+  let o = 0;
+  let done = false;
 
-  if (padding > 0) {
-    const i = length - 4;
-    const a = valueAt(text, i);
-    const b = valueAt(text, i + 1);
+  const finish = (): void => {
+    if (padding === 0) return;
+    const at = length - 4;
+    const a = valueAt(text, at);
+    const b = valueAt(text, at + 1);
     if (padding === 2) {
       if ((b & 0x0f) !== 0) {
-        throw new Error(`Invalid Base64: non-zero padding bits at position ${i + 1}.`);
+        throw new Error(`Invalid Base64: non-zero padding bits at position ${at + 1}.`);
       }
       out[o] = (a << 2) | (b >>> 4);
     } else {
-      const c = valueAt(text, i + 2);
+      const c = valueAt(text, at + 2);
       if ((c & 0x03) !== 0) {
-        throw new Error(`Invalid Base64: non-zero padding bits at position ${i + 2}.`);
+        throw new Error(`Invalid Base64: non-zero padding bits at position ${at + 2}.`);
       }
       out[o++] = (a << 2) | (b >>> 4);
       out[o] = ((b & 0x0f) << 4) | (c >>> 2);
     }
-  }
-  return out;
+  };
+
+  return {
+    bytes: out,
+    step(groups) {
+      if (done) return true;
+      const end = Math.min(fullEnd, i + groups * 4);
+      for (; i < end; i += 4) {
+        const group =
+          (valueAt(text, i) << 18) |
+          (valueAt(text, i + 1) << 12) |
+          (valueAt(text, i + 2) << 6) |
+          valueAt(text, i + 3);
+        out[o++] = group >>> 16;
+        out[o++] = (group >>> 8) & 0xff;
+        out[o++] = group & 0xff;
+      }
+      if (i < fullEnd) return false;
+      finish();
+      done = true;
+      return true;
+    },
+  };
+}
+
+export function decodeBase64(text: string): Uint8Array {
+  const run = startBase64(text);
+  run.step(Infinity);
+  return run.bytes;
 }

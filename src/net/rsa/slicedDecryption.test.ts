@@ -5,7 +5,12 @@ import { generateKeyPairSync } from 'node:crypto';
 
 import type { BlockEngine } from './blockEngine';
 import { decryptBlocks, loadDecryptionKey } from './responseDecryption';
-import { decryptResponseBytesInSlices, DecryptionCancelled } from './slicedDecryption';
+import { decodeBase64 } from './base64';
+import {
+  decodeBase64InPieces,
+  decryptResponseBytesInSlices,
+  DecryptionCancelled,
+} from './slicedDecryption';
 import { decodeUtf8 } from './utf8';
 
 const pem = generateKeyPairSync('rsa', { modulusLength: 1024 }).privateKey.export({
@@ -84,5 +89,30 @@ describe('decryption in slices', () => {
     await expect(decrypting).rejects.toThrow(DecryptionCancelled);
     expect(engine.blocks).toBeGreaterThan(0);
     expect(engine.blocks).toBeLessThan(bytes.length / 128);
+  });
+});
+
+describe('Base64 in pieces', () => {
+  // Longer than one piece (a million characters), so the later faults lie in a later piece.
+  const long = Buffer.alloc(900_000, 7).toString('base64') + 'QQ==';
+  it.each([
+    ['a long text', long],
+    ['a bad character in a later piece', long.slice(0, 1_100_000) + '*' + long.slice(1_100_001)],
+    ['non-zero padding bits', long.slice(0, -3) + 'R=='],
+    ['a length that is not a multiple of 4', long.slice(1)],
+  ])('gives what decodeBase64 gives for %s', async (_name, text) => {
+    let expected: Uint8Array | Error;
+    try {
+      expected = decodeBase64(text);
+    } catch (error) {
+      expected = error as Error;
+    }
+    if (expected instanceof Error) {
+      await expect(decodeBase64InPieces(text)).rejects.toThrow(expected.message);
+    } else {
+      expect(Buffer.from(await decodeBase64InPieces(text)).equals(Buffer.from(expected))).toBe(
+        true,
+      );
+    }
   });
 });

@@ -4,6 +4,7 @@
 // freezes, and stops at the next slice once its signal is aborted. The result
 // and every failure are those of decryptResponseBytes.
 import { now, yieldToEventLoop } from '../yieldToEventLoop';
+import { startBase64 } from './base64';
 import { type BlockEngine, typeScriptBlockEngine } from './blockEngine';
 import { loadDecryptionKey, startBlockRun } from './responseDecryption';
 import type { RsaDecryptionKey } from './rsaPrivate';
@@ -13,6 +14,8 @@ import { decodeUtf8 } from './utf8';
 export const DECRYPTION_SLICE_MS = 8;
 /** UTF-8 is decoded in pieces of about this many bytes, a yield between them. */
 const UTF8_PIECE = 256 * 1024;
+/** Base64 is decoded this many groups of four characters at a time (about 1 MB). */
+const BASE64_PIECE = 256 * 1024;
 
 /** The error a decryption stops with once its signal is aborted. */
 export class DecryptionCancelled extends Error {
@@ -50,6 +53,19 @@ async function decodeUtf8InPieces(bytes: Uint8Array, signal?: AbortSignal): Prom
     }
   }
   return parts.join('');
+}
+
+/** `decodeBase64` in pieces, a yield between them: the same bytes and the same failures. */
+export async function decodeBase64InPieces(
+  text: string,
+  signal?: AbortSignal,
+): Promise<Uint8Array> {
+  const run = startBase64(text);
+  while (!run.step(BASE64_PIECE)) {
+    await yieldToEventLoop();
+    checkSignal(signal);
+  }
+  return run.bytes;
 }
 
 /**
