@@ -226,12 +226,14 @@ function escapeHtml(text: string): string {
 }
 
 export function artDetailJson(a: Album): Json {
-  const content = [
-    `<p>${escapeHtml(a.blurb.trim())}</p>`,
-    ...a.pictures.map(
-      (src, i) => `<p><img src="${src}" alt="${escapeHtml(a.name)} ${i + 1}" /></p>`,
-    ),
-  ].join('\n');
+  const content =
+    a.content ??
+    [
+      `<p>${escapeHtml((a.blurb ?? '').trim())}</p>`,
+      ...a.pictures.map(
+        (src, i) => `<p><img src="${src}" alt="${escapeHtml(a.name)} ${i + 1}" /></p>`,
+      ),
+    ].join('\n');
   return {
     art_id: a.art_id,
     type_id: a.type_id,

@@ -41,10 +41,14 @@ export interface Album {
   name: string;
   tag: string;
   author: string;
-  blurb: string;
+  /** null: the album has no blurb. */
+  blurb: string | null;
   time: number;
   hits: number;
+  /** The first is the cover. */
   pictures: string[];
+  /** The album's HTML as it stands, for albums written by hand; otherwise built from the pictures. */
+  content?: string;
 }
 
 export interface Catalogue {
@@ -131,6 +135,10 @@ const TITLE_TAILS = [
 ];
 const SCENES = ['清晨的街角', '海边的黄昏', '老城的屋檐', '雪后的山谷', '午后的厨房', '夜里的车站'];
 const ART_CATEGORIES = ['风景', '插画', '建筑', '静物'];
+/** A category of hand-written albums whose HTML a client reads in odd ways. */
+export const ODD_ART_TYPE = 15;
+/** A category without any album. */
+export const EMPTY_ART_TYPE = 16;
 
 /** mulberry32: small, fast and good enough for shuffling demo data. */
 export function seededRandom(seed: number): () => number {
@@ -321,6 +329,12 @@ export function buildCatalogue(origin: string): Catalogue {
     }
   });
 
+  artCategories.push(
+    { type_id: ODD_ART_TYPE, type_name: '杂项' },
+    { type_id: EMPTY_ART_TYPE, type_name: '新栏目' },
+  );
+  albums.push(...oddAlbums(media));
+
   return {
     shortVideos,
     longVideos,
@@ -334,4 +348,93 @@ export function buildCatalogue(origin: string): Catalogue {
       7,
     ),
   };
+}
+
+/**
+ * Albums whose HTML is written by hand: tags that a strict reader of
+ * `<img … src="…">` on one line passes over, addresses that are not plain web
+ * addresses, and an album without a blurb.
+ */
+function oddAlbums(media: (file: string, variant?: string | number) => string): Album[] {
+  const picture = (n: number, id: number, p: number) =>
+    media(`pic${String(n).padStart(2, '0')}.jpg`, `${id}-${p}`);
+  const album = (
+    art_id: number,
+    name: string,
+    blurb: string | null,
+    cover: string,
+    content: string,
+  ): Album => ({
+    art_id,
+    type_id: ODD_ART_TYPE,
+    name,
+    tag: '杂项',
+    author: pick(AUTHORS, art_id),
+    blurb,
+    time: BASE_TIME - (art_id - 3500) * 7200,
+    hits: (art_id * 37) % 9000,
+    pictures: [cover],
+    content,
+  });
+  return [
+    album(
+      3501,
+      '杂项·大写标签',
+      '标签全是大写字母。',
+      picture(2, 3501, 1),
+      [2, 3, 4].map((n, p) => `<P><IMG SRC="${picture(n, 3501, p + 1)}" /></P>`).join('\n'),
+    ),
+    album(
+      3502,
+      '杂项·跨行标签',
+      '前两张的标签跨了行。',
+      picture(5, 3502, 1),
+      [
+        `<p><img\nsrc="${picture(5, 3502, 1)}" /></p>`,
+        `<p><img src="${picture(6, 3502, 2)}"\nalt="跨行" /></p>`,
+        `<p><img src="${picture(7, 3502, 3)}" /><img src="${picture(8, 3502, 4)}" /></p>`,
+      ].join('\n'),
+    ),
+    album(
+      3503,
+      '杂项·单引号',
+      '一张用单引号，一张没有地址。',
+      picture(9, 3503, 1),
+      [
+        `<img src='${picture(9, 3503, 1)}' />`,
+        '<img alt="没有地址" />',
+        `<img src="${picture(10, 3503, 3)}" /><img src="${picture(11, 3503, 4)}" />`,
+      ].join('\n'),
+    ),
+    album(
+      3504,
+      '杂项·实体编码',
+      '地址里写着字符实体。',
+      picture(12, 3504, 1),
+      [
+        `<img src="${picture(12, 3504, 1)}&amp;w=1" />`,
+        `<img src="${media('pic13.jpg').replace(/3\.jpg$/, '&#51;.jpg')}" />`,
+      ].join('\n'),
+    ),
+    album(
+      3505,
+      '杂项·相对地址',
+      '只有第一张是完整的网络地址。',
+      picture(14, 3505, 1),
+      [
+        `<img src="${picture(14, 3505, 1)}" />`,
+        '<img src="/media/pic15.jpg" />',
+        '<img src="ftp://127.0.0.1/media/pic16.jpg" />',
+        '<img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" />',
+        `<img src="${media('gone.jpg')}" />`,
+      ].join('\n'),
+    ),
+    album(
+      3506,
+      '杂项·没有简介',
+      null,
+      picture(17, 3506, 1),
+      `<img src="${picture(17, 3506, 1)}" />`,
+    ),
+  ];
 }

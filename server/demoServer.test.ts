@@ -176,9 +176,9 @@ describe('short-video feed, search and hot words', () => {
 });
 
 describe('pictures, notice and version', () => {
-  it('lists four categories with 30+ albums each, paged with text page and limit', async () => {
+  it('lists six categories, the first with 30+ albums, paged with text page and limit', async () => {
     const nav = await getJson(`${base()}/art_nav`);
-    expect(nav.list).toHaveLength(4);
+    expect(nav.list!.map((c) => c.type_id)).toEqual([11, 12, 13, 14, 15, 16]);
     const tid = nav.list![0]!.type_id as number;
     let count = 0;
     for (let pg = 1; ; pg++) {
@@ -225,6 +225,17 @@ describe('pictures, notice and version', () => {
       code: 0,
       msg: expect.any(String),
     });
+  });
+
+  it('keeps hand-written album HTML as it stands, and a category without albums', async () => {
+    const odd = await getJson(`${base()}/art?tid=15&pg=1`);
+    expect(odd.list!.map((a) => a.art_id)).toEqual([3501, 3502, 3503, 3504, 3505, 3506]);
+    const detail = (id: number) =>
+      getJson(`${base()}/art_detail?id=${id}`) as Promise<{ data: Record<string, unknown> }>;
+    expect(String((await detail(3501)).data.art_content)).toMatch(/^<P><IMG SRC="http/);
+    expect(String((await detail(3503)).data.art_content)).toContain("<img src='http");
+    expect((await detail(3506)).data.art_blurb).toBeNull();
+    expect((await getJson(`${base()}/art?tid=16&pg=1`)).list).toEqual([]);
   });
 
   it('publishes a top notice and version 1.0.0 whose download page exists', async () => {

@@ -1,6 +1,7 @@
 import { startHttpFixture, type HttpFixture } from './__fixtures__/httpFixture';
 import { BodyTooLargeError } from './boundedBody';
 import {
+  DownloadAddressError,
   downloadBytes,
   downloadToSink,
   DownloadStatusError,
@@ -67,5 +68,23 @@ describe('plain downloads', () => {
       downloadToSink(`${fixture.origin}/endless`, open, { maxBytes: 100_000 }),
     ).rejects.toThrow(BodyTooLargeError);
     expect(state.ended).toBe('aborted');
+  });
+
+  it.each([
+    ['a relative address', '/media/pic01.jpg'],
+    ['a scheme-relative address', '//127.0.0.1/media/pic01.jpg'],
+    ['a data address', 'data:image/png;base64,iVBORw0KGgo='],
+    ['a file address', 'file:///etc/hostname'],
+    ['another scheme', 'ftp://127.0.0.1/pic01.jpg'],
+    ['an address that only starts like http', 'http:&#47;&#47;127.0.0.1/pic01.jpg'],
+  ])('fetches nothing for %s', async (_case, url) => {
+    const fetchImpl = jest.fn<Promise<Response>, Parameters<typeof fetch>>();
+    await expect(downloadBytes(url, { fetchImpl })).rejects.toBeInstanceOf(DownloadAddressError);
+    const { state, open } = recordingSink();
+    await expect(downloadToSink(url, open, { fetchImpl })).rejects.toBeInstanceOf(
+      DownloadAddressError,
+    );
+    expect(fetchImpl).not.toHaveBeenCalled();
+    expect(state.opened).toBe(0);
   });
 });

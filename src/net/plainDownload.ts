@@ -1,7 +1,10 @@
 // The plain download client, for media files rather than API answers: a fresh
 // GET with the HTTP layer's defaults (no base address, no application headers,
 // no time-outs) that does not follow redirects and accepts only a 200–299
-// answer. Pictures come back as bytes; videos stream into a file sink chunk by
+// answer. Only absolute http(s) addresses are fetched: a relative one has no
+// base here (a browser would resolve it against the app's own page), and
+// data:, file: or blob: addresses taken from server content must never reach
+// local data. Pictures come back as bytes; videos stream into a file sink chunk by
 // chunk, so a long video never sits in memory whole.
 //
 // Callers hand in the fetch to use: on phones that is Expo's streaming fetch
@@ -38,7 +41,26 @@ export interface DownloadSink {
   abort(reason: unknown): void | Promise<void>;
 }
 
+/** An address that is not an absolute http: or https: one. */
+export class DownloadAddressError extends Error {
+  constructor(url: string) {
+    super(`Not an absolute http(s) address: ${JSON.stringify(url)}`);
+    this.name = 'DownloadAddressError';
+  }
+}
+
+function isWebAddress(url: string): boolean {
+  if (!/^https?:\/\//i.test(url)) return false;
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
 async function openDownload(url: string, options: PlainDownloadOptions): Promise<Response> {
+  if (!isWebAddress(url)) throw new DownloadAddressError(url);
   const fetchImpl = options.fetchImpl ?? globalThis.fetch;
   const response = await fetchImpl(url, {
     method: 'GET',

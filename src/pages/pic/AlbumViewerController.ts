@@ -1,0 +1,124 @@
+// One opening of an album in the viewer: its record and picture addresses,
+// loaded once, the page on screen, and the saves that a long press offers.
+// The addresses and the record arrive together; until then, or when the
+// album has no picture, the page shows its loading indicator.
+//
+// Plain TypeScript: the server operation, the saver and the toast come in as
+// `AlbumViewerDeps` (`albumViewerDeps.ts` wires the real ones).
+import type { ArtDetail } from '@/api/ArtDetail';
+import type { ArtDetailResult } from '@/api/answers';
+import { Controller } from '@/app/registry/Controller';
+
+import { albumImageUrls } from './albumImages';
+import { albumImageName } from './albumImageSaver';
+
+/** Rebuild identifier of the title and the pictures. */
+export const viewerId = 'album';
+/** Rebuild identifier of the position text. */
+export const positionId = 'position';
+
+export interface AlbumViewerDeps {
+  fetchArtDetail(albumId: number): Promise<ArtDetailResult>;
+  /** Saves one picture as `name`; reports by toast and never rejects. */
+  saveAlbumImage(address: string, name: string): Promise<void>;
+  notify(message: string): void;
+  log(line: string): void;
+}
+
+/** The album id as a number, or undefined for text that is not a plain decimal. */
+function parseAlbumId(text: string): number | undefined {
+  if (!/^\d+$/.test(text)) return undefined;
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : undefined;
+}
+
+export class AlbumViewerController extends Controller {
+  static override readonly typeName = 'AlbumViewerController';
+
+  /** Picture addresses in the order of their tags. */
+  imageUrls: readonly string[] = [];
+  detail: ArtDetail | undefined;
+  /** 1-based number of the page on screen. */
+  currentPage = 1;
+  private closed = false;
+
+  constructor(
+    /** The album's `art_id` as decimal text. */
+    readonly albumId: string,
+    private readonly deps: AlbumViewerDeps,
+  ) {
+    super();
+  }
+
+  override onInit(): void {
+    void this.load();
+  }
+
+  override onClose(): void {
+    this.closed = true;
+  }
+
+  /**
+   * The caption of the first page: the blurb trimmed at both ends, without
+   * line feeds; undefined when the album has no blurb (no caption band).
+   */
+  get caption(): string | undefined {
+    const blurb = this.detail?.art_blurb;
+    return blurb === undefined ? undefined : blurb.trim().replace(/\n/g, '');
+  }
+
+  /** The position text, "3 / 12". */
+  get positionText(): string {
+    return `${this.currentPage} / ${this.imageUrls.length}`;
+  }
+
+  /** Loads the album once; a failure leaves the viewer on its loading indicator. */
+  async load(): Promise<void> {
+    const id = parseAlbumId(this.albumId);
+    if (id === undefined) {
+      this.deps.log(`图集编号无效：${this.albumId}`);
+      return;
+    }
+    let answer: ArtDetailResult;
+    try {
+      answer = await this.deps.fetchArtDetail(id);
+    } catch (error) {
+      // The request facility has shown its toast for a transport failure.
+      this.deps.log(`图集 ${this.albumId} 加载失败：${String(error)}`);
+      return;
+    }
+    if (this.closed) return;
+    if (answer.code !== 1 && answer.msg) this.deps.notify(answer.msg);
+    const detail = answer.data;
+    if (detail === undefined) return;
+    this.imageUrls = albumImageUrls(detail.art_content);
+    this.detail = detail;
+    this.update([viewerId, positionId]);
+  }
+
+  /** The pager has moved to page `index` (0-based). */
+  pageChanged(index: number): void {
+    if (this.currentPage === index + 1) return;
+    this.currentPage = index + 1;
+    this.update([positionId]);
+  }
+
+  /** "保存单图": picture `index`. */
+  saveImage(index: number): void {
+    const address = this.imageUrls[index];
+    if (address === undefined) return;
+    void this.deps.saveAlbumImage(address, this.imageName(index));
+  }
+
+  /** "保存图集": every picture at once, without waiting for one another. */
+  saveAll(): void {
+    this.imageUrls.forEach((address, index) => {
+      void this.deps.saveAlbumImage(address, this.imageName(index));
+    });
+  }
+
+  /** The album's own id names the pictures; the id it was opened with when the record lacks one. */
+  private imageName(index: number): string {
+    return albumImageName(this.detail?.art_id ?? this.albumId, index);
+  }
+}

@@ -1,0 +1,22 @@
+// "保存单图" and "保存图集": the album picture saver wired to the device — the
+// plain download client (Expo's streaming fetch on phones), the gallery saver,
+// the toast and the debug log. No storage permission is asked for.
+import { debugLog } from '@/app/log';
+import { showToast } from '@/app/toast';
+import { downloadBytes } from '@/net/plainDownload';
+import { gallerySaver } from '@/platform/gallerySaver';
+import { streamingFetch } from '@/platform/streamingFetch';
+
+import { saveImage, type AlbumImageSaverDeps } from './albumImageSaver';
+
+const deviceDeps: AlbumImageSaverDeps = {
+  download: (url) => downloadBytes(url, { fetchImpl: streamingFetch }),
+  gallery: gallerySaver,
+  notify: (message) => showToast(message),
+  log: (line) => debugLog(line),
+};
+
+/** Saves the picture at `address` to the gallery as `name`; reports by toast only, never rejects. */
+export function saveAlbumImage(address: string, name: string): Promise<void> {
+  return saveImage(address, name, deviceDeps);
+}
