@@ -48,7 +48,6 @@ export interface HttpApiClientConfig {
   createXhr?: XhrFactory;
   /** The largest body read (`maxAnswerBytes` by default); a larger one is a transport failure. */
   maxBodyBytes?: number;
-  /** Turns an encrypted body into plain JSON text. */
   /**
    * Turns an encrypted body into plain JSON text. It is handed the request's
    * signal, and a decryption that stops because of it ends as a cancelled request.
