@@ -16,6 +16,7 @@ export * from './support/browser';
 export * from './support/dialogs';
 export * from './support/export';
 export * from './support/gestures';
+export * from './support/grid';
 export * from './support/pageHelpers';
 export * from './support/ports';
 export * from './support/video';
@@ -25,6 +26,8 @@ export interface HarnessOptions {
   autoplay?: boolean;
   /** Start the demo server with encrypted answers. */
   encrypted?: boolean;
+  /** Size of the demo server's long-video catalogue (200 unless given). */
+  longVideoCount?: number;
 }
 
 export interface MobilePage {
@@ -73,6 +76,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       weiboPort: ports.weibo,
       mediaHttpsPort: ports.mediaHttps,
       encrypted: options.encrypted ?? false,
+      longVideoCount: options.longVideoCount,
       quiet: true,
     });
     closers.push(() => demo.close());

@@ -18,3 +18,15 @@ jest.mock('react-native-webview', () => {
   const { View } = require('react-native') as typeof import('react-native');
   return { WebView: (props: Record<string, unknown>) => createElement(View, props) };
 });
+
+// expo-media-library's asset class extends a native object that jest lacks, so
+// the module cannot even be imported; tests that render the whole app reach it
+// through the detail page's download button. Nothing here saves anything.
+jest.mock('expo-media-library', () => ({
+  Asset: {
+    create: async () => {
+      throw new Error('expo-media-library is not available under jest');
+    },
+  },
+  requestPermissionsAsync: async () => ({ granted: false, canAskAgain: false, status: 'denied' }),
+}));

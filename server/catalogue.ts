@@ -173,7 +173,16 @@ export function timeText(seconds: number): string {
 
 const BASE_TIME = Date.UTC(2026, 11, 1) / 1000;
 
-export function buildCatalogue(origin: string): Catalogue {
+export interface CatalogueOptions {
+  /** How many long videos (ids from 2001 on); LONG_COUNT unless given. */
+  longVideoCount?: number;
+}
+
+export function buildCatalogue(origin: string, options: CatalogueOptions = {}): Catalogue {
+  const longCount = options.longVideoCount ?? LONG_COUNT;
+  if (!Number.isInteger(longCount) || longCount < 0) {
+    throw new RangeError(`longVideoCount must be a whole number, got ${longCount}`);
+  }
   const media = (file: string, variant?: string | number) =>
     `${origin}/media/${file}${variant === undefined ? '' : `?v=${variant}`}`;
   const random = seededRandom(20261219);
@@ -254,7 +263,7 @@ export function buildCatalogue(origin: string): Catalogue {
   // Long videos: Douyin ids mostly, every ninth one from Weibo; one Weibo video
   // is deleted and some list an integer-like quality label after the first one.
   const longVideos: VideoRecord[] = [];
-  for (let i = 0; i < LONG_COUNT; i++) {
+  for (let i = 0; i < longCount; i++) {
     const id = 2001 + i;
     const file = pick(LONG_FILES, i);
     let from: string;
@@ -284,7 +293,7 @@ export function buildCatalogue(origin: string): Catalogue {
     const second = pick(LONG_GENRES, i * 5 + 2);
     const director = pick(AUTHORS, i * 3 + 2);
     const actor = [pick(AUTHORS, i + 4), pick(AUTHORS, i + 6)].join(',');
-    const time = BASE_TIME - 86400 * 30 + ((i * 7919) % LONG_COUNT) * 9973;
+    const time = BASE_TIME - 86400 * 30 + ((i * 7919) % longCount) * 9973;
     longVideos.push({
       vod_id: id,
       vod_name: `${pick(TITLE_HEADS, i * 7)}${pick(TITLE_TAILS, i)}·第${(i % 5) + 1}部`,

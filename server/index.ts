@@ -32,6 +32,8 @@ export interface DemoServerOptions {
   quiet?: boolean;
   /** Origin written into catalogue media and picture addresses; default http://127.0.0.1:apiPort. */
   publicOrigin?: string;
+  /** Size of the long-video catalogue (200 unless given); benchmarks ask for thousands. */
+  longVideoCount?: number;
 }
 
 export interface DemoServer {
@@ -107,7 +109,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     }
     const origin = (options.publicOrigin ?? handle.origins.api).replace(/\/+$/, '');
     ctx.state = {
-      catalogue: buildCatalogue(origin),
+      catalogue: buildCatalogue(origin, { longVideoCount: options.longVideoCount }),
       origin,
       shortCursor: 0,
       playHits: new Map(),

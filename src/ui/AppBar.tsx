@@ -38,7 +38,7 @@ export function AppBarButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-selected={selected}
+      accessibilityState={selected === undefined ? undefined : { selected }}
       onPress={onPress}
       hitSlop={4}
       testID={testID}
@@ -61,10 +61,12 @@ export interface AppBarProps {
   onBack?: () => void;
   /** Icon buttons at the end. */
   actions?: ReactNode;
+  /** Shadow depth under the bar (Android); 4 unless given. */
+  elevation?: number;
   testID?: string;
 }
 
-export function AppBar({ title, onBack, actions, testID }: AppBarProps) {
+export function AppBar({ title, onBack, actions, elevation, testID }: AppBarProps) {
   const { colors } = useAppTheme();
   const insets = useSafeAreaInsets();
   return (
@@ -78,6 +80,7 @@ export function AppBar({ title, onBack, actions, testID }: AppBarProps) {
           paddingLeft: insets.left,
           paddingRight: insets.right,
         },
+        elevation === undefined ? null : { elevation },
       ]}
     >
       <View style={[styles.row, onBack ? null : styles.noLeading]}>

@@ -86,13 +86,19 @@ function BarItem({ index, selected, onPress }: BarItemProps) {
 interface BottomBarProps {
   currentIndex: number;
   onSelect: (index: number) => void;
+  /** Reports the bar's height (safe-area padding included) whenever it changes. */
+  onHeight?: (height: number) => void;
 }
 
 /** The bottom navigation bar over the section pages. */
-export function BottomBar({ currentIndex, onSelect }: BottomBarProps) {
+export function BottomBar({ currentIndex, onSelect, onHeight }: BottomBarProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+    <View
+      style={[styles.bar, { paddingBottom: insets.bottom }]}
+      accessibilityRole="tablist"
+      onLayout={onHeight && ((event) => onHeight(event.nativeEvent.layout.height))}
+    >
       <View style={styles.row}>
         {sections.map((section, index) => (
           <BarItem

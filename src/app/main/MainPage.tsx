@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { LongVideoPage } from '@/pages/long-video/LongVideoPage';
@@ -15,6 +15,7 @@ import { registry } from '../registry/ControllerRegistry';
 import { useController, useRebuild } from '../registry/hooks';
 import { showToast } from '../toast';
 import { BottomBar } from './BottomBar';
+import { BottomBarInsetContext } from './bottomBarInset';
 import { createExitConfirmer } from './exitConfirmer';
 import { MainController } from './MainController';
 import { SectionPager } from './SectionPager';
@@ -37,6 +38,7 @@ export function MainPage() {
     () => new MainController({ registry, releaseSplash, screenAwake }),
   );
   useRebuild(controller, 'main');
+  const [barHeight, setBarHeight] = useState(0);
 
   const confirmExit = useMemo(
     () => createExitConfirmer({ now, exit: () => systemChrome.exitApp(), toast: showToast }),
@@ -55,11 +57,14 @@ export function MainPage() {
 
   return (
     <View style={styles.page}>
-      <SectionPager controller={controller.pageController} pages={sectionPages} />
+      <BottomBarInsetContext.Provider value={controller.showBottomBar ? barHeight : 0}>
+        <SectionPager controller={controller.pageController} pages={sectionPages} />
+      </BottomBarInsetContext.Provider>
       {controller.showBottomBar ? (
         <BottomBar
           currentIndex={controller.currentIndex}
           onSelect={(index) => controller.selectTab(index)}
+          onHeight={setBarHeight}
         />
       ) : null}
     </View>

@@ -126,7 +126,8 @@ export class VideoPlayController extends Controller {
   override onClose(): void {
     this.closed = true;
     this.stopWatchingEnd?.();
-    this.cancelEndStep();
+    if (this.endTimer !== null) clearTimeout(this.endTimer);
+    this.endTimer = null;
     this.playerUi?.dispose();
     this.player?.release();
   }
@@ -139,9 +140,7 @@ export class VideoPlayController extends Controller {
     const player = this.player;
     if (!player) return;
     if (!isAtEnd(player.snapshot())) {
-      // Moved away from the end (a seek, a replay): a pending step is void.
       this.endHandled = false;
-      this.cancelEndStep();
       return;
     }
     if (this.endHandled) return;
@@ -151,10 +150,5 @@ export class VideoPlayController extends Controller {
       this.endTimer = null;
       this.playerUi?.revealControls();
     }, endStepDelayMs);
-  }
-
-  private cancelEndStep(): void {
-    if (this.endTimer !== null) clearTimeout(this.endTimer);
-    this.endTimer = null;
   }
 }

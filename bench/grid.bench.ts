@@ -1,0 +1,243 @@
+// Poster-grid memory and scrolling in Chromium: a long-video tab fed 2,000
+// posters is scrolled from top to bottom and back. Reports how many tiles were
+// mounted at most (in screens of tiles), how much the JS heap grew from the
+// first screen to the bottom (both after a forced GC), and the median frame
+// time while scrolling beside a plain <img> grid of the same posters.
+// Run with `npm run bench:grid` (`-- --json` prints only the JSON line).
+import type { CDPSession, Page } from 'playwright-core';
+
+import { byTestId, dismissTopNotice, startHarness, type Harness } from '../e2e/harness';
+
+const POSTERS = 2000;
+const PAGE_SIZE = 20;
+/** Pixels scrolled per animation frame (about 3,600 px/s at 60 Hz, a brisk fling). */
+const STEP_PX = 60;
+const TARGETS = { mountedTilesScreens: 3, heapGrowth: 1.25 };
+const jsonOnly = process.argv.includes('--json');
+
+function say(line = ''): void {
+  if (!jsonOnly) console.log(line);
+}
+
+interface ScrollRun {
+  frames: number[];
+  maxMounted: number;
+  /** Tiles inside the viewport, sampled every frame. */
+  visible: number[];
+  bottomReached: boolean;
+}
+
+function median(values: readonly number[]): number {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+/**
+ * Scrolls the scroll node under `selector` by STEP_PX a frame towards `to`
+ * ("end": until its end stays put and `done()` holds; "top": to 0), sampling
+ * frame times, mounted tiles and visible tiles. Runs in the page.
+ */
+async function scrollRun(
+  page: Page,
+  selector: string,
+  tileSelector: string,
+  to: 'end' | 'top',
+  doneText: string | null,
+  timeoutMs: number,
+): Promise<ScrollRun> {
+  // tsx keeps function names with a helper the page does not have.
+  await page.evaluate('window.__name = window.__name || ((f) => f)');
+  return page.evaluate(
+    ({ selector, tileSelector, to, doneText, step, timeoutMs }) =>
+      new Promise<ScrollRun>((resolve) => {
+        const root = document.querySelector(selector) as HTMLElement;
+        let node: HTMLElement | null = null;
+        for (const el of [root, ...Array.from(root.querySelectorAll<HTMLElement>('*'))]) {
+          const style = getComputedStyle(el);
+          if (/(auto|scroll)/.test(style.overflowY) && el.scrollHeight > el.clientHeight) {
+            node = el;
+            break;
+          }
+        }
+        if (!node) throw new Error(`no scroll node under ${selector}`);
+        const scroller = node;
+        const frames: number[] = [];
+        const visible: number[] = [];
+        let maxMounted = 0;
+        let last = performance.now();
+        const started = last;
+        let stillSince = 0;
+        const tick = (now: number) => {
+          frames.push(now - last);
+          last = now;
+          const tiles = scroller.querySelectorAll(tileSelector);
+          maxMounted = Math.max(maxMounted, tiles.length);
+          const view = scroller.getBoundingClientRect();
+          let inView = 0;
+          tiles.forEach((tile) => {
+            const box = tile.getBoundingClientRect();
+            if (box.height > 0 && box.bottom > view.top && box.top < view.bottom) inView += 1;
+          });
+          visible.push(inView);
+          const before = scroller.scrollTop;
+          if (to === 'top') {
+            scroller.scrollTop = Math.max(0, before - step);
+            if (before === 0) return resolve({ frames, maxMounted, visible, bottomReached: false });
+          } else {
+            scroller.scrollTop = before + step;
+            const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+            const finished = doneText === null || (root.textContent ?? '').includes(doneText);
+            stillSince = atEnd ? stillSince || now : 0;
+            if (atEnd && finished && now - stillSince > 300) {
+              return resolve({ frames, maxMounted, visible, bottomReached: true });
+            }
+          }
+          if (now - started > timeoutMs) {
+            return resolve({ frames, maxMounted, visible, bottomReached: false });
+          }
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    { selector, tileSelector, to, doneText, step: STEP_PX, timeoutMs },
+  );
+}
+
+/** Every poster address the tab will show, in its order. */
+async function posterAddresses(harness: Harness): Promise<string[]> {
+  const out: string[] = [];
+  for (let pg = 1; pg <= Math.ceil(POSTERS / PAGE_SIZE); pg++) {
+    const url = `${harness.demo.origins.api}/api.php/appv1/index_video1?tid=2&order=rnd&pg=${pg}`;
+    const answer = (await (await fetch(url)).json()) as { list: { vod_pic: string }[] };
+    out.push(...answer.list.map((item) => item.vod_pic));
+  }
+  return out;
+}
+
+function plainGridHtml(posters: readonly string[]): string {
+  const tiles = posters
+    .map((src) => `<img class="tile" loading="lazy" src="${src}" alt="">`)
+    .join('');
+  return `<!doctype html><html><head><meta name="viewport" content="width=device-width">
+<style>
+html,body{margin:0;height:100%}
+#list{height:100%;overflow-y:auto;box-sizing:border-box;padding:10px 5px}
+#cols{columns:2;column-gap:10px;padding:0 5px}
+.tile{display:block;width:100%;min-height:100px;margin:0 0 10px;border-radius:10px;break-inside:avoid;background:#e0e0e0}
+</style></head><body><div id="list"><div id="cols">${tiles}</div></div></body></html>`;
+}
+
+async function measureApp(harness: Harness) {
+  const { page, errors } = await harness.openApp('/', { keepNotice: true });
+  await page.locator(byTestId('tab-0')).waitFor({ timeout: 30_000 });
+  await dismissTopNotice(page);
+  await page.locator(byTestId('tab-1')).tap();
+  const list = byTestId('video-list-rnd');
+  await page
+    .locator(`${list} ${byTestId('poster-tile')}`)
+    .first()
+    .waitFor({ timeout: 20_000 });
+  // The first screen: its posters decoded.
+  await page.waitForFunction(
+    (sel) =>
+      Array.from(document.querySelectorAll<HTMLImageElement>(`${sel} img`)).filter(
+        (img) => img.complete && img.naturalWidth > 0,
+      ).length >= 6,
+    list,
+    { timeout: 20_000 },
+  );
+  await page.waitForTimeout(500);
+  const cdp = await page.context().newCDPSession(page);
+  const heapFirst = await heapAfterGc(cdp);
+  const down = await scrollRun(page, list, byTestId('poster-tile'), 'end', '到底了！！！', 600_000);
+  const tilesLoaded = await page.evaluate(
+    () => (window as unknown as { __tiles?: number }).__tiles ?? 0,
+  );
+  await page.waitForTimeout(500);
+  const heapBottom = await heapAfterGc(cdp);
+  const imagesAtBottom = await page.locator(`${list} img`).count();
+  const up = await scrollRun(page, list, byTestId('poster-tile'), 'top', null, 600_000);
+  await page.context().close();
+  return { down, up, heapFirst, heapBottom, imagesAtBottom, errors, tilesLoaded };
+}
+
+async function measurePlain(harness: Harness, posters: readonly string[]) {
+  const context = await harness.newMobileContext();
+  const page = await context.newPage();
+  await page.setContent(plainGridHtml(posters), { waitUntil: 'load' });
+  await page.waitForTimeout(500);
+  const down = await scrollRun(page, '#list', 'img', 'end', null, 600_000);
+  const up = await scrollRun(page, '#list', 'img', 'top', null, 600_000);
+  await context.close();
+  return { down, up };
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  const harness = await startHarness({ longVideoCount: POSTERS });
+  try {
+    const app = await measureApp(harness);
+    const plain = await measurePlain(harness, await posterAddresses(harness));
+
+    const tilesPerScreen = median(app.down.visible.filter((n) => n > 0));
+    const maxMounted = Math.max(app.down.maxMounted, app.up.maxMounted);
+    const mountedTilesScreens = maxMounted / tilesPerScreen;
+    const heapGrowth = app.heapBottom / app.heapFirst;
+    const appFrame = median([...app.down.frames.slice(1), ...app.up.frames.slice(1)]);
+    const plainFrame = median([...plain.down.frames.slice(1), ...plain.up.frames.slice(1)]);
+
+    const rows: [string, string, string][] = [
+      ['bottom reached ("到底了！！！")', app.down.bottomReached ? 'yes' : 'NO', ''],
+      ['tiles filling one screen (median)', tilesPerScreen.toFixed(1), ''],
+      ['tiles mounted at most', String(maxMounted), ''],
+      ['mountedTilesScreens', mountedTilesScreens.toFixed(2), `<= ${TARGETS.mountedTilesScreens}`],
+      ['<img> elements at the bottom', String(app.imagesAtBottom), ''],
+      ['JS heap after the first screen', `${(app.heapFirst / 1e6).toFixed(1)} MB`, ''],
+      ['JS heap at the bottom', `${(app.heapBottom / 1e6).toFixed(1)} MB`, ''],
+      ['heapGrowth', heapGrowth.toFixed(3), `<= ${TARGETS.heapGrowth}`],
+      ['median frame, app grid', `${appFrame.toFixed(1)} ms`, ''],
+      ['median frame, plain <img> grid', `${plainFrame.toFixed(1)} ms`, ''],
+      ['scrollFrameMs ratio (app ÷ plain)', (appFrame / plainFrame).toFixed(2), 'report only'],
+      ['page errors', String(app.errors.length), ''],
+    ];
+    say(`Poster grid, ${POSTERS} posters, Chromium (headless), ${STEP_PX} px per frame`);
+    say('');
+    for (const [name, value, target] of rows) {
+      say(`${name.padEnd(38)}${value.padStart(12)}   ${target}`);
+    }
+    say('');
+    const checks: [string, boolean][] = [
+      ['mountedTilesScreens', mountedTilesScreens <= TARGETS.mountedTilesScreens],
+      ['heapGrowth', heapGrowth <= TARGETS.heapGrowth],
+      ['bottom reached', app.down.bottomReached],
+    ];
+    for (const [name, ok] of checks) say(`${ok ? 'met   ' : 'MISSED'}  ${name}`);
+    say(`\n(total ${((Date.now() - started) / 1000).toFixed(1)} s)`);
+    console.log(
+      JSON.stringify({
+        mountedTilesScreens: Number(mountedTilesScreens.toFixed(3)),
+        heapGrowth: Number(heapGrowth.toFixed(3)),
+        scrollFrameMs: {
+          app: Number(appFrame.toFixed(2)),
+          plainImg: Number(plainFrame.toFixed(2)),
+          ratio: Number((appFrame / plainFrame).toFixed(3)),
+        },
+      }),
+    );
+  } finally {
+    await harness.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+  process.exit(1);
+});

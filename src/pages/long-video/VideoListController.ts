@@ -1,0 +1,56 @@
+// The list of one long-video ordering, paged from "/index_video1" with
+// {"tid": "2", "order": …, "pg": …}. One instance per order value (its tag);
+// the section registers one more under no tag, whose `favorites` the detail
+// page reads and updates.
+import type { VodItem } from '@/api/VodItem';
+import { fetchLongVideos } from '@/api/operations';
+import { debugLog } from '@/app/log';
+import { PagedListController, type ListPage } from '@/ui/list/PagedListController';
+
+import type { VideoOrdering } from './videoOrderings';
+
+/** Rebuild identifier of the grid. */
+export const videoListId = 'video';
+
+/** Where the long-video favourites are read from (the favourites store). */
+export interface LongFavoritesSource {
+  readFavorites(key: 'long_favorite'): VodItem[];
+}
+
+export interface VideoListDeps {
+  favorites: LongFavoritesSource;
+  fetchPage?: (query: Readonly<Record<string, string>>) => Promise<ListPage<VodItem>>;
+}
+
+export class VideoListController extends PagedListController<VodItem> {
+  static override readonly typeName = 'VideoListController';
+
+  /** The long-video favourites in stored order; filled at start-up. */
+  favorites: VodItem[] = [];
+
+  constructor(
+    readonly ordering: VideoOrdering,
+    private readonly deps: VideoListDeps,
+  ) {
+    super({
+      params: { tid: '2', order: 'rnd', pg: 1 },
+      fetchPage: deps.fetchPage ?? fetchLongVideos,
+      listId: videoListId,
+    });
+  }
+
+  override onInit(): void {
+    this.params.order = this.ordering.order;
+    super.onInit();
+    this.loadFavorites();
+  }
+
+  private loadFavorites(): void {
+    try {
+      this.favorites = [...this.deps.favorites.readFavorites('long_favorite')];
+    } catch (error) {
+      // A stored element that is not a record: no favourites rather than no list.
+      debugLog(`long-video favourites unreadable: ${String(error)}`);
+    }
+  }
+}

@@ -1,0 +1,16 @@
+// The holder of one ordering inside the tab view. The first tab to start also
+// registers the section's untagged list controller, whose favourites the
+// detail page reads and updates; later tabs leave it as it is.
+import { memo } from 'react';
+
+import { useController } from '@/app/registry/hooks';
+
+import { videoListDeps } from './longVideoDeps';
+import { VideoListController } from './VideoListController';
+import { VideoListPage } from './VideoListPage';
+import type { VideoOrdering } from './videoOrderings';
+
+export const VideoTab = memo(function VideoTab({ ordering }: { ordering: VideoOrdering }) {
+  useController(VideoListController, () => new VideoListController(ordering, videoListDeps));
+  return <VideoListPage ordering={ordering} />;
+});

@@ -1,0 +1,246 @@
+// The two-column waterfall grid with pull-down refresh and pull-up loading,
+// shared by every poster and cover grid. Cells are recycled (FlashList's
+// masonry layout); each tile is as high as its content. Scrolling reports to
+// the list's ScrollPosition and starts loading within 150 of the end, but
+// never redraws the grid: only the header, the footer and whoever listens to
+// the position follow it.
+import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
+import {
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  type RefreshControlProps,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { useAppTheme } from '@/app/AppThemeContext';
+import { refreshConfig } from '@/app/refreshConfig';
+
+import { MaterialRefreshHeader } from './MaterialRefreshHeader';
+import { RefreshFooter } from './RefreshFooter';
+import { materialIndicatorColor } from './refreshLook';
+import type { RefreshState } from './RefreshState';
+import type { ScrollPosition } from './ScrollPosition';
+import { ValueStore } from './ValueStore';
+import { bindWebPull } from './webPullGesture';
+
+/** Space between tiles and around the grid. */
+export const gridGap = 10;
+/** How far beyond the screen cells are kept drawn. */
+const drawDistance = 250;
+
+export interface GridRefresh {
+  state: RefreshState;
+  /** Pull-down; without it the list cannot be pulled. */
+  onRefresh?: () => Promise<void>;
+  /** Pull-up; without it there is no footer. */
+  onLoading?: () => Promise<void>;
+}
+
+export interface WaterfallGridProps<T> {
+  items: readonly T[];
+  keyOf: (item: T, index: number) => string;
+  /** Draws one tile; keep it stable (useCallback), or every cell redraws. */
+  renderTile: (item: T, index: number) => ReactElement;
+  refresh?: GridRefresh;
+  scroll?: ScrollPosition;
+  /** Free space kept below the end of the grid (a bar drawn over the list). */
+  bottomInset?: number;
+  testID?: string;
+}
+
+interface Extent {
+  offset: number;
+  viewport: number;
+  content: number;
+}
+
+function isNearEnd({ offset, viewport, content }: Extent): boolean {
+  return content - (offset + viewport) <= refreshConfig.footerTriggerDistance;
+}
+
+export function WaterfallGrid<T>({
+  items,
+  keyOf,
+  renderTile,
+  refresh,
+  scroll,
+  bottomInset = 0,
+  testID,
+}: WaterfallGridProps<T>) {
+  const { colors } = useAppTheme();
+  const listRef = useRef<FlashListRef<T>>(null);
+  const extent = useRef<Extent>({ offset: 0, viewport: 0, content: 0 });
+  const [pull] = useState(() => new ValueStore(0));
+  const [filled, setFilled] = useState(false);
+  // Read by callbacks between redraws; always set together with `filled`.
+  const filledRef = useRef(false);
+
+  const state = refresh?.state;
+  const onRefresh = refresh?.onRefresh;
+  const onLoading = refresh?.onLoading;
+  const hasFooter = state !== undefined && onLoading !== undefined;
+
+  const startRefresh = useCallback(() => {
+    if (state && onRefresh) state.requestRefresh(onRefresh);
+  }, [state, onRefresh]);
+
+  const startLoading = useCallback(() => {
+    if (state && onLoading && filledRef.current) state.requestLoading(onLoading);
+  }, [state, onLoading]);
+
+  /** Whether the records alone (footer and inset aside) fill the viewport. */
+  const measureFill = useCallback(() => {
+    const { viewport, content } = extent.current;
+    const footer = filledRef.current && hasFooter ? refreshConfig.footerHeight : 0;
+    const next = viewport > 0 && content - footer - bottomInset >= viewport;
+    if (next !== filledRef.current) {
+      filledRef.current = next;
+      setFilled(next);
+    }
+  }, [bottomInset, hasFooter]);
+
+  useEffect(() => {
+    if (!scroll) return;
+    return scroll.attach({
+      scrollTo: (offset) => listRef.current?.scrollToOffset({ offset, animated: false }),
+    });
+  }, [scroll]);
+
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !state) return;
+    const node = listRef.current?.getScrollableNode() as HTMLElement | null | undefined;
+    if (!node || typeof node.addEventListener !== 'function') return;
+    return bindWebPull(node, {
+      canPull: () => onRefresh !== undefined && state.canRefresh,
+      onPull: (distance) => pull.set(distance),
+      onTrigger: startRefresh,
+      onPushPastEnd: startLoading,
+    });
+  }, [state, onRefresh, pull, startRefresh, startLoading]);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      extent.current = {
+        offset: contentOffset.y,
+        viewport: layoutMeasurement.height,
+        content: contentSize.height,
+      };
+      scroll?.report(contentOffset.y);
+      if (isNearEnd(extent.current)) startLoading();
+    },
+    [scroll, startLoading],
+  );
+
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      extent.current = { ...extent.current, viewport: event.nativeEvent.layout.height };
+      measureFill();
+    },
+    [measureFill],
+  );
+
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      extent.current = { ...extent.current, content: height };
+      measureFill();
+    },
+    [measureFill],
+  );
+
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<T>) => (
+      <View style={styles.cell}>{renderTile(item, index)}</View>
+    ),
+    [renderTile],
+  );
+
+  const footer = useMemo(
+    () => (
+      <View style={{ paddingBottom: bottomInset }}>
+        {hasFooter && state ? (
+          <RefreshFooter state={state} shown={filled} onRequestLoad={startLoading} />
+        ) : null}
+      </View>
+    ),
+    [bottomInset, hasFooter, state, filled, startLoading],
+  );
+
+  return (
+    <View style={styles.frame} testID={testID}>
+      <FlashList
+        ref={listRef}
+        data={items}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        masonry
+        numColumns={2}
+        drawDistance={drawDistance}
+        style={styles.list}
+        ListHeaderComponent={<View style={styles.topGap} />}
+        ListFooterComponent={footer}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onLayout={onLayout}
+        onContentSizeChange={onContentSizeChange}
+        maintainVisibleContentPosition={{ disabled: true }}
+        refreshControl={
+          Platform.OS !== 'web' && state && onRefresh ? (
+            <NativeRefreshControl state={state} onRefresh={startRefresh} color={colors.primary} />
+          ) : undefined
+        }
+      />
+      {Platform.OS === 'web' && state && onRefresh ? (
+        <MaterialRefreshHeader state={state} pull={pull} />
+      ) : null}
+    </View>
+  );
+}
+
+/** Phones draw the platform's own pull-down indicator (Android's is the material one). */
+function NativeRefreshControl({
+  state,
+  onRefresh,
+  color,
+  ...scrollProps
+}: Omit<RefreshControlProps, 'refreshing' | 'onRefresh'> & {
+  state: RefreshState;
+  onRefresh: () => void;
+  color: string;
+}) {
+  const refreshing = useSyncExternalStore(
+    (listener) => state.listen(listener),
+    () => state.header === 'refreshing',
+  );
+  return (
+    <RefreshControl
+      {...scrollProps}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      colors={[materialIndicatorColor]}
+      progressBackgroundColor={color}
+      tintColor={color}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  // Half the gap at the sides of the list, half at each side of every cell.
+  list: { marginHorizontal: gridGap / 2 },
+  topGap: { height: gridGap },
+  cell: { paddingHorizontal: gridGap / 2, paddingBottom: gridGap },
+});

@@ -1,0 +1,20 @@
+// Width ÷ height of pictures already shown, by address, so that a picture
+// shown again (a recycled grid cell scrolling back into view) takes its height
+// at once instead of jumping from the loading box. A few thousand numbers at
+// most: the oldest entries go first.
+const limit = 4096;
+const ratios = new Map<string, number>();
+
+export function knownAspectRatio(uri: string): number | undefined {
+  return ratios.get(uri);
+}
+
+export function rememberAspectRatio(uri: string, width: number, height: number): void {
+  if (!(width > 0 && height > 0)) return;
+  ratios.delete(uri);
+  ratios.set(uri, width / height);
+  if (ratios.size > limit) {
+    const oldest = ratios.keys().next().value;
+    if (oldest !== undefined) ratios.delete(oldest);
+  }
+}

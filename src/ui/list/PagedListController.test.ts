@@ -1,0 +1,161 @@
+import { answerReaders } from '@/api/answers';
+import type { VodItem } from '@/api/VodItem';
+import { toastQueue } from '@/app/toast';
+import type { FrameRequest } from '@/ui/grid/ScrollPosition';
+
+import { backToTopId, PagedListController, type ListPage } from './PagedListController';
+
+/** A server of numbered pages, read strictly as the long-video operation reads them. */
+function pagedServer(pages: Record<number, unknown>) {
+  const asked: Record<string, string>[] = [];
+  const fetchPage = async (query: Readonly<Record<string, string>>): Promise<ListPage<VodItem>> => {
+    asked.push({ ...query });
+    const answer = pages[Number(query.pg)] ?? { code: 1, msg: '数据列表', list: [] };
+    if (answer instanceof Error) throw answer;
+    return answerReaders.fetchLongVideos(answer);
+  };
+  return { asked, fetchPage };
+}
+
+function record(id: number) {
+  return { vod_id: id, vod_name: `v${id}`, vod_pic: `http://p/${id}.jpg` };
+}
+
+function page(...ids: number[]) {
+  return { code: 1, msg: '数据列表', page: '1', limit: 20, list: ids.map(record) };
+}
+
+function start(pages: Record<number, unknown>) {
+  const server = pagedServer(pages);
+  const controller = new PagedListController<VodItem>({
+    params: { tid: '2', order: 'rnd', pg: 1 },
+    fetchPage: server.fetchPage,
+    listId: 'video',
+  });
+  const rebuilds: string[] = [];
+  controller.listen('video', () => rebuilds.push('video'));
+  controller.listen(backToTopId, () => rebuilds.push(backToTopId));
+  controller.onInit();
+  return { controller, server, rebuilds };
+}
+
+const ids = (controller: PagedListController<VodItem>) =>
+  controller.items?.map((item) => item.vod_id);
+
+async function settle() {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+describe('PagedListController', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('loads page 1 at start-up and appends pages in order, duplicates kept', async () => {
+    const { controller, server, rebuilds } = start({ 1: page(1, 2), 2: page(2, 3) });
+    await settle();
+    expect(ids(controller)).toEqual([1, 2]);
+    await controller.onLoading();
+    expect(ids(controller)).toEqual([1, 2, 2, 3]);
+    expect(server.asked).toEqual([
+      { tid: '2', order: 'rnd', pg: '1' },
+      { tid: '2', order: 'rnd', pg: '2' },
+    ]);
+    expect(rebuilds).toEqual(['video', 'video']);
+    expect(controller.refreshState.footer).toBe('idle');
+  });
+
+  it('keeps items absent while the first page is empty', async () => {
+    const { controller, rebuilds } = start({ 1: page() });
+    await expect(controller.loadPage()).resolves.toBe(0);
+    expect(controller.items).toBeUndefined();
+    expect(rebuilds).toEqual([]);
+  });
+
+  it.each([
+    ['an empty page', 'noMore', page()],
+    ['no answer', 'failed', new Error('no answer')],
+    ['a page without a list', 'failed', { code: 1, msg: 'x' }],
+    ['a record of the wrong JSON type', 'failed', { code: 1, list: [{ vod_id: '9' }] }],
+  ])(
+    'after %s the footer is %s and the page number stays advanced',
+    async (_name, footer, next) => {
+      const { controller, server } = start({ 1: page(1), 2: next, 3: page(3) });
+      await settle();
+      await controller.onLoading();
+      expect(controller.refreshState.footer).toBe(footer);
+      expect(controller.params.pg).toBe(2);
+      expect(ids(controller)).toEqual([1]);
+      await controller.onLoading();
+      expect(server.asked.map((q) => q.pg)).toEqual(['1', '2', '3']);
+      expect(ids(controller)).toEqual([1, 3]);
+    },
+  );
+
+  it('shows the message of a refusal and still uses its list', async () => {
+    const shown = jest.spyOn(toastQueue, 'show').mockImplementation(() => {});
+    const { controller } = start({ 1: { code: 0, msg: '维护中', list: [record(5)] } });
+    await settle();
+    expect(shown).toHaveBeenCalledWith('维护中');
+    expect(ids(controller)).toEqual([5]);
+  });
+
+  it('refreshes from page 1, dropping the pages loaded before', async () => {
+    const { controller, server } = start({ 1: page(1), 2: page(2), 3: page(3) });
+    await settle();
+    await controller.onLoading();
+    await controller.onLoading();
+    expect(ids(controller)).toEqual([1, 2, 3]);
+    await controller.onRefresh();
+    expect(ids(controller)).toEqual([1]);
+    expect(controller.params.pg).toBe(1);
+    expect(controller.refreshState.header).toBe('completed');
+    expect(server.asked.at(-1)?.pg).toBe('1');
+  });
+
+  it('marks a failed refresh and leaves items absent', async () => {
+    const pages: Record<number, unknown> = { 1: page(1) };
+    const { controller } = start(pages);
+    await settle();
+    pages[1] = new Error('offline');
+    await controller.onRefresh();
+    expect(controller.refreshState.header).toBe('failed');
+    expect(controller.items).toBeUndefined();
+  });
+
+  it('shows the back-to-top button from 2000 on and signals it on every scroll', async () => {
+    const { controller, rebuilds } = start({ 1: page(1) });
+    await settle();
+    rebuilds.length = 0;
+    const seen = [1999, 2000, 2500, 2500, 10].map((offset) => {
+      controller.scroll.report(offset);
+      return controller.showBackToTop;
+    });
+    expect(seen).toEqual([false, true, true, true, false]);
+    expect(rebuilds).toEqual(Array(5).fill(backToTopId));
+  });
+});
+
+describe('back to top', () => {
+  it('animates the list to 0 in 200 ms along the bounce-in curve', async () => {
+    let clock = 0;
+    const frames: ((now: number) => void)[] = [];
+    const frame: FrameRequest = (callback) => {
+      frames.push(callback);
+      return () => {};
+    };
+    const { ScrollPosition } = jest.requireActual('@/ui/grid/ScrollPosition');
+    const scroll = new ScrollPosition(frame);
+    const positions: number[] = [];
+    scroll.attach({ scrollTo: (offset: number) => positions.push(offset) });
+    scroll.report(3000);
+    const done = scroll.animateTo(0, 200);
+    while (frames.length > 0 && clock <= 400) {
+      frames.shift()!(clock);
+      clock += 16;
+    }
+    await done;
+    expect(positions.at(-1)).toBe(0);
+    expect(clock).toBeGreaterThanOrEqual(200);
+    expect(clock).toBeLessThan(240);
+    expect(positions[0]).toBe(3000);
+  });
+});

@@ -1,0 +1,140 @@
+// A list loaded page by page from the server: the long-video orderings, the
+// album categories and anything else that pages the same way. The request
+// parameters carry the page number "pg" counted from 1; `items` stays absent
+// until a page with records has arrived; the end of the list is known only
+// from an empty page; the page number is never put back. The list's view binds
+// its grid to `listId` and its back-to-top button to "floatingActionButton".
+import { backToTopThreshold } from '@/app/refreshConfig';
+import { debugLog } from '@/app/log';
+import { Controller } from '@/app/registry/Controller';
+import { showToast } from '@/app/toast';
+import { bounceIn } from '@/ui/grid/easing';
+import { materialHeaderCompletionMs } from '@/ui/grid/refreshLook';
+import { RefreshState } from '@/ui/grid/RefreshState';
+import { ScrollPosition } from '@/ui/grid/ScrollPosition';
+
+/** The part of a page answer a list reads. */
+export interface ListPage<T> {
+  readonly code?: number;
+  readonly msg?: string;
+  readonly list?: readonly T[];
+}
+
+/** Query parameters of a page request; "pg" is the page number. */
+export type PageParams = { [key: string]: string | number } & { pg: number };
+
+/** Rebuild identifier of the back-to-top button. */
+export const backToTopId = 'floatingActionButton';
+export const backToTopDurationMs = 200;
+
+export interface PagedListOptions<T> {
+  params: PageParams;
+  /** Requests one page; rejects when there is no answer or it cannot be read. */
+  fetchPage: (query: Readonly<Record<string, string>>) => Promise<ListPage<T>>;
+  /** Rebuild identifier of the grid. */
+  listId: string;
+}
+
+/** A page answer without a list: the load fails. */
+export class MissingListError extends Error {
+  constructor() {
+    super('the answer carries no list');
+    this.name = 'MissingListError';
+  }
+}
+
+/** The parameters as query text, in their own order. */
+export function pageQuery(params: PageParams): Record<string, string> {
+  const query: Record<string, string> = {};
+  for (const [key, value] of Object.entries(params)) query[key] = String(value);
+  return query;
+}
+
+export class PagedListController<T> extends Controller {
+  static override readonly typeName: string = 'PagedListController';
+
+  readonly params: PageParams;
+  /** Loaded records in server order; absent until a page with records has arrived. */
+  items: readonly T[] | undefined;
+  readonly refreshState = new RefreshState({ headerCompletionMs: materialHeaderCompletionMs });
+  /** Created at start-up and shared with the grid. */
+  scroll!: ScrollPosition;
+  showBackToTop = false;
+  readonly listId: string;
+  private readonly fetchPage: PagedListOptions<T>['fetchPage'];
+  private stopListening: (() => void) | undefined;
+
+  constructor(options: PagedListOptions<T>) {
+    super();
+    this.params = { ...options.params };
+    this.fetchPage = options.fetchPage;
+    this.listId = options.listId;
+  }
+
+  override onInit(): void {
+    this.scroll = new ScrollPosition();
+    this.stopListening = this.scroll.listen((offset) => this.onScrollOffset(offset));
+    this.loadPage().catch((error: unknown) => debugLog(`first page failed: ${String(error)}`));
+  }
+
+  override onClose(): void {
+    this.stopListening?.();
+    this.scroll?.dispose();
+    this.refreshState.dispose();
+  }
+
+  /**
+   * Requests the page named by `params` and appends its records. Returns 1
+   * when records were added and 0 for an empty page; rejects when there was
+   * no answer or it carries no list.
+   */
+  async loadPage(): Promise<0 | 1> {
+    const answer = await this.fetchPage(pageQuery(this.params));
+    // A refusal is shown and the answer used all the same.
+    if (answer.code !== 1 && answer.msg) showToast(answer.msg);
+    const list = answer.list;
+    if (list === undefined) throw new MissingListError();
+    if (list.length === 0) return 0;
+    this.items = this.items === undefined ? [...list] : [...this.items, ...list];
+    this.update([this.listId]);
+    return 1;
+  }
+
+  /** Pull-down: the list again from its first page. */
+  async onRefresh(): Promise<void> {
+    this.params.pg = 1;
+    // The grid keeps what it shows until the first page arrives.
+    this.items = undefined;
+    try {
+      await this.loadPage();
+      this.refreshState.refreshCompleted();
+    } catch (error) {
+      debugLog(`refresh failed: ${String(error)}`);
+      this.refreshState.refreshFailed();
+    }
+  }
+
+  /** Pull-up: the next page. */
+  async onLoading(): Promise<void> {
+    this.refreshState.loadComplete();
+    this.params.pg += 1;
+    try {
+      const added = await this.loadPage();
+      if (added === 1) this.refreshState.loadComplete();
+      else this.refreshState.loadNoData();
+    } catch (error) {
+      debugLog(`loading page ${this.params.pg} failed: ${String(error)}`);
+      this.refreshState.loadFailed();
+    }
+  }
+
+  backToTop(): Promise<void> {
+    return this.scroll.animateTo(0, backToTopDurationMs, bounceIn);
+  }
+
+  /** Every scroll notification redraws the button, whether or not it flips. */
+  private onScrollOffset(offset: number): void {
+    this.showBackToTop = offset >= backToTopThreshold;
+    this.update([backToTopId]);
+  }
+}

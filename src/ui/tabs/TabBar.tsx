@@ -1,0 +1,98 @@
+// The scrollable tab bar of an app bar: white labels, the selected one marked
+// by a translucent white rounded box that slides with the pages underneath,
+// and the selected tab kept in view.
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutRectangle } from 'react-native';
+
+import type { TabPosition } from './TabPosition';
+
+interface TabBarProps {
+  labels: readonly string[];
+  position: TabPosition;
+  /** testIDs of the tabs are `${testID}-${index}`. */
+  testID?: string;
+}
+
+function lerp(a: number, b: number, t: number): number {
+  return a + (b - a) * t;
+}
+
+export function TabBar({ labels, position, testID = 'tab-bar' }: TabBarProps) {
+  const progress = useSyncExternalStore(position.listen, () => position.progress);
+  const index = useSyncExternalStore(position.listen, () => position.index);
+  const [layouts, setLayouts] = useState<readonly (LayoutRectangle | undefined)[]>([]);
+  const [barWidth, setBarWidth] = useState(0);
+  const scrollRef = useRef<ScrollView>(null);
+
+  useEffect(() => {
+    // Keep the selected tab in the middle where the bar can scroll.
+    const tab = layouts[index];
+    if (!tab || barWidth === 0) return;
+    scrollRef.current?.scrollTo({
+      x: Math.max(0, tab.x + tab.width / 2 - barWidth / 2),
+      animated: true,
+    });
+  }, [index, layouts, barWidth]);
+
+  const from = Math.floor(progress);
+  const a = layouts[from];
+  const b = layouts[Math.min(labels.length - 1, from + 1)] ?? a;
+  const t = progress - from;
+  const marker =
+    a && b
+      ? {
+          left: lerp(a.x, b.x, t),
+          width: lerp(a.width, b.width, t),
+          top: lerp(a.y, b.y, t),
+          height: lerp(a.height, b.height, t),
+        }
+      : undefined;
+
+  return (
+    <ScrollView
+      ref={scrollRef}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      onLayout={(event) => setBarWidth(event.nativeEvent.layout.width)}
+      contentContainerStyle={styles.row}
+      accessibilityRole="tablist"
+      testID={testID}
+    >
+      {marker ? <View style={[styles.marker, marker]} pointerEvents="none" /> : null}
+      {labels.map((label, i) => (
+        <Pressable
+          key={label}
+          testID={`${testID}-${i}`}
+          accessibilityRole="tab"
+          aria-selected={i === index}
+          accessibilityLabel={label}
+          onPress={() => position.select(i)}
+          onLayout={(event) => {
+            const layout = event.nativeEvent.layout;
+            setLayouts((previous) => {
+              const next = previous.slice();
+              next[i] = layout;
+              return next;
+            });
+          }}
+          style={styles.tab}
+        >
+          <Text style={styles.label} numberOfLines={1}>
+            {label}
+          </Text>
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { alignItems: 'center' },
+  tab: { paddingHorizontal: 20, paddingVertical: 10 },
+  label: { color: '#FFFFFF', fontSize: 15 },
+  marker: {
+    position: 'absolute',
+    borderRadius: 10,
+    backgroundColor: 'rgba(255,255,255,0.24)',
+  },
+});
