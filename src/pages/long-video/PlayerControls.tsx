@@ -3,7 +3,7 @@
 // appear on a touch (or the mouse moving over the video) and fade by
 // themselves; state and timers are in PlayerControlsModel.
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -29,8 +29,6 @@ import { useKeyboardControls } from './player/useKeyboardControls';
 /** 48 × 1.5. */
 export const barHeight = 72;
 const progressRowHeight = 24;
-/** A mouse moving over the video shows the controls at most this often. */
-const hoverThrottleMs = 250;
 
 export interface PlayerControlsProps {
   ui: PlayerUi;
@@ -51,7 +49,6 @@ export function PlayerControls({ ui, fullScreen, active }: PlayerControlsProps) 
 
   const { colors } = useAppTheme();
   const insets = useSafeAreaInsets();
-  const lastHover = useRef(0);
   const hidden = model.controlsHidden;
   const centreShown = !model.seeking && !hidden;
   const barOpacity = useFade(!hidden);
@@ -74,12 +71,11 @@ export function PlayerControls({ ui, fullScreen, active }: PlayerControlsProps) 
   const mouseMove =
     Platform.OS === 'web'
       ? {
-          onPointerMove: (event: { nativeEvent: { pointerType?: string } }) => {
-            const now = Date.now();
-            if (event.nativeEvent.pointerType !== 'mouse') return;
-            if (now - lastHover.current < hoverThrottleMs) return;
-            lastHover.current = now;
-            model.touchControls();
+          onPointerMove: (event: {
+            nativeEvent: { pointerType?: string; clientX: number; clientY: number };
+          }) => {
+            const { pointerType, clientX, clientY } = event.nativeEvent;
+            if (pointerType === 'mouse') model.hover(clientX, clientY);
           },
         }
       : {};
@@ -89,7 +85,6 @@ export function PlayerControls({ ui, fullScreen, active }: PlayerControlsProps) 
     <Pressable
       style={StyleSheet.absoluteFill}
       onPress={touch}
-      onHoverIn={touch}
       accessible={false}
       testID="player-controls"
       {...mouseMove}

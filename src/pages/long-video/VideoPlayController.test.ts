@@ -160,6 +160,12 @@ describe('VideoPlayController', () => {
       player.set({ position: 60 });
       jest.advanceTimersByTime(500);
       expect(reveal).toHaveBeenCalledTimes(2);
+      // a seek to the end and straight back brings nothing
+      player.set({ position: 3 });
+      player.set({ position: 60 });
+      player.set({ position: 10 });
+      jest.advanceTimersByTime(1000);
+      expect(reveal).toHaveBeenCalledTimes(2);
     } finally {
       jest.useRealTimers();
     }

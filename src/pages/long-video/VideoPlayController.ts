@@ -126,8 +126,7 @@ export class VideoPlayController extends Controller {
   override onClose(): void {
     this.closed = true;
     this.stopWatchingEnd?.();
-    if (this.endTimer !== null) clearTimeout(this.endTimer);
-    this.endTimer = null;
+    this.cancelEndStep();
     this.playerUi?.dispose();
     this.player?.release();
   }
@@ -140,7 +139,9 @@ export class VideoPlayController extends Controller {
     const player = this.player;
     if (!player) return;
     if (!isAtEnd(player.snapshot())) {
+      // Moved away from the end (a seek, a replay): a pending step is void.
       this.endHandled = false;
+      this.cancelEndStep();
       return;
     }
     if (this.endHandled) return;
@@ -150,5 +151,10 @@ export class VideoPlayController extends Controller {
       this.endTimer = null;
       this.playerUi?.revealControls();
     }, endStepDelayMs);
+  }
+
+  private cancelEndStep(): void {
+    if (this.endTimer !== null) clearTimeout(this.endTimer);
+    this.endTimer = null;
   }
 }

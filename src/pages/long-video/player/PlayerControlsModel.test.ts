@@ -93,6 +93,19 @@ describe('controls timers', () => {
     expect(chrome.calls).toEqual(['enter', 'leave bottom']);
   });
 
+  it('come back for a mouse moving over the video, not for one resting on it', () => {
+    const { model, shown } = setup({ playing: true });
+    const start = Date.now();
+    model.hover(100, 100, start);
+    jest.advanceTimersByTime(4000);
+    expect(shown()).toBe(false);
+    // the browser reports the resting pointer again as the controls fade
+    model.hover(100, 100, start + 4000);
+    expect(shown()).toBe(false);
+    model.hover(120, 100, start + 4010);
+    expect(shown()).toBe(true);
+  });
+
   it('come back and stay at the end of the video', () => {
     const { ui, shown } = setup({ playing: true });
     jest.advanceTimersByTime(5000);

@@ -10,6 +10,8 @@ export const firstShowMs = 200;
 export const afterFullScreenMs = 300;
 /** Seconds moved by one arrow key. */
 export const keySeekSeconds = 5;
+/** A mouse moving over the video shows the controls at most this often. */
+const hoverEveryMs = 250;
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -25,6 +27,8 @@ export class PlayerControlsModel {
   private hideTimer: Timer | null = null;
   private firstShowTimer: Timer | null = null;
   private afterFullScreenTimer: Timer | null = null;
+  private lastPointer: { x: number; y: number } | null = null;
+  private lastHoverShow = Number.NEGATIVE_INFINITY;
 
   constructor(private readonly redraw: () => void) {}
 
@@ -74,6 +78,20 @@ export class PlayerControlsModel {
     this.controlsHidden = false;
     this.shownByTouch = true;
     this.redraw();
+  }
+
+  /**
+   * The mouse over the video, at (`x`, `y`): moving, it shows the controls.
+   * A pointer that only sits there is not a touch, even when the browser
+   * reports it again because what lies under it changed (the controls fading).
+   */
+  hover(x: number, y: number, now = Date.now()): void {
+    const last = this.lastPointer;
+    this.lastPointer = { x, y };
+    if (!last || (Math.abs(x - last.x) < 1 && Math.abs(y - last.y) < 1)) return;
+    if (now - this.lastHoverShow < hoverEveryMs) return;
+    this.lastHoverShow = now;
+    this.touchControls();
   }
 
   /** The play/pause buttons (and the space key): pause, play, or replay from the start. */
