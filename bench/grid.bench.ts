@@ -40,6 +40,10 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return usedSize;
 }
 
+async function domNodes(cdp: CDPSession): Promise<number> {
+  return (await cdp.send('Memory.getDOMCounters')).nodes;
+}
+
 /**
  * Scrolls the scroll node under `selector` by STEP_PX a frame towards `to`
  * ("end": until its end stays put and `done()` holds; "top": to 0), sampling
@@ -157,16 +161,27 @@ async function measureApp(harness: Harness) {
   await page.waitForTimeout(500);
   const cdp = await page.context().newCDPSession(page);
   const heapFirst = await heapAfterGc(cdp);
+  const domFirst = await domNodes(cdp);
   const down = await scrollRun(page, list, byTestId('poster-tile'), 'end', '到底了！！！', 600_000);
-  const tilesLoaded = await page.evaluate(
-    () => (window as unknown as { __tiles?: number }).__tiles ?? 0,
-  );
   await page.waitForTimeout(500);
   const heapBottom = await heapAfterGc(cdp);
+  const domBottom = await domNodes(cdp);
   const imagesAtBottom = await page.locator(`${list} img`).count();
   const up = await scrollRun(page, list, byTestId('poster-tile'), 'top', null, 600_000);
+  await page.waitForTimeout(500);
+  const heapBack = await heapAfterGc(cdp);
   await page.context().close();
-  return { down, up, heapFirst, heapBottom, imagesAtBottom, errors, tilesLoaded };
+  return {
+    down,
+    up,
+    heapFirst,
+    heapBottom,
+    heapBack,
+    domFirst,
+    domBottom,
+    imagesAtBottom,
+    errors,
+  };
 }
 
 async function measurePlain(harness: Harness, posters: readonly string[]) {
@@ -203,6 +218,13 @@ async function main(): Promise<void> {
       ['JS heap after the first screen', `${(app.heapFirst / 1e6).toFixed(1)} MB`, ''],
       ['JS heap at the bottom', `${(app.heapBottom / 1e6).toFixed(1)} MB`, ''],
       ['heapGrowth', heapGrowth.toFixed(3), `<= ${TARGETS.heapGrowth}`],
+      [
+        'JS heap grown per poster',
+        `${((app.heapBottom - app.heapFirst) / POSTERS).toFixed(0)} B`,
+        'records, layout, code compiled on the way',
+      ],
+      ['JS heap back at the top', `${(app.heapBack / 1e6).toFixed(1)} MB`, ''],
+      ['DOM nodes, first screen / bottom', `${app.domFirst} / ${app.domBottom}`, ''],
       ['median frame, app grid', `${appFrame.toFixed(1)} ms`, ''],
       ['median frame, plain <img> grid', `${plainFrame.toFixed(1)} ms`, ''],
       ['scrollFrameMs ratio (app ÷ plain)', (appFrame / plainFrame).toFixed(2), 'report only'],

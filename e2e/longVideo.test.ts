@@ -236,33 +236,47 @@ describe('long videos', () => {
   });
 });
 
-describe('long videos with bad input', () => {
+/** Opens the long videos with the list answers passed through `edit` (by page number). */
+async function openWithPages(
+  edit: (pg: string | null, answer: { list: { vod_id: unknown; vod_pic: string }[] }) => void,
+  prepare?: (page: Page) => Promise<void>,
+) {
+  const { page, errors } = await harness().openApp('/', { keepNotice: true });
+  const asked = recordListRequests(page, '/index_video1');
+  await prepare?.(page);
+  await page.route(`**${listPath}?*`, async (route) => {
+    const answer = await (await route.fetch()).json();
+    edit(new URL(route.request().url()).searchParams.get('pg'), answer);
+    await route.fulfill({ json: answer });
+  });
+  await page.locator(byTestId('tab-1')).waitFor({ state: 'visible', timeout: 30_000 });
+  await dismissTopNotice(page);
+  await page.locator(byTestId('tab-1')).tap();
+  await firstTiles(page, 'rnd');
+  return { page, errors, asked };
+}
+
+describe('long videos with odd answers', () => {
   it('keeps the placeholder of a poster that is not http, missing or slow', async () => {
     const { demo } = harness();
-    const { page, errors } = await harness().openApp('/', { keepNotice: true });
     const missing = `${demo.origins.api}/media/no-such-poster.jpg`;
     const slow = `${demo.origins.api}/media/pic02.jpg?slow`;
     let missingAsked = 0;
-    page.on('request', (request) => {
-      if (request.url() === missing) missingAsked += 1;
-    });
-    await page.route(slow, () => {
-      // Never answered while the test looks.
-    });
-    await page.route(`**${listPath}?*`, async (route) => {
-      const answer = await (await route.fetch()).json();
-      const list = answer.list as { vod_pic: string }[];
-      if (new URL(route.request().url()).searchParams.get('pg') === '1') {
-        list[0]!.vod_pic = 'ftp://127.0.0.1/poster.jpg';
-        list[1]!.vod_pic = missing;
-        list[2]!.vod_pic = slow;
-      }
-      await route.fulfill({ json: answer });
-    });
-    await page.locator(byTestId('tab-1')).waitFor({ state: 'visible', timeout: 30_000 });
-    await dismissTopNotice(page);
-    await page.locator(byTestId('tab-1')).tap();
-    await firstTiles(page, 'rnd');
+    const { page, errors } = await openWithPages(
+      (pg, answer) => {
+        if (pg !== '1') return;
+        answer.list[0]!.vod_pic = 'ftp://127.0.0.1/poster.jpg';
+        answer.list[1]!.vod_pic = missing;
+        answer.list[2]!.vod_pic = slow;
+      },
+      async (page) => {
+        page.on('request', (request) => {
+          if (request.url() === missing) missingAsked += 1;
+        });
+        // Never answered while the test looks.
+        await page.route(slow, () => {});
+      },
+    );
     await page.waitForTimeout(2_000);
     const texts = await page
       .locator(`${grid('rnd')} ${byTestId('poster-tile')}`)
@@ -277,18 +291,24 @@ describe('long videos with bad input', () => {
     await page.context().close();
   });
 
-  it('fails the load of a page that does not read strictly', async () => {
-    const { page } = await harness().openApp('/', { keepNotice: true });
-    let broken = false;
-    await page.route(`**${listPath}?*`, async (route) => {
-      const answer = await (await route.fetch()).json();
-      if (broken) (answer.list as { vod_id: unknown }[])[0]!.vod_id = 'not a number';
-      await route.fulfill({ json: answer });
+  it('shows no footer and loads no more while the list does not fill the screen', async () => {
+    const { page, asked } = await openWithPages((pg, answer) => {
+      if (pg === '1') answer.list = answer.list.slice(0, 2);
     });
-    await page.locator(byTestId('tab-1')).waitFor({ state: 'visible', timeout: 30_000 });
-    await dismissTopNotice(page);
-    await page.locator(byTestId('tab-1')).tap();
-    await firstTiles(page, 'rnd');
+    await page.waitForTimeout(500);
+    assert.equal(await page.locator(`${grid('rnd')} ${byTestId('refresh-footer')}`).count(), 0);
+    await wheelOver(page, grid('rnd'), 800);
+    await touchSwipe(page, { fromX: 200, fromY: 600, toX: 200, toY: 200 });
+    await page.waitForTimeout(500);
+    assert.deepEqual(pagesAsked(asked, 'rnd'), [1, 1]);
+    await page.context().close();
+  });
+
+  it('fails the load of a page that does not read strictly', async () => {
+    let broken = false;
+    const { page } = await openWithPages((_pg, answer) => {
+      if (broken) answer.list[0]!.vod_id = 'not a number';
+    });
 
     broken = true;
     const { height } = await gridScroll(page, grid('rnd'));

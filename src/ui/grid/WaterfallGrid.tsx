@@ -221,9 +221,10 @@ function NativeRefreshControl({
   onRefresh: () => void;
   color: string;
 }) {
+  // Held for the completion time too, so the finished refresh stays in view for a moment.
   const refreshing = useSyncExternalStore(
     (listener) => state.listen(listener),
-    () => state.header === 'refreshing',
+    () => state.header !== 'idle',
   );
   return (
     <RefreshControl
