@@ -45,7 +45,7 @@ export function VideoPlayView({ record }: { record: VodItem }) {
           accessible={false}
         >
           {player.playback ? (
-            <VideoSurface playback={player.playback} contentFit="contain" style={styles.fill} />
+            <VideoSurface playback={player.playback} contentFit="contain" style={styles.picture} />
           ) : null}
           {playerUi ? (
             <>
@@ -73,6 +73,9 @@ export function VideoPlayView({ record }: { record: VodItem }) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#000000' },
   fill: { flex: 1, backgroundColor: '#000000' },
+  // A browser's <video> would not shrink below its picture's height at full width
+  // (a landscape screen cut the picture off) without the zero minimum.
+  picture: { flex: 1, minHeight: 0, minWidth: 0, backgroundColor: '#000000' },
   centre: { alignItems: 'center', justifyContent: 'center' },
   gone: { display: 'none' },
 });
