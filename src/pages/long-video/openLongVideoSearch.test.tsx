@@ -27,7 +27,7 @@ describe('the long-video search button', () => {
     await act(async () => openLongVideoSearch());
     await act(async () => openLongVideoSearch());
     expect(screen.getByText('search')).toBeTruthy();
-    const routes = navigationRef.getRootState().routes;
+    const routes = navigationRef.getRootState()?.routes ?? [];
     expect(routes.map((route) => [route.name, route.params])).toEqual([
       ['/', undefined],
       ['/search', { tid: '2', type: 'vod' }],
