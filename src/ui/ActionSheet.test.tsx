@@ -6,12 +6,15 @@ import { DialogHost } from '@/app/overlay/DialogHost';
 
 import { openActionSheet } from './ActionSheet';
 
-/** Lets the sheet's slide (in or out) run to its end. */
+/** Lets the sheet's slide (in or out) run to its end (on fake timers: no waiting on the clock). */
 async function slide() {
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    jest.advanceTimersByTime(400);
   });
 }
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 afterEach(() => {
   for (const dialog of dialogStack.current()) dialogStack.close(dialog.id);

@@ -36,9 +36,11 @@ export function Pager({
   const listRef = useRef<FlatList<number>>(null);
   const [extent, setExtent] = useState(0);
   const [active, setActive] = useState(position.page);
+  const [settled, setSettled] = useState(true);
   const moving = useRef({
     offset: position.page,
     centre: position.page,
+    target: position.page,
     cancel: null as null | (() => void),
   });
   const latest = useRef({ onPageChanged, position, count, extent });
@@ -75,19 +77,28 @@ export function Pager({
       get offset() {
         return state.offset;
       },
+      get targetPage() {
+        return state.target;
+      },
       animateTo(page: number, durationMs: number, easing: Easing) {
         state.cancel?.();
         const from = state.offset;
         const started = Date.now();
+        state.target = page;
         setActive(page);
+        setSettled(false);
         let frame = 0;
         const tick = () => {
           const t = Math.min(1, (Date.now() - started) / durationMs);
           const at = from + (page - from) * easing(t);
           scrollTo(at);
           track(at);
-          if (t < 1) frame = requestAnimationFrame(tick);
-          else state.cancel = null;
+          if (t < 1) {
+            frame = requestAnimationFrame(tick);
+          } else {
+            state.cancel = null;
+            setSettled(true);
+          }
         };
         frame = requestAnimationFrame(tick);
         state.cancel = () => cancelAnimationFrame(frame);
@@ -95,7 +106,9 @@ export function Pager({
       jumpTo(page: number) {
         state.cancel?.();
         state.cancel = null;
+        state.target = page;
         setActive(page);
+        setSettled(true);
         scrollTo(page);
         track(page);
       },
@@ -122,13 +135,21 @@ export function Pager({
     moving.current.cancel?.();
     moving.current.cancel = null;
     const last = Math.max(0, count - 1);
-    setActive(Math.max(0, Math.min(last, Math.round(moving.current.offset))));
+    const page = Math.max(0, Math.min(last, Math.round(moving.current.offset)));
+    moving.current.target = page;
+    setActive(page);
+    setSettled(true);
   };
 
   const renderItem = ({ item }: ListRenderItemInfo<number>) => (
     <View style={vertical ? { height: extent, width: '100%' } : { width: extent, height: '100%' }}>
       <PagerPageContext.Provider
-        value={{ index: item, active: item === active, last: item === count - 1 }}
+        value={{
+          index: item,
+          active: item === active,
+          settled: item === active && settled,
+          last: item === count - 1,
+        }}
       >
         {renderPage(item)}
       </PagerPageContext.Provider>
@@ -144,7 +165,7 @@ export function Pager({
           horizontal={!vertical}
           renderItem={renderItem}
           keyExtractor={(item) => (pageKey ? pageKey(item) : String(item))}
-          extraData={active}
+          extraData={`${active}:${String(settled)}`}
           getItemLayout={(_data, index) => ({ length: extent, offset: extent * index, index })}
           initialScrollIndex={count > 0 ? Math.min(position.page, count - 1) : undefined}
           pagingEnabled
@@ -162,6 +183,7 @@ export function Pager({
           onScrollBeginDrag={() => {
             moving.current.cancel?.();
             moving.current.cancel = null;
+            setSettled(false);
           }}
         />
       ) : null}

@@ -56,13 +56,24 @@ function wheelPixels(delta: number, mode: number, extent: number): number {
 interface SlotProps {
   index: number;
   active: boolean;
+  settled: boolean;
   last: boolean;
   vertical: boolean;
   children: ReactNode;
 }
 
-const PageSlot = memo(function PageSlot({ index, active, last, vertical, children }: SlotProps) {
-  const state = useMemo(() => ({ index, active, last }), [index, active, last]);
+const PageSlot = memo(function PageSlot({
+  index,
+  active,
+  settled,
+  last,
+  vertical,
+  children,
+}: SlotProps) {
+  const state = useMemo(
+    () => ({ index, active, settled: active && settled, last }),
+    [index, active, settled, last],
+  );
   const place = vertical ? { top: `${index * 100}%` } : { left: `${index * 100}%` };
   return (
     <View
@@ -96,6 +107,7 @@ class WebPager {
     count: number,
     private readonly setCentre: (page: number) => void,
     private readonly setActive: (page: number) => void,
+    private readonly setSettled: (settled: boolean) => void,
   ) {
     this.inputs = inputs;
     this.engine = new PagerEngine(
@@ -107,6 +119,7 @@ class WebPager {
           this.setCentre(page);
         },
         activeChanged: (page) => this.setActive(page),
+        settledChanged: (settled) => this.setSettled(settled),
         frame: (callback) => {
           const id = requestAnimationFrame(callback);
           return () => cancelAnimationFrame(id);
@@ -199,8 +212,10 @@ export function Pager({
   const vertical = orientation === 'vertical';
   const [centre, setCentre] = useState(position.page);
   const [active, setActive] = useState(position.page);
+  const [settled, setSettled] = useState(true);
   const [pager] = useState(
-    () => new WebPager({ onPageChanged, position, vertical }, count, setCentre, setActive),
+    () =>
+      new WebPager({ onPageChanged, position, vertical }, count, setCentre, setActive, setSettled),
   );
   const { engine } = pager;
 
@@ -261,6 +276,7 @@ export function Pager({
             key={pageKey ? pageKey(index) : index}
             index={index}
             active={index === active}
+            settled={settled}
             last={index === count - 1}
             vertical={vertical}
           >

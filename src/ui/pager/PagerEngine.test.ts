@@ -9,10 +9,12 @@ function setup(count = 10, initialPage = 0) {
   const centres: number[] = [];
   const actives: number[] = [];
   const drawn: number[] = [];
+  const rests: boolean[] = [];
   const host: PagerEngineHost = {
     draw: (offset) => drawn.push(offset),
     centreChanged: (page) => centres.push(page),
     activeChanged: (page) => actives.push(page),
+    settledChanged: (settled) => rests.push(settled),
     frame: (callback) => {
       pending.push(callback);
       return () => {
@@ -34,7 +36,7 @@ function setup(count = 10, initialPage = 0) {
     }
     time = end;
   };
-  return { engine, centres, actives, drawn, run };
+  return { engine, centres, actives, drawn, rests, run };
 }
 
 describe('releaseTarget', () => {
@@ -129,6 +131,26 @@ describe('PagerEngine', () => {
     engine.step(1);
     expect(actives).toEqual([]);
     expect(drawn.length).toBe(before);
+  });
+
+  it('is at rest only when no finger holds the pages and no animation runs', () => {
+    const { engine, rests, run } = setup(10, 0);
+    engine.step(1);
+    expect(engine.isSettled).toBe(false);
+    run(1000);
+    engine.dragStart();
+    engine.dragEnd(0);
+    run(1000);
+    expect(rests).toEqual([false, true, false, true]);
+  });
+
+  it('lets no programmatic move take the pages from under a finger', () => {
+    const { engine, actives, run } = setup(10, 2);
+    engine.dragStart();
+    engine.animateTo(3, 500, (t) => t);
+    run(1000);
+    expect(actives).toEqual([]);
+    expect(engine.offset).toBe(2);
   });
 
   it('stops a running animation where the finger catches it', () => {

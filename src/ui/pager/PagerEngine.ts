@@ -11,6 +11,8 @@ export interface PagerEngineHost {
   centreChanged(page: number): void;
   /** The page the pager rests on, or is heading for, changed. */
   activeChanged(page: number): void;
+  /** The pages came to rest (true), or started to move under a finger or an animation (false). */
+  settledChanged(settled: boolean): void;
   /** Calls `callback` at the next frame with the frame's time; returns a cancel function. */
   frame(callback: (now: number) => void): () => void;
   now(): number;
@@ -58,6 +60,7 @@ export class PagerEngine implements PagerDriver {
   private extent = 0;
   private animation: Running | null = null;
   private drag: { from: number; startPage: number } | null = null;
+  private settled = true;
 
   constructor(
     private readonly host: PagerEngineHost,
@@ -87,8 +90,17 @@ export class PagerEngine implements PagerDriver {
     return this.active;
   }
 
+  get targetPage(): number {
+    return this.active;
+  }
+
   get isMoving(): boolean {
     return this.animation !== null || this.drag !== null;
+  }
+
+  /** At rest on the active page. */
+  get isSettled(): boolean {
+    return this.settled;
   }
 
   setCount(count: number): void {
@@ -103,26 +115,33 @@ export class PagerEngine implements PagerDriver {
     this.extent = extent;
   }
 
+  /** Moves to `page`; ignored while a finger holds the pages (nothing moves them from under it). */
   animateTo(page: number, durationMs: number, easing: Easing): void {
-    if (this.count === 0) return;
+    if (this.count === 0 || this.drag) return;
     const target = this.clamp(page);
     this.stopAnimation();
-    this.drag = null;
     this.setActive(target);
     const from = this.current;
     if (durationMs <= 0 || from === target) {
       this.setOffset(target);
+      this.setSettled(true);
       return;
     }
     const started = this.host.now();
     const running: Running = { target, cancel: () => {} };
     const tick = (now: number) => {
       const t = Math.min(1, Math.max(0, (now - started) / durationMs));
-      this.setOffset(from + (target - from) * easing(t));
-      if (t < 1) running.cancel = this.host.frame(tick);
-      else if (this.animation === running) this.animation = null;
+      // The last frame lands exactly on the page, with no rounding left over.
+      this.setOffset(t < 1 ? from + (target - from) * easing(t) : target);
+      if (t < 1) {
+        running.cancel = this.host.frame(tick);
+      } else if (this.animation === running) {
+        this.animation = null;
+        this.setSettled(true);
+      }
     };
     this.animation = running;
+    this.setSettled(false);
     running.cancel = this.host.frame(tick);
   }
 
@@ -133,6 +152,7 @@ export class PagerEngine implements PagerDriver {
     const target = this.clamp(page);
     this.setActive(target);
     this.setOffset(target);
+    this.setSettled(true);
   }
 
   /** A wheel turn or a key press: one page on from where the pager is heading. */
@@ -148,6 +168,7 @@ export class PagerEngine implements PagerDriver {
     if (this.count === 0) return;
     this.stopAnimation();
     this.drag = { from: this.current, startPage: Math.round(this.current) };
+    this.setSettled(false);
   }
 
   /** The pointer is `distance` px from where the drag began, toward the next page. */
@@ -182,6 +203,12 @@ export class PagerEngine implements PagerDriver {
 
   private clamp(page: number): number {
     return Math.max(0, Math.min(this.count - 1, Math.round(page)));
+  }
+
+  private setSettled(settled: boolean): void {
+    if (settled === this.settled) return;
+    this.settled = settled;
+    this.host.settledChanged(settled);
   }
 
   private setActive(page: number): void {

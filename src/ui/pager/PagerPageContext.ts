@@ -6,6 +6,8 @@ export interface PagerPageState {
   readonly index: number;
   /** The page on screen: the one the pager rests on or is settling on. */
   readonly active: boolean;
+  /** Active, and the pages are at rest (no finger on them, no animation). */
+  readonly settled: boolean;
   readonly last: boolean;
 }
 

@@ -11,6 +11,8 @@ export interface PagerDriver {
   readonly pageCount: number;
   /** Where the pager stands, in pages (fractional while it moves). */
   readonly offset: number;
+  /** The page it rests on or is heading for. */
+  readonly targetPage: number;
   animateTo(page: number, durationMs: number, easing: Easing): void;
   jumpTo(page: number): void;
 }
@@ -35,6 +37,11 @@ export class PagerPosition {
 
   get isDisposed(): boolean {
     return this.disposed;
+  }
+
+  /** The page the pager rests on or is heading for (the centre page while no view is attached). */
+  get targetPage(): number {
+    return this.driver?.targetPage ?? this.centre;
   }
 
   /** Number of pages of the attached view (0 while none is attached). */

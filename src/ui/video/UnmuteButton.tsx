@@ -5,8 +5,7 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { soundPolicy } from './soundPolicy';
-
-export const unmuteLabel = '开启声音';
+import { unmuteLabel } from './unmuteLabel';
 
 export function UnmuteButton({ style }: { style?: StyleProp<ViewStyle> }) {
   const muted = useSyncExternalStore(

@@ -1,5 +1,4 @@
-import type { VideoPlayer } from 'expo-video';
-
+import { asVideoPlayer, fakeExpoPlayer, type FakeExpoPlayer } from './__fixtures__/fakeExpoPlayer';
 import type { MediaSurface } from './playbackTarget';
 import { soundPolicy } from './soundPolicy';
 import { VideoPlayback } from './VideoPlayback';
@@ -8,43 +7,6 @@ import { VideoPlayback } from './VideoPlayback';
 jest.mock('./startPlayback', () => jest.requireActual('./startPlayback.web'));
 // The native module does not load under jest; every test hands in its own player.
 jest.mock('expo-video', () => ({ createVideoPlayer: () => null }));
-
-type Listener = (payload?: unknown) => void;
-
-/** A stand-in for expo-video's web player: mute and pause reach the bound elements. */
-function fakePlayer(surfaces: () => Iterable<FakeSurface>) {
-  const listeners = new Map<string, Set<Listener>>();
-  let muted = false;
-  const player = {
-    loop: false,
-    duration: 4,
-    timeUpdateEventInterval: 0,
-    bufferOptions: {},
-    videoTrack: null,
-    get muted() {
-      return muted;
-    },
-    set muted(value: boolean) {
-      muted = value;
-      for (const surface of surfaces()) surface.muted = value;
-    },
-    play: jest.fn(),
-    pause: jest.fn(() => {
-      for (const surface of surfaces()) surface.pause();
-    }),
-    release: jest.fn(),
-    addListener(name: string, listener: Listener) {
-      const set = listeners.get(name) ?? new Set();
-      listeners.set(name, set);
-      set.add(listener);
-      return { remove: () => set.delete(listener) };
-    },
-    emit(name: string, payload?: unknown) {
-      for (const listener of listeners.get(name) ?? []) listener(payload);
-    },
-  };
-  return player;
-}
 
 type Outcome = 'plays' | 'refused' | 'aborted';
 
@@ -78,10 +40,16 @@ class FakeSurface implements MediaSurface {
 const soundNeedsGesture = (surface: FakeSurface): Outcome => (surface.muted ? 'plays' : 'refused');
 
 function playbackOn(surface: FakeSurface, address = 'http://media/a.mp4') {
-  let player: ReturnType<typeof fakePlayer> | undefined;
+  let player: FakeExpoPlayer | undefined;
   const playback = new VideoPlayback(address, () => {
-    player = fakePlayer(() => playback.surfaces as Set<FakeSurface>);
-    return player as unknown as VideoPlayer;
+    // A browser player passes mute and pause on to its elements.
+    player = fakeExpoPlayer((muted) => {
+      for (const bound of playback.surfaces) bound.muted = muted;
+    });
+    player.pause.mockImplementation(() => {
+      for (const bound of playback.surfaces) bound.pause();
+    });
+    return asVideoPlayer(player);
   });
   return { playback, player: player!, bind: () => playback.bindSurface(surface) };
 }

@@ -2,6 +2,7 @@
 // not a wheel turn or a swipe). Watch every such event, before the app's own
 // handlers, and turn sound on while the gesture's permission lasts.
 import type { SoundPolicy } from './soundPolicy';
+import { unmuteLabel } from './unmuteLabel';
 
 const gestureEvents = ['pointerdown', 'pointerup', 'mousedown', 'touchend', 'click', 'keydown'];
 
@@ -15,13 +16,23 @@ function gestureAllowsSound(event: Event): boolean {
   return event.type === 'click' || event.type === 'keydown';
 }
 
+/**
+ * The unmute control turns sound on by its own press. Left to this watcher, it
+ * would vanish between the touch and the click, and the click would land on
+ * the page below it.
+ */
+function onUnmuteControl(event: Event): boolean {
+  const target = event.target;
+  return target instanceof Element && target.closest(`[aria-label="${unmuteLabel}"]`) !== null;
+}
+
 let watching = false;
 
 export function watchForSoundGesture(policy: SoundPolicy): void {
   if (watching || typeof window === 'undefined') return;
   watching = true;
   const onGesture = (event: Event) => {
-    if (!gestureAllowsSound(event)) return;
+    if (onUnmuteControl(event) || !gestureAllowsSound(event)) return;
     for (const type of gestureEvents) window.removeEventListener(type, onGesture, true);
     watching = false;
     policy.unlock();
