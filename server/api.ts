@@ -33,6 +33,8 @@ export interface ApiState {
   origin: string;
   /** Position of the next short-video batch in the endless feed. */
   shortCursor: number;
+  /** The feed serves only the short videos a player can open (benchmarks). */
+  shortPlayableOnly?: boolean;
   /** Play counts reported through the hit counter. */
   playHits: Map<number, number>;
   /** The release "/version" names; tests change it through the control routes. */
@@ -119,7 +121,9 @@ function refuse(msg: string): Json {
 
 function shortBatch(state: ApiState, tid: string | null): Json {
   if (tid !== String(SHORT_TYPE)) return ok({ list: [] });
-  const all = state.catalogue.shortVideos;
+  const all = state.shortPlayableOnly
+    ? state.catalogue.playableShortVideos
+    : state.catalogue.shortVideos;
   const list: Json[] = [];
   for (let k = 0; k < SHORT_BATCH; k++) {
     list.push(videoJson(all[(state.shortCursor + k) % all.length] as VideoRecord));

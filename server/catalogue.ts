@@ -53,6 +53,8 @@ export interface Album {
 
 export interface Catalogue {
   shortVideos: VideoRecord[];
+  /** The short videos a player can open (direct files and live Douyin ids), in catalogue order. */
+  playableShortVideos: VideoRecord[];
   longVideos: VideoRecord[];
   stats: Map<number, VideoStats>;
   /** Douyin-style id -> media file name; null for a video whose file is gone. */
@@ -213,6 +215,7 @@ export function buildCatalogue(origin: string, options: CatalogueOptions = {}): 
     'mp4',
   ];
   const shortVideos: VideoRecord[] = [];
+  const playableShortVideos: VideoRecord[] = [];
   for (let i = 0; i < SHORT_COUNT; i++) {
     const id = 1001 + i;
     const kind = pick(shortPattern, i);
@@ -257,6 +260,8 @@ export function buildCatalogue(origin: string, options: CatalogueOptions = {}): 
       vod_play_from: from,
       vod_play_url: `第1集$${identifier}`,
     });
+    if (kind === 'mp4' || kind === 'douyin')
+      playableShortVideos.push(shortVideos[i] as VideoRecord);
     addStats(id, time);
   }
 
@@ -346,6 +351,7 @@ export function buildCatalogue(origin: string, options: CatalogueOptions = {}): 
 
   return {
     shortVideos,
+    playableShortVideos,
     longVideos,
     stats,
     douyin,

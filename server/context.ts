@@ -53,6 +53,12 @@ export class DemoContext {
     return pathname.startsWith('/__control/') ? undefined : this.faults.get(pathname);
   }
 
+  /** The feed serves only playable short videos (from its start) or the whole catalogue. */
+  setPlayableFeed(on: boolean): void {
+    this.api.shortPlayableOnly = on;
+    this.api.shortCursor = 0;
+  }
+
   hits(): Record<string, number> {
     const out: Record<string, number> = {};
     for (const [id, n] of this.api.playHits) out[String(id)] = n;
@@ -65,5 +71,6 @@ export class DemoContext {
     this.api.playHits.clear();
     this.api.shortCursor = 0;
     this.api.release = defaultRelease();
+    this.api.shortPlayableOnly = false;
   }
 }

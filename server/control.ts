@@ -59,6 +59,12 @@ export function controlRoute(
     case 'reset':
       ctx.reset();
       return jsonReply({ ok: true });
+    case 'feed':
+      if (typeof input.playableOnly !== 'boolean') {
+        return jsonReply({ ok: false, error: 'playableOnly' }, 400);
+      }
+      ctx.setPlayableFeed(input.playableOnly);
+      return jsonReply({ ok: true });
     case 'encrypted':
       if (typeof input.on !== 'boolean') return jsonReply({ ok: false, error: 'on' }, 400);
       ctx.setEncrypted(input.on);

@@ -134,6 +134,28 @@ describe('short-video feed, search and hot words', () => {
     expect(froms.filter((f) => f === 'douyin').length).toBeGreaterThanOrEqual(10);
   });
 
+  it("serves only videos that open, from the feed's start, in playable-only mode", async () => {
+    await getJson(`${base()}/index_video?tid=1`);
+    const set = await call(`${api}/__control/feed`, {
+      method: 'POST',
+      body: JSON.stringify({ playableOnly: true }),
+    });
+    expect(set.status).toBe(200);
+    const batch = await getJson(`${base()}/index_video?tid=1`);
+    expect(batch.list![0]!.vod_id).toBe(1001);
+    const opened = await Promise.all(
+      batch.list!.map(async (v) => {
+        const address = String(v.vod_play_url).split('$')[1]!;
+        if (v.vod_play_from === 'mp4') return (await call(address, { method: 'HEAD' })).status;
+        const redirect = await call(`${server.origins.douyin}/aweme/v1/play/?video_id=${address}`);
+        return (await call(redirect.headers.location!, { method: 'HEAD' })).status;
+      }),
+    );
+    expect(opened).toEqual(batch.list!.map(() => 200));
+    await call(`${api}/__control/reset`, { method: 'POST' });
+    expect((await getJson(`${base()}/index_video?tid=1`)).list![3]!.vod_id).toBe(1004);
+  });
+
   it('serves direct short-video files, and a dead one as 404', async () => {
     const direct = catalogue.shortVideos
       .filter((v) => v.vod_play_from === 'mp4')
@@ -441,6 +463,15 @@ describe('faults', () => {
     check(await call(`${api}${path}`));
     server.setFault(path, null);
     expect(JSON.parse((await call(`${api}${path}`)).text).code).toBe(1);
+  });
+
+  it('badRecord sends the first record of a list with a textual id', async () => {
+    server.setFault('/api.php/appv1/index_video', 'badRecord');
+    const answer = await getJson(`${base()}/index_video?tid=1`);
+    expect([typeof answer.list![0]!.vod_id, typeof answer.list![1]!.vod_id]).toEqual([
+      'string',
+      'number',
+    ]);
   });
 
   it('delayHeaders holds the whole answer back', async () => {

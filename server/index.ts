@@ -42,6 +42,8 @@ export interface DemoServer {
   /** path without query, e.g. "/api.php/appv1/index_video1", "/index.php/ajax/hits", "/aweme/v1/play/", "/api/component" */
   setFault(path: string, fault: FaultKind | null, delayMs?: number): void;
   clearFaults(): void;
+  /** The short-video feed serves only the videos a player can open, from its start (benchmarks). */
+  setPlayableFeed(on: boolean): void;
   /** vod id (decimal) -> play count */
   hits(): Record<string, number>;
   close(): Promise<void>;
@@ -80,6 +82,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     setEncrypted: (on) => ctx.setEncrypted(on),
     setFault: (path, fault, delayMs) => ctx.setFault(path, fault, delayMs),
     clearFaults: () => ctx.faults.clear(),
+    setPlayableFeed: (on) => ctx.setPlayableFeed(on),
     hits: () => ctx.hits(),
     async close() {
       ctx.stalls.clear();

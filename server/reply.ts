@@ -11,7 +11,8 @@ export type FaultKind =
   | 'notJson'
   | 'jsonArray'
   | 'code0'
-  | 'undecryptable';
+  | 'undecryptable'
+  | 'badRecord';
 
 export const FAULT_KINDS: readonly FaultKind[] = [
   'status500',
@@ -22,6 +23,7 @@ export const FAULT_KINDS: readonly FaultKind[] = [
   'jsonArray',
   'code0',
   'undecryptable',
+  'badRecord',
 ];
 
 export interface Fault {
@@ -111,6 +113,27 @@ export interface FaultBodies {
   undecryptable(): string;
 }
 
+/**
+ * The JSON answer with the first element of its "list" carrying its first
+ * "…_id" number as text: one record that fails strict reading. Anything else
+ * (not JSON, no such list) goes out unchanged.
+ */
+function withTextualId(reply: Reply): Reply {
+  try {
+    const text = typeof reply.body === 'string' ? reply.body : reply.body.toString('utf8');
+    const answer = JSON.parse(text) as { list?: unknown };
+    const first = Array.isArray(answer.list) ? (answer.list[0] as unknown) : undefined;
+    if (!first || typeof first !== 'object') return reply;
+    const record = first as Record<string, unknown>;
+    const key = Object.keys(record).find((k) => k.endsWith('_id') && typeof record[k] === 'number');
+    if (key === undefined) return reply;
+    record[key] = String(record[key]);
+    return { ...reply, body: JSON.stringify(answer) };
+  } catch {
+    return reply;
+  }
+}
+
 /** Sends a reply, or in its place what the fault on its path asks for. */
 export function send(
   req: IncomingMessage,
@@ -138,6 +161,8 @@ export function send(
       return write(req, res, jsonReply({ code: 0, msg: '演示服务器拒绝了请求' }));
     case 'undecryptable':
       return write(req, res, textReply(bodies.undecryptable()));
+    case 'badRecord':
+      return write(req, res, withTextualId(reply));
     case 'delayHeaders':
       return stalls.wait(fault.delayMs, res, () => write(req, res, reply));
     case 'delayBody': {
