@@ -78,9 +78,11 @@ describe('RootApp', () => {
     expect(screen.getByTestId('short-video-feed', { includeHiddenElements: true })).toBeTruthy();
     // The main page's controller became ready after its first frame: splash released.
     expect(mockRelease).toHaveBeenCalledTimes(1);
-    expect(mockInvoke.mock.calls.map(([method]) => method)).toEqual([
-      'initCommon',
-      'setPageCollectionModeManual',
+    // Analytics started once, then the feed's page start.
+    expect(mockInvoke.mock.calls.map(([method, args]) => [method, args])).toEqual([
+      ['initCommon', expect.any(Array)],
+      ['setPageCollectionModeManual', undefined],
+      ['onPageStart', ['home']],
     ]);
 
     fireEvent.press(screen.getByTestId('tab-3'));

@@ -12,12 +12,18 @@ export const easeOutQuint = Easing.bezier(0.23, 1.0, 0.32, 1.0);
 const itemColor = 'rgba(255,255,255,0.7)';
 const highlight = 'rgba(255,255,255,0.2)';
 const labelMaxWidth = 72;
+const iconSize = 22;
+const rowMargin = 8;
+const itemPaddingVertical = 10;
+
+/** Height of the bar above the bottom safe-area inset, for content that must stay clear of it. */
+export const bottomBarHeight = 2 * rowMargin + 2 * itemPaddingVertical + iconSize;
 
 function SectionGlyph({ icon }: { icon: SectionIcon }) {
   return icon.font === 'ionicons' ? (
-    <Ionicons name={icon.name} size={22} color={itemColor} />
+    <Ionicons name={icon.name} size={iconSize} color={itemColor} />
   ) : (
-    <MaterialIcons name={icon.name} size={22} color={itemColor} />
+    <MaterialIcons name={icon.name} size={iconSize} color={itemColor} />
   );
 }
 
@@ -122,7 +128,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.38)',
   },
   row: {
-    margin: 8,
+    margin: rowMargin,
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
@@ -131,7 +137,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingVertical: itemPaddingVertical,
     borderRadius: 100,
   },
   labelBox: { overflow: 'hidden' },

@@ -1,10 +1,96 @@
-import { StyleSheet, View } from 'react-native';
+// The full-screen vertical feed of short videos: the pager over the loaded
+// records, the search icon at the top right and, while the browser keeps
+// sound off, the unmute control at the top left.
+import { MaterialIcons } from '@expo/vector-icons';
+import { memo, useCallback, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** The full-screen vertical feed of short videos. */
+import { bottomBarHeight } from '@/app/main/BottomBar';
+import { MainController } from '@/app/main/MainController';
+import { registry } from '@/app/registry/ControllerRegistry';
+import { useController, useRebuild } from '@/app/registry/hooks';
+import { usePageLifecycle } from '@/app/usePageLifecycle';
+import { Pager } from '@/ui/pager/Pager';
+import { usePagerPage } from '@/ui/pager/PagerPageContext';
+import { UnmuteButton } from '@/ui/video/UnmuteButton';
+
+import { createFeedController } from './feedDeps';
+import { ShortVideoFeedController } from './ShortVideoFeedController';
+import { ShortVideoPage } from './ShortVideoPage';
+
+interface FeedPageProps {
+  feed: ShortVideoFeedController;
+  index: number;
+  screenHeight: number;
+  bottomInset: number;
+}
+
+/** One page of the feed: its controller registered for good, played while it is the current page. */
+const FeedPage = memo(function FeedPage({ feed, index, screenHeight, bottomInset }: FeedPageProps) {
+  const record = feed.items[index]!;
+  // Registered here, before the page looks for it, so the page never makes a route-bound one.
+  useState(() => feed.videoController(record));
+  const current = usePagerPage()?.active ?? false;
+  usePageLifecycle(current, (event) => feed.onPageLifecycle(index, event));
+  return <ShortVideoPage record={record} screenHeight={screenHeight} bottomInset={bottomInset} />;
+});
+
+/** Room the bottom navigation takes over the feed, while it is shown. */
+function useBottomBarRoom(): number {
+  const main = registry.maybeFind(MainController);
+  const shown = useSyncExternalStore(
+    (onChange) => main?.listen('main', onChange) ?? (() => {}),
+    () => main?.showBottomBar ?? false,
+  );
+  return shown ? bottomBarHeight : 0;
+}
+
 export function ShortVideoFeedPage() {
-  return <View style={styles.page} testID="short-video-feed" />;
+  const feed = useController(ShortVideoFeedController, createFeedController);
+  useRebuild(feed, 'home');
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const bottomInset = useBottomBarRoom();
+
+  const renderPage = useCallback(
+    (index: number) => (
+      <FeedPage feed={feed} index={index} screenHeight={height} bottomInset={bottomInset} />
+    ),
+    [feed, height, bottomInset],
+  );
+
+  return (
+    <View style={styles.page} testID="short-video-feed">
+      <Pager
+        position={feed.pagerPosition}
+        count={feed.items.length}
+        renderPage={renderPage}
+        onPageChanged={(index) => feed.onPagerPageChanged(index)}
+        testID="feed-pager"
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="搜索"
+        hitSlop={8}
+        onPress={() => feed.openSearch()}
+        style={[styles.search, { top: insets.top + 6, right: insets.right + 8 }]}
+      >
+        <MaterialIcons name="search" size={28} color="#FFFFFF" />
+      </Pressable>
+      <UnmuteButton style={[styles.unmute, { top: insets.top + 8, left: insets.left + 12 }]} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
+  search: {
+    position: 'absolute',
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  unmute: { position: 'absolute' },
 });

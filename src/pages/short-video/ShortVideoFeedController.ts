@@ -1,0 +1,133 @@
+// The short-video feed: batches of records from the server, the pager's
+// position, the video prepared one page ahead and the ones left five pages
+// behind, play and pause as pages come and go, and the search icon.
+import type { ShortVideosResult } from '@/api/answers';
+import type { VodItem } from '@/api/VodItem';
+import type { PageLifecycleEvent } from '@/app/pageLifecycle';
+import { Controller } from '@/app/registry/Controller';
+import type { ControllerRegistry } from '@/app/registry/ControllerRegistry';
+import { PagerPosition } from '@/ui/pager/PagerPosition';
+
+import { ShortVideoController, videoTag } from './ShortVideoController';
+
+/** Analytics page name of the feed. */
+export const feedPageName = 'home';
+/** A batch is requested when fewer pages than this remain after the current one's index. */
+export const pagesLeftForNextBatch = 3;
+/** The controller this many pages back is removed. */
+export const pagesKeptBehind = 5;
+
+export interface FeedDeps {
+  registry: ControllerRegistry;
+  fetchShortVideos(): Promise<ShortVideosResult>;
+  createVideoController(record: VodItem): ShortVideoController;
+  analytics: { onPageStart(page: string): void; onPageEnd(page: string): void };
+  screenAwake: { acquire(): void; release(): void };
+  /** The "自动轮播" flag. */
+  isSwitch(): boolean;
+  /** Opens the search route with `args`; settles when that route has closed. */
+  openSearch(args: Record<string, string | undefined>): Promise<void>;
+  showToast(message: string): void;
+  log(line: string): void;
+}
+
+export class ShortVideoFeedController extends Controller {
+  static override readonly typeName = 'ShortVideoFeedController';
+
+  readonly pagerPosition = new PagerPosition(0);
+  /** Every record loaded so far, in arrival order; never shortened. */
+  items: VodItem[] = [];
+  /** The page the pager reported last. */
+  currentIndex = 0;
+  /** A batch request is running. */
+  loading = false;
+
+  constructor(private readonly deps: FeedDeps) {
+    super();
+  }
+
+  override onInit(): void {
+    void this.loadNextBatch();
+    this.deps.analytics.onPageStart(feedPageName);
+  }
+
+  override onReady(): void {
+    this.update(['home']);
+    if (this.deps.isSwitch()) this.deps.screenAwake.acquire();
+  }
+
+  override onClose(): void {
+    this.pagerPosition.dispose();
+    this.deps.analytics.onPageEnd(feedPageName);
+    this.deps.screenAwake.release();
+  }
+
+  /** Appends the next batch; a failed one leaves the feed as it was. */
+  async loadNextBatch(): Promise<void> {
+    this.loading = true;
+    try {
+      const answer = await this.deps.fetchShortVideos();
+      if (answer.code !== 1 && answer.msg) this.deps.showToast(answer.msg);
+      if (!answer.list) return;
+      this.items = [...this.items, ...answer.list];
+      this.update(['home']);
+    } catch (error) {
+      // The request facility has already shown a transport failure.
+      this.deps.log(`short videos not loaded (${String(error)})`);
+    } finally {
+      this.loading = false;
+    }
+  }
+
+  /** The controller of `record`, registered permanently under its tag if it is new. */
+  videoController(record: VodItem): ShortVideoController {
+    const tag = videoTag(record);
+    return (
+      this.deps.registry.maybeFind(ShortVideoController, tag) ??
+      this.deps.registry.put(this.deps.createVideoController(record), { tag, permanent: true })
+    );
+  }
+
+  /** The page at the centre of the pager changed to `index`. */
+  onPagerPageChanged(index: number): void {
+    this.currentIndex = index;
+    const next = this.items[index + 1];
+    if (!next) return;
+    // Prepared one page ahead of the user.
+    this.videoController(next);
+    // Five pages back goes, unless the user is heading there (swiping back fast): its page is
+    // on screen or next to it, and its player would go from under it.
+    const behindIndex = index - pagesKeptBehind;
+    const behind = behindIndex >= 0 ? this.items[behindIndex] : undefined;
+    if (behind && Math.abs(behindIndex - this.pagerPosition.targetPage) > 1) {
+      this.deps.registry.delete(ShortVideoController, videoTag(behind), true);
+    }
+    if (this.items.length - index < pagesLeftForNextBatch && !this.loading) {
+      void this.loadNextBatch();
+    }
+  }
+
+  /** Lifecycle of the feed page at `index`: pushed plays its video, popped pauses it. */
+  onPageLifecycle(index: number, event: PageLifecycleEvent): void {
+    const record = this.items[index];
+    if (!record) return;
+    const video = this.videoController(record);
+    if (event === 'pushed') video.play();
+    else if (event === 'popped') video.pause();
+  }
+
+  /** The search icon: search the current video's kind, paused until the search closes. */
+  openSearch(): void {
+    const item = this.items[this.currentIndex];
+    if (!item) return;
+    const closed = this.deps.openSearch({
+      tid: '1',
+      type: 'vod',
+      class: item.vod_class,
+      director: item.vod_director,
+    });
+    const video = this.deps.registry.maybeFind(ShortVideoController, videoTag(item));
+    video?.pause();
+    void closed.then(() => video?.play());
+  }
+}

@@ -1,0 +1,168 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { VodItem } from '@/api/VodItem';
+import { GlobalController } from '@/app/GlobalController';
+import { Controller } from '@/app/registry/Controller';
+import { registry } from '@/app/registry/ControllerRegistry';
+import { PagerPageContext } from '@/ui/pager/PagerPageContext';
+import {
+  asVideoPlayer,
+  fakeExpoPlayer,
+  type FakeExpoPlayer,
+} from '@/ui/video/__fixtures__/fakeExpoPlayer';
+import { VideoPlayback } from '@/ui/video/VideoPlayback';
+
+import {
+  advanceDelayMs,
+  failedVideoMessage,
+  ShortVideoController,
+  type ShortVideoOptions,
+} from './ShortVideoController';
+import { ShortVideoPage } from './ShortVideoPage';
+
+const mockCreate = jest.fn();
+jest.mock('./shortVideoDeps', () => ({
+  createShortVideoController: (record: unknown, options: unknown) => mockCreate(record, options),
+}));
+jest.mock('./videoSheetOperations', () => ({ videoSheetOperations: {} }));
+
+const record = new VodItem({
+  vod_id: 1004,
+  vod_name: '雨巷来信 4',
+  vod_director: '林小舟',
+  vod_content: '林小舟记录下老城的屋檐。#日常',
+  vod_play_from: 'mp4',
+  vod_play_url: '第1集$http://media/short4.mp4',
+});
+
+const animateToNextPage = jest.fn();
+class FeedHost extends Controller {
+  static override readonly typeName = 'ShortVideoFeedController';
+  readonly pagerPosition = { animateToNextPage };
+}
+
+let players: FakeExpoPlayer[];
+let toasts: string[];
+
+function useDeps(address: string) {
+  mockCreate.mockImplementation(
+    (item: VodItem, options: ShortVideoOptions) =>
+      new ShortVideoController(item, options, {
+        registry,
+        resolveAddress: async () => address,
+        createPlayback: (uri) =>
+          new VideoPlayback(uri, () => {
+            const player = fakeExpoPlayer();
+            players.push(player);
+            return asVideoPlayer(player);
+          }),
+        screenAwake: { acquire() {}, release() {} },
+        isSwitch: () => false,
+        showToast: (message) => toasts.push(message),
+        log: () => {},
+      }),
+  );
+}
+
+function putGlobal(showBlurb: boolean) {
+  const global = new GlobalController({
+    prefs: {} as never,
+    chrome: { setEnabledOverlays: async () => {} },
+    readPackageInfo: () => new Promise(() => {}),
+    rebuildApp: () => registry.rebuildApp(),
+  });
+  jest.spyOn(global, 'onInit').mockImplementation(() => {});
+  global.showBlurb = showBlurb;
+  registry.put(global, { permanent: true });
+}
+
+/** Lets the address arrive and the player be created. */
+const settle = () => act(async () => {});
+
+function inPager(active: boolean, last = false) {
+  return function InPager({ children }: { children: React.ReactNode }) {
+    return (
+      <PagerPageContext.Provider value={{ index: 3, active, settled: active, last }}>
+        {children}
+      </PagerPageContext.Provider>
+    );
+  };
+}
+
+beforeEach(() => {
+  players = [];
+  toasts = [];
+  animateToNextPage.mockClear();
+  registry.reset();
+  registry.put(new FeedHost());
+});
+afterEach(() => registry.reset());
+
+describe('ShortVideoPage', () => {
+  it('shows only a spinner until the player is ready, then taps pause and play', async () => {
+    useDeps('http://media/short4.mp4');
+    putGlobal(false);
+    render(<ShortVideoPage record={record} screenHeight={844} />);
+    await settle();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByLabelText('播放')).toBeNull();
+
+    act(() => players[0]!.emit('statusChange', { status: 'readyToPlay' }));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    fireEvent.press(screen.getByLabelText('播放'));
+    expect(players[0]!.play).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByLabelText('暂停'));
+    expect(players[0]!.pause).toHaveBeenCalled();
+    expect(screen.getByLabelText('播放')).toBeTruthy();
+  });
+
+  it('says a dead video is dead and moves on only while its page is on screen', async () => {
+    jest.useFakeTimers();
+    try {
+      useDeps('');
+      putGlobal(false);
+      const view = render(<ShortVideoPage record={record} screenHeight={844} />, {
+        wrapper: inPager(false),
+      });
+      await settle();
+      act(() => jest.advanceTimersByTime(2000));
+      // Rendered ahead, off screen: no toast, no move.
+      expect(toasts).toEqual([]);
+      expect(animateToNextPage).not.toHaveBeenCalled();
+
+      // The user swipes to it: the same controller, now on screen.
+      view.unmount();
+      render(<ShortVideoPage record={record} screenHeight={844} />, { wrapper: inPager(true) });
+      await settle();
+      expect(toasts).toEqual([failedVideoMessage]);
+      act(() => jest.advanceTimersByTime(advanceDelayMs));
+      expect(animateToNextPage).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    [false, null],
+    [true, '@林小舟'],
+  ])('draws the blurb only with "视频简介" on (%s)', async (showBlurb, author) => {
+    useDeps('http://media/short4.mp4');
+    putGlobal(showBlurb);
+    render(<ShortVideoPage record={record} screenHeight={844} />);
+    await settle();
+    act(() => players[0]!.emit('statusChange', { status: 'readyToPlay' }));
+    expect(screen.queryByText('@林小舟')?.props.children.join('') ?? null).toBe(author);
+    expect(screen.queryByText(record.vod_content!) !== null).toBe(showBlurb);
+  });
+
+  it('on its own: a back button, and the video plays by itself', async () => {
+    useDeps('http://media/short4.mp4');
+    putGlobal(false);
+    render(<ShortVideoPage record={record} screenHeight={844} standalone />);
+    await settle();
+    expect(screen.getByLabelText('返回')).toBeTruthy();
+    act(() => players[0]!.emit('statusChange', { status: 'readyToPlay' }));
+    expect(players[0]!.play).toHaveBeenCalledTimes(1);
+    expect(players[0]!.loop).toBe(true);
+  });
+});

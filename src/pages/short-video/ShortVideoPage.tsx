@@ -1,0 +1,214 @@
+// One short video full screen: the spinner until its player is ready, then the
+// video in its cover-style box, the blurb, tap to pause or play, and a long
+// press (touch, or the mouse held) for the action sheet. Shown by the feed,
+// the search results pager and the favourites page.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { VodItem } from '@/api/VodItem';
+import { GlobalController } from '@/app/GlobalController';
+import { goBack } from '@/app/navigation';
+import { registry } from '@/app/registry/ControllerRegistry';
+import { useAppRebuild, useController, useRebuild } from '@/app/registry/hooks';
+import { CircularProgress } from '@/ui/CircularProgress';
+import { usePagerPage } from '@/ui/pager/PagerPageContext';
+import type { VideoPlayback, VideoSize } from '@/ui/video/VideoPlayback';
+import { VideoSurface } from '@/ui/video/VideoSurface';
+
+import { createShortVideoController } from './shortVideoDeps';
+import { ShortVideoController, videoTag, type VideoHost } from './ShortVideoController';
+import { openVideoActionSheet } from './VideoActionSheet';
+import { videoBox } from './videoFit';
+
+export interface ShortVideoPageProps {
+  record: VodItem;
+  /** Height of the screen, measured by the host. */
+  screenHeight: number;
+  inSearchPager?: boolean;
+  standalone?: boolean;
+  /** Room kept free at the bottom for the host's own bar (the feed's bottom navigation). */
+  bottomInset?: number;
+}
+
+/** The size of `playback`'s video once known (redraws when it becomes known). */
+function useVideoSize(playback: VideoPlayback | undefined): VideoSize | undefined {
+  return useSyncExternalStore(
+    (onChange) => playback?.on('size', onChange) ?? (() => {}),
+    () => playback?.videoSize,
+  );
+}
+
+/** Whether `playback` is meant to be playing (redraws when that changes). */
+function usePlaying(playback: VideoPlayback | undefined): boolean {
+  return useSyncExternalStore(
+    (onChange) => playback?.on('playing', onChange) ?? (() => {}),
+    () => playback?.isPlaying ?? false,
+  );
+}
+
+function Blurb({ record, width, bottom }: { record: VodItem; width: number; bottom: number }) {
+  const author = record.vod_director;
+  const content = record.vod_content;
+  if (!author && !content) return null;
+  return (
+    <View pointerEvents="none" style={[styles.blurb, { width: width * 0.7, bottom }]}>
+      {author ? <Text style={styles.author}>@{author}</Text> : null}
+      {author && content ? <View style={styles.blurbGap} /> : null}
+      {content ? <Text style={styles.content}>{content}</Text> : null}
+    </View>
+  );
+}
+
+export function ShortVideoPage({
+  record,
+  screenHeight,
+  inSearchPager = false,
+  standalone = false,
+  bottomInset = 0,
+}: ShortVideoPageProps) {
+  useAppRebuild();
+  const controller = useController(
+    ShortVideoController,
+    () => createShortVideoController(record, { inSearchPager, standalone }),
+    { tag: videoTag(record) },
+  );
+  useRebuild(controller, 'video_play');
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [page, setPage] = useState({ width: window.width, height: screenHeight });
+  const pagerPage = usePagerPage();
+  // Outside a pager the page is alone on screen.
+  const onScreen = pagerPage ? pagerPage.active : true;
+  const atRest = pagerPage ? pagerPage.settled : true;
+  const last = pagerPage ? pagerPage.last : true;
+  const host: VideoHost = standalone ? 'none' : inSearchPager ? 'search' : 'feed';
+
+  const longPressed = useRef(false);
+  const playback = controller.player;
+  const size = useVideoSize(playback);
+  const playing = usePlaying(playback);
+  const { initialised, failed } = controller;
+
+  useEffect(() => {
+    if (!onScreen) return;
+    controller.showOnScreen(host);
+    return () => controller.leaveScreen();
+  }, [controller, onScreen, host]);
+
+  // A dead video at rest on screen says so and moves on; again if pages were added behind a
+  // last page. A finger on the pages (or a move away) drops the pending move.
+  useEffect(() => {
+    if (!atRest || !failed) return;
+    controller.skipFailed();
+    return () => controller.cancelAdvance();
+  }, [controller, atRest, failed, last]);
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    if (width !== page.width || height !== page.height) setPage({ width, height });
+  };
+
+  const showBlurb = registry.maybeFind(GlobalController)?.showBlurb === true;
+  const box = size
+    ? videoBox(page.width, page.height, screenHeight, size.width, size.height)
+    : { left: 0, top: 0, width: page.width, height: page.height };
+  const paused = initialised && onScreen && !playing;
+
+  return (
+    <View style={styles.page} onLayout={onLayout} testID={`short-video-${videoTag(record)}`}>
+      {playback ? (
+        <View style={[styles.video, box, !initialised && styles.hidden]} pointerEvents="none">
+          <VideoSurface playback={playback} style={styles.surface} />
+        </View>
+      ) : null}
+      {initialised ? (
+        <Pressable
+          style={styles.fill}
+          accessibilityRole="button"
+          accessibilityLabel={paused ? '播放' : '暂停'}
+          onPress={() => controller.togglePlay()}
+          onLongPress={() => {
+            longPressed.current = true;
+            openVideoActionSheet(controller);
+          }}
+          onPressIn={() => {
+            longPressed.current = false;
+          }}
+          // The finger lifts over the sheet: the browser's mouse events and click after a
+          // touch would land on it (and close it). Ending the touch quietly sends none.
+          onTouchEnd={(event) => {
+            if (longPressed.current) event.preventDefault();
+          }}
+          delayLongPress={500}
+          {...(Platform.OS === 'web' ? { onContextMenu: preventContextMenu } : null)}
+        >
+          {paused ? (
+            <View style={styles.centre} pointerEvents="none">
+              <MaterialIcons name="play-arrow" size={72} color="rgba(255,255,255,0.6)" />
+            </View>
+          ) : null}
+        </Pressable>
+      ) : (
+        <View style={styles.centre} pointerEvents="none">
+          <CircularProgress />
+        </View>
+      )}
+      {initialised && showBlurb ? (
+        <Blurb record={record} width={page.width} bottom={insets.bottom + bottomInset} />
+      ) : null}
+      {standalone ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          hitSlop={8}
+          onPress={goBack}
+          style={[styles.back, { top: insets.top + 4, left: insets.left + 4 }]}
+        >
+          <MaterialIcons name="arrow-back" size={26} color="#FFFFFF" />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+/** The browser's own menu would cover the sheet that a long press opens. */
+function preventContextMenu(event: { preventDefault(): void }): void {
+  event.preventDefault();
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, overflow: 'hidden', backgroundColor: '#000000' },
+  fill: { ...StyleSheet.absoluteFill },
+  video: { position: 'absolute' },
+  // Sized outright: a <video> keeps its own size when only its edges are pinned.
+  surface: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
+  hidden: { opacity: 0 },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  blurb: {
+    position: 'absolute',
+    left: 0,
+    padding: 10,
+    justifyContent: 'flex-end',
+    alignItems: 'flex-start',
+  },
+  author: { color: '#FFFFFF', fontWeight: '700', fontSize: 16 },
+  blurbGap: { height: 3 },
+  content: { color: '#FFFFFF', fontSize: 14, lineHeight: 20 },
+  back: {
+    position: 'absolute',
+    width: 40,
+    height: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

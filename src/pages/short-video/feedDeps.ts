@@ -1,0 +1,27 @@
+// The app's wiring of the feed: the server's batches, analytics, the section's
+// screen-awake lock, the global flags and the search route.
+import { fetchShortVideos } from '@/api/operations';
+import { analytics } from '@/app/AnalyticsBridge';
+import { GlobalController } from '@/app/GlobalController';
+import { debugLog } from '@/app/log';
+import { openRouteUntilClosed } from '@/app/navigation';
+import { registry } from '@/app/registry/ControllerRegistry';
+import { showToast } from '@/app/toast';
+import { screenAwake } from '@/platform/keepAwake';
+
+import { ShortVideoFeedController } from './ShortVideoFeedController';
+import { createShortVideoController } from './shortVideoDeps';
+
+export function createFeedController(): ShortVideoFeedController {
+  return new ShortVideoFeedController({
+    registry,
+    fetchShortVideos,
+    createVideoController: (record) => createShortVideoController(record, {}),
+    analytics,
+    screenAwake,
+    isSwitch: () => registry.maybeFind(GlobalController)?.isSwitch === true,
+    openSearch: (args) => openRouteUntilClosed('/search', args),
+    showToast,
+    log: debugLog,
+  });
+}

@@ -1,0 +1,33 @@
+// The app's wiring of a short-video controller: the short-video address rule,
+// expo-video playbacks, the section's screen-awake lock and the global flags.
+import type { VodItem } from '@/api/VodItem';
+import { GlobalController } from '@/app/GlobalController';
+import { debugLog } from '@/app/log';
+import { registry } from '@/app/registry/ControllerRegistry';
+import { showToast } from '@/app/toast';
+import { screenAwake } from '@/platform/keepAwake';
+import { VideoPlayback } from '@/ui/video/VideoPlayback';
+
+import { resolvePlayAddress } from './playAddress';
+import {
+  ShortVideoController,
+  type ShortVideoDeps,
+  type ShortVideoOptions,
+} from './ShortVideoController';
+
+export const shortVideoDeps: ShortVideoDeps = {
+  registry,
+  resolveAddress: (record) => resolvePlayAddress(record, 'short'),
+  createPlayback: (address) => new VideoPlayback(address),
+  screenAwake,
+  isSwitch: () => registry.maybeFind(GlobalController)?.isSwitch === true,
+  showToast,
+  log: debugLog,
+};
+
+export function createShortVideoController(
+  record: VodItem,
+  options: ShortVideoOptions,
+): ShortVideoController {
+  return new ShortVideoController(record, options, shortVideoDeps);
+}
