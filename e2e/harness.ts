@@ -15,6 +15,7 @@ import { harnessPorts, host, mobileViewport, ports } from './support/ports';
 export * from './support/browser';
 export * from './support/dialogs';
 export * from './support/export';
+export * from './support/feed';
 export * from './support/gestures';
 export * from './support/grid';
 export * from './support/pageHelpers';

@@ -1,0 +1,134 @@
+// The feed against a misbehaving server: a batch that fails in any of the
+// demo server's ways leaves the feed as it was (with the request facility's
+// toast where there is one) and the feed goes on once the server recovers;
+// dead play addresses are skipped. No page error in any case.
+import assert from 'node:assert/strict';
+import { beforeEach, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { byTestId, settledPage, setupHarness, waitForSettledPage, waitForVideo } from './harness';
+import type { FaultKind } from '../server/index';
+
+const harness = setupHarness();
+const batchPath = '/api.php/appv1/index_video';
+
+async function playingOn(page: Page, index: number): Promise<void> {
+  await waitForSettledPage(page, index, { timeout: 15_000 });
+  await waitForVideo(page, {
+    selector: `${byTestId(`pager-page-${index}`)} video`,
+    paused: false,
+    minCurrentTime: 0.05,
+  });
+}
+
+/** Every toast text shown from now on, read in the page (toasts queue, so none is missed). */
+async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(`(() => {
+    window.__toasts = [];
+    new MutationObserver(() => {
+      const toast = document.querySelector('[data-testid="toast"]');
+      const text = toast ? toast.textContent : '';
+      if (text && window.__toasts[window.__toasts.length - 1] !== text) window.__toasts.push(text);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  })()`);
+  return () => page.evaluate('window.__toasts') as Promise<string[]>;
+}
+
+/** From the first page to page 8 (which asks for the next batch), past the dead pages 3, 5 and 7. */
+async function walkToPage8(page: Page): Promise<void> {
+  for (const index of [1, 2, 4, 6, 8]) {
+    await page.keyboard.press('ArrowDown');
+    await playingOn(page, index);
+  }
+}
+
+async function waitForToast(read: () => Promise<string[]>, text: string): Promise<void> {
+  const deadline = Date.now() + 40_000;
+  while (!(await read()).includes(text)) {
+    if (Date.now() > deadline)
+      assert.fail(`no toast "${text}" (saw ${JSON.stringify(await read())})`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+beforeEach(async () => {
+  await fetch(`${harness().demo.origins.api}/__control/reset`, { method: 'POST' });
+  harness().demo.setFault('/api.php/appv1/top_notice', 'code0');
+});
+
+const faults: [string, FaultKind, number | undefined, string | null][] = [
+  ['a server error', 'status500', undefined, '错误：服务器异常，请稍后重试！'],
+  // The answer stalls past the 30 s receive time-out.
+  ['a time-out', 'delayBody', 31_000, '错误：服务器异常，请稍后重试！'],
+  ['an answer that is not JSON', 'notJson', undefined, null],
+  ['a refusal (code 0)', 'code0', undefined, '演示服务器拒绝了请求'],
+  ['an answer that does not decrypt', 'undecryptable', undefined, null],
+  ['a record that fails strict reading', 'badRecord', undefined, null],
+];
+
+describe('the feed against a failing batch', () => {
+  for (const [name, fault, delayMs, toast] of faults) {
+    it(`keeps the feed as it was after ${name}, and goes on once the server recovers`, async () => {
+      const { page, errors, context } = await harness().openApp('/');
+      await playingOn(page, 0);
+      const toasts = await recordToasts(page);
+      harness().demo.setFault(batchPath, fault, delayMs);
+      const asked = page.waitForRequest((request) => request.url().includes('/index_video?'));
+      await walkToPage8(page);
+      await asked;
+      if (toast !== null) await waitForToast(toasts, toast);
+      else await page.waitForTimeout(1500);
+      // Still the first ten records: page 9 is the last, nothing after it.
+      await page.keyboard.press('ArrowDown');
+      await playingOn(page, 9);
+      await page.keyboard.press('ArrowDown');
+      await page.waitForTimeout(800);
+      assert.equal(await settledPage(page), 9, 'no page after the tenth');
+      if (toast === null) {
+        assert.deepEqual(
+          (await toasts()).filter((text) => text.startsWith('错误')),
+          [],
+          'nothing said',
+        );
+      }
+
+      harness().demo.setFault(batchPath, null);
+      // Back to page 8, within the last two pages: the feed asks again, and moves on.
+      const answered = page.waitForResponse((response) => response.url().includes('/index_video?'));
+      await page.keyboard.press('ArrowUp');
+      await playingOn(page, 8);
+      await answered;
+      await page.keyboard.press('ArrowDown');
+      await playingOn(page, 9);
+      await page.keyboard.press('ArrowDown');
+      await playingOn(page, 10);
+      assert.deepEqual(
+        errors.filter((line) => line.startsWith('pageerror')),
+        [],
+      );
+      await context.close();
+    });
+  }
+});
+
+describe('dead play addresses in the feed', () => {
+  it('skips a Weibo short without asking Weibo, whatever Weibo answers, and a Douyin redirect to a dead file', async () => {
+    // A Weibo answer without "urls": the short-video rule never reaches it.
+    harness().demo.setFault('/api/component', 'code0');
+    const { page, errors, context } = await harness().openApp('/');
+    const weibo: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/component')) weibo.push(request.url());
+    });
+    await playingOn(page, 0);
+    const toasts = await recordToasts(page);
+    await walkToPage8(page);
+    await waitForToast(toasts, '视频失效，自动切换下一个');
+    assert.deepEqual(weibo, []);
+    assert.deepEqual(
+      errors.filter((line) => line.startsWith('pageerror')),
+      [],
+    );
+    await context.close();
+  });
+});
