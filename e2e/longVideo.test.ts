@@ -213,7 +213,8 @@ describe('long videos', () => {
 
   it('opens the search scoped to long videos, and a tile opens its detail page', async () => {
     const { page } = await openLongVideos();
-    await page.getByLabel('搜索', { exact: true }).tap();
+    // The feed, kept alive off screen, has a search button of its own.
+    await page.locator(byTestId('section-1')).getByLabel('搜索', { exact: true }).tap();
     await page.locator(byTestId('search')).waitFor({ state: 'attached', timeout: 10_000 });
     const url = new URL(page.url());
     assert.equal(url.pathname, '/search');
