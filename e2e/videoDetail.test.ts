@@ -214,9 +214,15 @@ describe('long-video detail page', () => {
     await openDetail(page, video.vod_id);
     const heart = page.getByLabel('收藏', { exact: true });
     assert.equal(await heart.getAttribute('aria-selected'), 'false');
+    const before = await waitForVideo(page, { minCurrentTime: 0.2, paused: false });
+    const element = await page.locator('video').elementHandle();
     await heart.tap();
     await page.getByText('收藏成功', { exact: true }).waitFor({ state: 'visible' });
     assert.equal(await heart.getAttribute('aria-selected'), 'true');
+    // The page was redrawn around the same player, which played on.
+    assert.equal(await element?.evaluate((node) => node.isConnected), true, 'the same <video>');
+    const after = await waitForVideo(page, { minCurrentTime: before.currentTime + 0.3 });
+    assert.equal(after.paused, false);
     await screenshot(page, 'video-detail-favourite');
 
     await page.reload({ waitUntil: 'load' });
