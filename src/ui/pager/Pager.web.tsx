@@ -6,6 +6,8 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { PanResponder, StyleSheet, View } from 'react-native';
 
+import { asElement, isFrontmost, isTyping } from '../keyTargets';
+
 import { PagerEngine, WheelPaging } from './PagerEngine';
 import { PagerPageContext } from './PagerPageContext';
 import { pageWindow, type PagerOrientation, type PagerProps } from './Pager.types';
@@ -24,28 +26,6 @@ const backwardKeys: Record<'vertical' | 'horizontal', readonly string[]> = {
   vertical: ['ArrowUp', 'PageUp'],
   horizontal: ['ArrowLeft', 'PageUp'],
 };
-
-function asElement(node: unknown): HTMLElement | null {
-  return typeof HTMLElement !== 'undefined' && node instanceof HTMLElement ? node : null;
-}
-
-/** Whether `root` is what the user sees at its centre (not hidden, covered or off screen). */
-function isFrontmost(root: HTMLElement): boolean {
-  const box = root.getBoundingClientRect();
-  if (box.width === 0 || box.height === 0) return false;
-  const x = box.left + box.width / 2;
-  const y = box.top + box.height / 2;
-  if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) return false;
-  const hit = document.elementFromPoint(x, y);
-  return hit !== null && root.contains(hit);
-}
-
-function isTyping(target: EventTarget | null): boolean {
-  const element = asElement(target);
-  if (!element) return false;
-  const tag = element.tagName;
-  return tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT' || element.isContentEditable;
-}
 
 function wheelPixels(delta: number, mode: number, extent: number): number {
   if (mode === 1) return delta * 16;
