@@ -37,6 +37,8 @@ export interface ApiState {
   shortPlayableOnly?: boolean;
   /** Play counts reported through the hit counter. */
   playHits: Map<number, number>;
+  /** The keyword ("text") of every search, as the server read it, in arrival order. */
+  searchTexts: string[];
   /** The release "/version" names; tests change it through the control routes. */
   release: Release;
 }
@@ -153,6 +155,7 @@ function longPage(state: ApiState, q: URLSearchParams): Json {
 function search(state: ApiState, q: URLSearchParams): Json {
   const pg = pageNumber(q.get('pg'));
   if (pg === undefined) return badPage();
+  state.searchTexts.push(q.get('text') ?? '');
   const text = (q.get('text') ?? '').trim().toLowerCase();
   const tid = q.get('tid');
   const pool =

@@ -69,6 +69,7 @@ export class DemoContext {
     this.faults.clear();
     this.encrypted = false;
     this.api.playHits.clear();
+    this.api.searchTexts.length = 0;
     this.api.shortCursor = 0;
     this.api.release = defaultRelease();
     this.api.shortPlayableOnly = false;

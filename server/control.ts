@@ -32,6 +32,7 @@ export function controlRoute(
   }
   const name = url.pathname.slice('/__control/'.length);
   if (name === 'hits' && req.method === 'GET') return jsonReply(ctx.hits());
+  if (name === 'searches' && req.method === 'GET') return jsonReply(ctx.api.searchTexts);
   if (req.method !== 'POST') return textReply('Method Not Allowed', 405);
   const input = parseInput(body);
   if (input === undefined) return jsonReply({ ok: false, error: 'body is not JSON' }, 400);

@@ -187,6 +187,11 @@ describe('short-video feed, search and hot words', () => {
       `${base()}/zvm_search?tid=1&type=vod&text=${encodeURIComponent('搞笑')}&pg=99`,
     );
     expect(beyond.list).toEqual([]);
+    // The control route lists the keywords as the server read them; a reset forgets them.
+    const searches = await getJson(`${api}/__control/searches`);
+    expect(searches).toEqual(['搞笑', director, '搞笑']);
+    await call(`${api}/__control/reset`, { method: 'POST' });
+    expect(await getJson(`${api}/__control/searches`)).toEqual([]);
   });
 
   it('offers comma-joined hot words including "短视频"', async () => {

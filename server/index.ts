@@ -116,6 +116,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
       origin,
       shortCursor: 0,
       playHits: new Map(),
+      searchTexts: [],
       release: defaultRelease(),
     };
     if (options.encrypted) ctx.setEncrypted(true);

@@ -123,7 +123,7 @@ describe('addresses and query order', () => {
   });
 
   it('sends a keyword with spaces and reserved characters as one value', async () => {
-    const keyword = '  a+b & c#d 山 ';
+    const keyword = '  a+b & c#d 100% 山 ';
     await searchVideos('2', 'vod', keyword, 3);
     const query = new URLSearchParams(seen[0]?.url.split('?')[1] ?? '');
     expect([...query.entries()]).toEqual([

@@ -42,12 +42,21 @@ function decimal(value: number, name: string): string {
   return String(value);
 }
 
+/** Aborting it ends the request quietly: the caller dropped it (a newer one, a closed page). */
+export interface CallOptions {
+  signal?: AbortSignal;
+}
+
 async function call<Op extends AnswerOperation>(
   operation: Op,
   path: string,
   query?: Query,
+  options: CallOptions = {},
 ): Promise<ReturnType<(typeof answerReaders)[Op]>> {
-  const answer = await ApiClient.request(path, query === undefined ? {} : { query: { ...query } });
+  const answer = await ApiClient.request(path, {
+    ...(query === undefined ? {} : { query: { ...query } }),
+    ...(options.signal === undefined ? {} : { signal: options.signal, cancelQuietly: true }),
+  });
   if (answer === undefined) throw new ApiAnswerError(operation, path, 'no answer');
   if (!isJsonObject(answer)) {
     throw new ApiAnswerError(operation, path, `answer is ${jsonTypeName(answer)}, not an object`);
@@ -71,21 +80,23 @@ export async function searchVideos(
   type: string,
   keyword: string,
   page: number,
+  options?: CallOptions,
 ): Promise<SearchVideosResult> {
-  return call('searchVideos', '/zvm_search', {
-    tid,
-    type,
-    text: keyword,
-    pg: decimal(page, 'page'),
-  });
+  return call(
+    'searchVideos',
+    '/zvm_search',
+    { tid, type, text: keyword, pg: decimal(page, 'page') },
+    options,
+  );
 }
 
 /** The suggested hot words. */
 export async function fetchSearchKeywords(
   tid: string,
   type: string,
+  options?: CallOptions,
 ): Promise<SearchKeywordsResult> {
-  return call('fetchSearchKeywords', '/love_search', { tid, type });
+  return call('fetchSearchKeywords', '/love_search', { tid, type }, options);
 }
 
 /** The picture categories. */

@@ -18,6 +18,16 @@ export function currentRouteName(): string | undefined {
   return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
 }
 
+/** The arguments of the route `key` as they stand now; none once it has closed. */
+export function routeArgs(key: string): Readonly<Record<string, string | undefined>> {
+  if (!navigationRef.isReady()) return {};
+  const route = navigationRef.getRootState()?.routes.find((entry) => entry.key === key);
+  const params: unknown = route?.params;
+  return typeof params === 'object' && params !== null
+    ? (params as Record<string, string | undefined>)
+    : {};
+}
+
 /** Opens a named route above the current one. */
 export function openRoute<Name extends AppRouteName>(
   name: Name,

@@ -7,7 +7,7 @@ import { useEffect, type ComponentType } from 'react';
 import { SearchPage } from '@/pages/long-video/SearchPage';
 
 import { MainPage } from './main/MainPage';
-import type { AppRouteName, AppRouteParams } from './navigation';
+import { routeArgs, type AppRouteName, type AppRouteParams } from './navigation';
 import { dropPage, pageBuilder } from './pushedPages';
 import { RouteScope } from './registry/hooks';
 
@@ -25,7 +25,9 @@ function scoped<Name extends AppRouteName>(Page: ComponentType<RouteProps<Name>>
 
 /** The holder of the main page for the route "/". */
 export const MainRoute = scoped<'/'>(() => <MainPage />);
-export const SearchRoute = scoped<'/search'>(() => <SearchPage />);
+export const SearchRoute = scoped<'/search'>(({ route }) => (
+  <SearchPage args={() => routeArgs(route.key)} />
+));
 
 /** A page pushed as itself. After a reload on the web its builder is gone: back to the main page. */
 function PushedPage({ route, navigation }: RouteProps<'page'>) {

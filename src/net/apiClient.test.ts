@@ -225,6 +225,26 @@ describe('transport failures', () => {
     expect(toasts.mock.calls).toEqual([['错误：请求已被取消，请重新请求']]);
   });
 
+  it.each([
+    ['cancelled while waiting for headers', '/slow-headers?ms=300', true, []],
+    ['cancelled while decrypting', '/not-json', true, []],
+    ['failing for another reason', '/status?code=500', false, ['错误：服务器异常，请稍后重试！']],
+  ])('a request the caller cancels quietly, %s', async (_name, path, abort, shown) => {
+    const controller = new AbortController();
+    const decrypt = (_text: string, signal?: AbortSignal) =>
+      new Promise<string>((_resolve, reject) => {
+        signal?.addEventListener('abort', () => reject(new Error('stopped')));
+      });
+    if (abort) setTimeout(() => controller.abort(), 50);
+    const answer = await client({ baseUrl: fixture.origin, decrypt }).request(path, {
+      signal: controller.signal,
+      cancelQuietly: true,
+    });
+    expect(answer).toBeUndefined();
+    expect(toasts.mock.calls).toEqual(shown.map((line) => [line]));
+    expect(logLines.mock.calls.at(-1)).toEqual([`错误URL：${path}`]);
+  });
+
   it('stops the connect timer once the headers are in', async () => {
     const answer = await client({ baseUrl: fixture.origin, connectTimeoutMs: 100 }).request(
       '/slow-body?ms=250',

@@ -31,6 +31,11 @@ export interface RequestOptions {
   query?: Record<string, FormValue>;
   /** Aborting it cancels the request ("请求已被取消，请重新请求"). */
   signal?: AbortSignal;
+  /**
+   * A cancellation through `signal` is the caller's own doing (a newer request
+   * replaced this one, its page closed): it is logged but not shown.
+   */
+  cancelQuietly?: boolean;
 }
 
 export interface HttpApiClientConfig {
@@ -209,7 +214,7 @@ export class HttpApiClient {
         return parseJson(text);
       }
     } catch (error) {
-      this.report(exchange.failure(error), path);
+      this.report(exchange.failure(error), path, options.cancelQuietly);
       // Whatever was left of the answer goes with the connection.
       exchange.controller.abort();
       return undefined;
@@ -227,7 +232,11 @@ export class HttpApiClient {
       plain = await this.decrypt(text, options.signal);
     } catch (error) {
       if (options.signal?.aborted !== true) throw error;
-      this.report(new TransportError('cancelled', 'Request cancelled while decrypting'), path);
+      this.report(
+        new TransportError('cancelled', 'Request cancelled while decrypting'),
+        path,
+        options.cancelQuietly,
+      );
       return undefined;
     }
     return parseJson(plain);
@@ -344,9 +353,10 @@ export class HttpApiClient {
     return headers;
   }
 
-  private report(failure: TransportError, path: string | undefined): void {
+  private report(failure: TransportError, path: string | undefined, cancelQuietly = false): void {
     this.log(`错误：${failure.message}`);
     if (path !== undefined) this.log(`错误URL：${path}`);
+    if (cancelQuietly && failure.kind === 'cancelled') return;
     this.notify(`错误：${failure.userText}`);
   }
 }

@@ -1,13 +1,134 @@
-import { StyleSheet, View } from 'react-native';
+// The search page: the keyword box and "取消" in the app bar; below, a spinner
+// while the first results are on their way, the hot words before a search,
+// or the refreshable poster grid of the results. A long-video result opens
+// its detail page, a short-video one the full-screen result pager.
+import { useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { VodItem } from '@/api/VodItem';
 import { useAppTheme } from '@/app/AppThemeContext';
+import { goBack } from '@/app/navigation';
+import { useController, useRebuild } from '@/app/registry/hooks';
+import { AppBar, appBarForeground } from '@/ui/AppBar';
+import { CircularProgress } from '@/ui/CircularProgress';
+import { PosterTile } from '@/ui/grid/PosterTile';
+import { WaterfallGrid } from '@/ui/grid/WaterfallGrid';
+import { useListRefresh } from '@/ui/list/useListRefresh';
+import { useEscapeKey } from '@/ui/useEscapeKey';
 
-/** Search by keyword, scoped by the route's arguments. */
-export function SearchPage() {
+import { openSearchResult } from './openSearchResult';
+import { SearchBox } from './SearchBox';
+import { createSearchController } from './searchDeps';
+import { searchId, VideoSearchController, type SearchArgs } from './VideoSearchController';
+
+export const cancelLabel = '取消';
+
+export interface SearchPageProps {
+  /** The route's arguments as they are now. */
+  args: () => SearchArgs;
+}
+
+const keyOf = (item: VodItem, index: number) => `${item.vod_id ?? ''}-${index}`;
+
+function HotWords({ controller }: { controller: VideoSearchController }) {
   const { colors } = useAppTheme();
-  return <View style={[styles.page, { backgroundColor: colors.background }]} testID="search" />;
+  const words = controller.hotWords ?? [];
+  return (
+    <View style={styles.words} testID="hot-words">
+      {words.map((word) =>
+        // The server's "a,,b" leaves an empty word: nothing to read or search, so no chip.
+        word === '' ? null : (
+          <Pressable
+            key={word}
+            accessibilityRole="button"
+            onPress={() => controller.searchHotWord(word)}
+            style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
+          >
+            <Text style={[styles.chipText, { color: colors.onBackground }]}>{word}</Text>
+          </Pressable>
+        ),
+      )}
+    </View>
+  );
+}
+
+function Results({ controller }: { controller: VideoSearchController }) {
+  const refresh = useListRefresh(controller);
+  const renderTile = useCallback(
+    (item: VodItem, index: number) => (
+      <PosterTile
+        uri={item.vod_pic ?? ''}
+        accessibilityLabel={item.vod_name}
+        onPress={() => openSearchResult(controller, item, index)}
+      />
+    ),
+    [controller],
+  );
+  return (
+    <WaterfallGrid
+      items={controller.results ?? []}
+      keyOf={keyOf}
+      renderTile={renderTile}
+      refresh={refresh}
+      scroll={controller.scroll}
+      testID="search-results"
+    />
+  );
+}
+
+export function SearchPage({ args }: SearchPageProps) {
+  const controller = useController(VideoSearchController, () => createSearchController(args));
+  useRebuild(controller, searchId);
+  useEscapeKey(goBack);
+  const { colors } = useAppTheme();
+
+  const { loading, results, hotWords } = controller;
+  let body: React.ReactNode = null;
+  if (results === undefined && loading) {
+    body = (
+      <View style={styles.centre}>
+        <CircularProgress color={colors.primary} />
+      </View>
+    );
+  } else if (results === undefined) {
+    body = hotWords ? <HotWords controller={controller} /> : null;
+  } else {
+    body = <Results controller={controller} />;
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: colors.background }]} testID="search">
+      <AppBar
+        title={<SearchBox controller={controller} onEscape={goBack} />}
+        actions={
+          <Pressable
+            accessibilityRole="button"
+            onPress={goBack}
+            hitSlop={8}
+            style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
+          >
+            <Text style={styles.cancelText}>{cancelLabel}</Text>
+          </Pressable>
+        }
+      />
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  body: { flex: 1, padding: 8 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  cancel: { height: 40, justifyContent: 'center', paddingLeft: 12, marginRight: 15 },
+  cancelText: { color: appBarForeground, fontSize: 16 },
+  pressed: { opacity: 0.6 },
+  words: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  chip: {
+    backgroundColor: 'rgba(0,0,0,0.26)',
+    borderRadius: 30,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+  },
+  chipText: { fontSize: 14 },
 });

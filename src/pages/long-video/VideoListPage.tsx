@@ -1,6 +1,6 @@
 // The poster grid of one ordering: a spinner until its first page has
 // arrived, then the refreshable waterfall grid and the back-to-top button.
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { VodItem } from '@/api/VodItem';
@@ -9,8 +9,9 @@ import { useBottomBarInset } from '@/app/main/bottomBarInset';
 import { useController, useRebuild } from '@/app/registry/hooks';
 import { CircularProgress } from '@/ui/CircularProgress';
 import { PosterTile } from '@/ui/grid/PosterTile';
-import { WaterfallGrid, type GridRefresh } from '@/ui/grid/WaterfallGrid';
+import { WaterfallGrid } from '@/ui/grid/WaterfallGrid';
 import { BackToTopButton } from '@/ui/list/BackToTopButton';
+import { useListRefresh } from '@/ui/list/useListRefresh';
 
 import { videoListDeps } from './longVideoDeps';
 import { openVideoDetail } from './openVideoDetail';
@@ -40,14 +41,7 @@ export const VideoListPage = memo(function VideoListPage({
   useRebuild(controller, videoListId);
   const { colors } = useAppTheme();
   const bottomInset = useBottomBarInset();
-  const refresh = useMemo<GridRefresh>(
-    () => ({
-      state: controller.refreshState,
-      onRefresh: () => controller.onRefresh(),
-      onLoading: () => controller.onLoading(),
-    }),
-    [controller],
-  );
+  const refresh = useListRefresh(controller);
   const tile = useCallback(renderTile, []);
 
   return (

@@ -29,10 +29,15 @@ export const backToTopDurationMs = 200;
 
 export interface PagedListOptions<T> {
   params: PageParams;
-  /** Requests one page; rejects when there is no answer or it cannot be read. */
-  fetchPage: (query: Readonly<Record<string, string>>) => Promise<ListPage<T>>;
+  /**
+   * Requests one page; rejects when there is no answer or it cannot be read.
+   * A list with a `loadPage` of its own needs none.
+   */
+  fetchPage?: (query: Readonly<Record<string, string>>) => Promise<ListPage<T>>;
   /** Rebuild identifier of the grid. */
   listId: string;
+  /** Start-up loads the first page; false for a list that waits for its query (a search). */
+  loadOnInit?: boolean;
 }
 
 /** A page answer without a list: the load fails. */
@@ -40,6 +45,17 @@ export class MissingListError extends Error {
   constructor() {
     super('the answer carries no list');
     this.name = 'MissingListError';
+  }
+}
+
+/**
+ * A load that a newer one replaced before it finished (a list that starts over
+ * on a new query): it leaves the list, its header and its footer alone.
+ */
+export class SupersededLoadError extends Error {
+  constructor() {
+    super('replaced by a newer load');
+    this.name = 'SupersededLoadError';
   }
 }
 
@@ -62,6 +78,7 @@ export class PagedListController<T> extends Controller {
   showBackToTop = false;
   readonly listId: string;
   private readonly fetchPage: PagedListOptions<T>['fetchPage'];
+  private readonly loadOnInit: boolean;
   private stopListening: (() => void) | undefined;
 
   constructor(options: PagedListOptions<T>) {
@@ -69,11 +86,13 @@ export class PagedListController<T> extends Controller {
     this.params = { ...options.params };
     this.fetchPage = options.fetchPage;
     this.listId = options.listId;
+    this.loadOnInit = options.loadOnInit ?? true;
   }
 
   override onInit(): void {
     this.scroll = new ScrollPosition();
     this.stopListening = this.scroll.listen((offset) => this.onScrollOffset(offset));
+    if (!this.loadOnInit) return;
     this.loadPage().catch((error: unknown) => debugLog(`first page failed: ${String(error)}`));
   }
 
@@ -89,6 +108,7 @@ export class PagedListController<T> extends Controller {
    * no answer or it carries no list.
    */
   async loadPage(): Promise<0 | 1> {
+    if (this.fetchPage === undefined) throw new Error('this list has no page operation');
     const answer = await this.fetchPage(pageQuery(this.params));
     // A refusal is shown and the answer used all the same.
     if (answer.code !== 1 && answer.msg) showToast(answer.msg);
@@ -109,6 +129,7 @@ export class PagedListController<T> extends Controller {
       await this.loadPage();
       this.refreshState.refreshCompleted();
     } catch (error) {
+      if (error instanceof SupersededLoadError) return;
       debugLog(`refresh failed: ${String(error)}`);
       this.refreshState.refreshFailed();
     }
@@ -123,6 +144,7 @@ export class PagedListController<T> extends Controller {
       if (added === 1) this.refreshState.loadComplete();
       else this.refreshState.loadNoData();
     } catch (error) {
+      if (error instanceof SupersededLoadError) return;
       debugLog(`loading page ${this.params.pg} failed: ${String(error)}`);
       this.refreshState.loadFailed();
     }

@@ -1,0 +1,178 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import {
+  byTestId,
+  dismissTopNotice,
+  gridScroll,
+  recordListRequests,
+  screenshot,
+  scrollGridTo,
+  setupHarness,
+  wheelOver,
+  type ListRequest,
+} from './harness';
+
+const harness = setupHarness();
+const searchPath = '/api.php/appv1/zvm_search';
+const results = byTestId('search-results');
+const tiles = `${results} ${byTestId('poster-tile')}`;
+
+async function control<T>(name: string, body?: object): Promise<T> {
+  const answer = await fetch(`${harness().demo.origins.api}/__control/${name}`, {
+    method: body || name === 'reset' ? 'POST' : 'GET',
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  return (await answer.json()) as T;
+}
+
+async function api<T>(path: string): Promise<T> {
+  return (await (await fetch(`${harness().demo.origins.api}/api.php/appv1${path}`)).json()) as T;
+}
+
+async function waitFor(what: string, check: () => Promise<boolean>, timeoutMs = 10_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) assert.fail(`timed out waiting for ${what}`);
+    await new Promise((done) => setTimeout(done, 100));
+  }
+}
+
+const keywordBox = (page: Page) => page.getByPlaceholder('请输入关键字');
+
+function chipTexts(page: Page): Promise<string[]> {
+  return page.locator(`${byTestId('hot-words')} [role="button"]`).allTextContents();
+}
+
+/** The long-video section's search, with its hot words shown. */
+async function openLongVideoSearch(): Promise<{
+  page: Page;
+  errors: string[];
+  asked: ListRequest[];
+}> {
+  await control('reset');
+  // No "最新版本！" at start-up: a toast here is the search's.
+  harness().demo.setFault('/api.php/appv1/version', 'code0');
+  const { page, errors } = await harness().openApp('/', { keepNotice: true });
+  const asked = recordListRequests(page, '/zvm_search');
+  await page.locator(byTestId('tab-1')).waitFor({ state: 'visible', timeout: 30_000 });
+  await dismissTopNotice(page);
+  await page.locator(byTestId('tab-1')).tap();
+  await page.getByLabel('搜索', { exact: true }).tap();
+  await page.locator(byTestId('hot-words')).waitFor({ state: 'visible', timeout: 10_000 });
+  return { page, errors, asked };
+}
+
+async function footerText(page: Page): Promise<string> {
+  return (await page.locator(`${results} ${byTestId('refresh-footer')}`).textContent()) ?? '';
+}
+
+describe('search from the long-video section', () => {
+  it('offers the server’s hot words only, searches, pages to the end and opens a detail page', async () => {
+    const { page, errors, asked } = await openLongVideoSearch();
+    const { list } = await api<{ list: string[] }>('/love_search?tid=2&type=vod');
+    const expected = [...new Set(list.flatMap((element) => element.split(',')))].filter(
+      (word) => word !== '短视频',
+    );
+    assert.deepEqual(await chipTexts(page), expected);
+    await screenshot(page, 'search-hot-words');
+
+    await keywordBox(page).tap();
+    await page.keyboard.type('剧情');
+    await page.getByLabel('清除', { exact: true }).waitFor({ state: 'visible' });
+    await page.keyboard.press('Enter');
+    await page.locator(tiles).first().waitFor({ state: 'visible', timeout: 10_000 });
+    assert.deepEqual(asked[0]?.params, { tid: '2', type: 'vod', text: '剧情', pg: '1' });
+    await screenshot(page, 'search-results');
+
+    // 50 hits, 20 a page: page 4 is the first empty one.
+    await waitFor(
+      'the end of the results',
+      async () => {
+        if ((await footerText(page)).includes('到底了！！！')) return true;
+        const { height } = await gridScroll(page, results);
+        await scrollGridTo(page, results, height);
+        await wheelOver(page, results, 300);
+        return false;
+      },
+      30_000,
+    );
+    assert.deepEqual(
+      asked.map((r) => r.params.pg),
+      ['1', '2', '3', '4'],
+    );
+    await screenshot(page, 'search-results-end');
+    assert.equal(await page.getByLabel('回到顶部').count(), 0, 'no back-to-top here');
+
+    await scrollGridTo(page, results, 0);
+    const { list: found } = await api<{ list: { vod_name: string; vod_content: string }[] }>(
+      `/zvm_search?tid=2&type=vod&text=${encodeURIComponent('剧情')}&pg=1`,
+    );
+    await page
+      .locator(tiles)
+      .and(page.getByLabel(found[1]!.vod_name, { exact: true }))
+      .tap();
+    const bar = page.locator(byTestId('detail-app-bar'));
+    await bar.waitFor({ state: 'visible', timeout: 10_000 });
+    assert.ok((await bar.textContent())?.includes(found[1]!.vod_content));
+    await page.goBack();
+    await page.locator(tiles).first().waitFor({ state: 'visible', timeout: 10_000 });
+    assert.deepEqual(
+      errors.filter((line) => !line.startsWith('console')),
+      [],
+    );
+    await page.context().close();
+  });
+
+  it('sends a keyword with "&", "#", "+", "%" and spaces as one value', async () => {
+    const { page } = await openLongVideoSearch();
+    const keyword = 'a&b=c #d+e 100% 山';
+    await keywordBox(page).fill(keyword);
+    await keywordBox(page).press('Enter');
+    // No hits: back to the hot words, without a message.
+    await waitFor('the search', async () => (await control<string[]>('searches')).length > 0);
+    await page.locator(byTestId('hot-words')).waitFor({ state: 'visible', timeout: 10_000 });
+    assert.deepEqual(await control<string[]>('searches'), [keyword]);
+    assert.equal(await page.getByTestId('toast').count(), 0);
+    await page.context().close();
+  });
+
+  it('keeps the spinner after a failed first search, through a clear, until one succeeds', async () => {
+    const { page } = await openLongVideoSearch();
+    harness().demo.setFault(searchPath, 'status500');
+    await page.getByRole('button', { name: '悬疑' }).tap();
+    await page.getByTestId('toast').filter({ hasText: '错误：服务器异常，请稍后重试！' }).waitFor();
+    assert.equal(await keywordBox(page).inputValue(), '悬疑');
+    const spinner = page.locator(`${byTestId('search')} [aria-label="加载中"]`);
+    await spinner.waitFor({ state: 'visible' });
+    await page.getByLabel('清除', { exact: true }).tap();
+    await page.waitForTimeout(300);
+    assert.ok(await spinner.isVisible(), 'a clear leaves the spinner');
+    await screenshot(page, 'search-failed-first');
+
+    harness().demo.setFault(searchPath, null);
+    await keywordBox(page).fill('悬疑');
+    await keywordBox(page).press('Enter');
+    await page.locator(tiles).first().waitFor({ state: 'visible', timeout: 10_000 });
+    await page.context().close();
+  });
+
+  it('closes by "取消", by Escape in the box and on the page, and says so when the box is empty', async () => {
+    const { page } = await openLongVideoSearch();
+    await keywordBox(page).press('Enter');
+    await page.getByTestId('toast').filter({ hasText: '请输入关键字' }).waitFor();
+    await page.getByRole('button', { name: '取消', exact: true }).tap();
+    await page.locator(byTestId('search')).waitFor({ state: 'detached' });
+
+    for (const focusBox of [true, false]) {
+      await page.getByLabel('搜索', { exact: true }).tap();
+      await page.locator(byTestId('hot-words')).waitFor({ state: 'visible', timeout: 10_000 });
+      if (focusBox) await keywordBox(page).focus();
+      await page.keyboard.press('Escape');
+      await page.locator(byTestId('search')).waitFor({ state: 'detached' });
+    }
+    assert.equal(new URL(page.url()).pathname, '/');
+    await page.context().close();
+  });
+});

@@ -1,0 +1,308 @@
+// The search page's state: the hot words, the text of the search box, the
+// result pages of the keyword and the position of the short-video result
+// pager. The route's arguments ("tid", "type" and, from the feed, "class" and
+// "director") are read at every use, never kept. A search that a newer one
+// replaces is cancelled without a word to the user, and its answer, should
+// it still come, is dropped.
+import type { SearchKeywordsResult, SearchVideosResult } from '@/api/answers';
+import type { CallOptions } from '@/api/operations';
+import type { VodItem } from '@/api/VodItem';
+import {
+  MissingListError,
+  PagedListController,
+  SupersededLoadError,
+} from '@/ui/list/PagedListController';
+import { PagerPosition } from '@/ui/pager/PagerPosition';
+
+/** Rebuild identifier of the page (body, box and grid). */
+export const searchId = 'search';
+/** Rebuild identifier of the search box (its text changes without a page redraw). */
+export const keywordId = 'keyword';
+/** Rebuild identifier of the result pager. */
+export const pagerId = 'PageView';
+export const emptyKeywordMessage = '请输入关键字';
+/** The category every short video carries: no use as a hot word. */
+export const shortVideoWord = '短视频';
+/** The result pager releases the video this many pages behind the current one. */
+export const pagesKeptBehind = 5;
+
+/** The route's arguments: "tid" and "type" for the server, "class" and "director" from the feed. */
+export type SearchArgs = Readonly<Record<string, string | undefined>>;
+
+/** What the pager does with the video of a page. */
+export interface PagerVideo {
+  play(): void;
+  pause(): void;
+}
+
+export interface VideoSearchDeps {
+  /** The route's arguments as they are now. */
+  args(): SearchArgs;
+  fetchSearchKeywords(
+    tid: string,
+    type: string,
+    options: CallOptions,
+  ): Promise<SearchKeywordsResult>;
+  searchVideos(
+    tid: string,
+    type: string,
+    keyword: string,
+    page: number,
+    options: CallOptions,
+  ): Promise<SearchVideosResult>;
+  /**
+   * The short-video controller of `record`: the one registered under its tag,
+   * or a new one (in the search pager) registered for good; `created` tells
+   * which.
+   */
+  videoController(record: VodItem): { video: PagerVideo; created: boolean };
+  /** Removes the short-video controller registered under `tag`, permanent or not. */
+  removeVideoController(tag: string): void;
+  showToast(message: string): void;
+  log(line: string): void;
+}
+
+/** A search answer with a code other than 1: the search failed. */
+export class SearchRefusedError extends Error {
+  constructor(readonly code: number | undefined) {
+    super(`search refused with code ${String(code)}`);
+    this.name = 'SearchRefusedError';
+  }
+}
+
+/**
+ * The hot words: the route's "class" and then its "director" put in front of
+ * the server's words (a missing argument ends that there), every non-empty
+ * element split at ",", repeats dropped, and the first "短视频" left out.
+ */
+export function hotWordsFrom(
+  serverWords: readonly string[],
+  args: SearchArgs,
+  log: (line: string) => void = () => {},
+): string[] {
+  const elements = [...serverWords];
+  for (const name of ['class', 'director']) {
+    const value = args[name];
+    if (typeof value !== 'string') {
+      log(`hot words: the route has no "${name}"`);
+      break;
+    }
+    elements.unshift(value);
+  }
+  const pieces: string[] = [];
+  for (const element of elements) {
+    // An empty element gives nothing; "a,,b" gives an empty piece, which stays.
+    if (element !== '') pieces.push(...element.split(','));
+  }
+  const words = [...new Set(pieces)];
+  const category = words.indexOf(shortVideoWord);
+  if (category >= 0) words.splice(category, 1);
+  return words;
+}
+
+function tagOf(record: VodItem): string {
+  return String(record.vod_id);
+}
+
+export class VideoSearchController extends PagedListController<VodItem> {
+  // The short-video advance step finds this controller by this name.
+  static override readonly typeName = 'VideoSearchController';
+
+  /** The text of the search box. */
+  keywordInput = '';
+  /** From the start of a search until its results are in; stays on after a failure. */
+  loading = false;
+  /** The hot words; absent until they have loaded. */
+  hotWords: string[] | undefined;
+  /** Position of the short-video result pager; a new one starts at the tapped result. */
+  pagerPosition = new PagerPosition(0);
+
+  private search_: AbortController | undefined;
+  private hotWordsRequest: AbortController | undefined;
+  /** Tags of the short-video controllers this search's pager registered. */
+  private readonly ownVideos = new Set<string>();
+  private closed = false;
+
+  constructor(private readonly deps: VideoSearchDeps) {
+    super({ params: { pg: 1 }, listId: searchId, loadOnInit: false });
+  }
+
+  /** The route's arguments as they are now. */
+  args(): SearchArgs {
+    return this.deps.args();
+  }
+
+  /** The records found so far, in server order; absent while no search is shown. */
+  get results(): readonly VodItem[] | undefined {
+    return this.items;
+  }
+
+  /** The page number of the next search request. */
+  get page(): number {
+    return this.params.pg;
+  }
+
+  set page(value: number) {
+    this.params.pg = value;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    void this.loadHotWords();
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    this.search_?.abort();
+    this.hotWordsRequest?.abort();
+    this.pagerPosition.dispose();
+    // The pager's videos go with the search rather than holding their players for good.
+    for (const tag of this.ownVideos) this.deps.removeVideoController(tag);
+    this.ownVideos.clear();
+    super.onClose();
+  }
+
+  async loadHotWords(): Promise<void> {
+    const args = this.deps.args();
+    const request = new AbortController();
+    this.hotWordsRequest = request;
+    let answer: SearchKeywordsResult;
+    try {
+      answer = await this.deps.fetchSearchKeywords(args.tid ?? '', args.type ?? '', {
+        signal: request.signal,
+      });
+    } catch (error) {
+      this.deps.log(`hot words not loaded: ${String(error)}`);
+      return;
+    }
+    if (this.closed || answer.code !== 1) return;
+    if (answer.list === undefined) {
+      this.deps.log('hot words not loaded: the answer carries no list');
+      return;
+    }
+    this.hotWords = hotWordsFrom(answer.list, this.deps.args(), this.deps.log);
+    this.deps.log(`hot words: ${JSON.stringify(this.hotWords)}`);
+    this.update([searchId]);
+  }
+
+  /**
+   * Searches `keyword` on page `page` and appends what it finds. 1 when
+   * results were added, 0 for an empty page; rejects when the search failed
+   * (no answer, a refusal, no list) and, with SupersededLoadError, when a
+   * newer search replaced it.
+   */
+  async search(keyword: string): Promise<0 | 1> {
+    if (this.keywordInput === '') {
+      this.keywordInput = keyword;
+      this.update([keywordId]);
+    }
+    this.loading = true;
+    this.update([searchId]);
+    this.search_?.abort();
+    const request = new AbortController();
+    this.search_ = request;
+    const args = this.deps.args();
+    let answer: SearchVideosResult | undefined;
+    let failure: unknown;
+    try {
+      answer = await this.deps.searchVideos(args.tid ?? '', args.type ?? '', keyword, this.page, {
+        signal: request.signal,
+      });
+    } catch (error) {
+      failure = error;
+    }
+    // Replaced meanwhile (or the page closed): whatever came back is not this page's.
+    if (this.search_ !== request || this.closed) throw new SupersededLoadError();
+    this.search_ = undefined;
+    if (answer === undefined) throw failure;
+    if (answer.code !== 1) {
+      if (answer.msg) this.deps.showToast(answer.msg);
+      throw new SearchRefusedError(answer.code);
+    }
+    const list = answer.list;
+    if (list === undefined) throw new MissingListError();
+    if (list.length > 0) this.items = [...(this.items ?? []), ...list];
+    this.loading = false;
+    this.update([searchId]);
+    return list.length > 0 ? 1 : 0;
+  }
+
+  /** Pull-down and pull-up search the text of the box. */
+  override loadPage(): Promise<0 | 1> {
+    return this.search(this.keywordInput);
+  }
+
+  /** The keyboard's search action. */
+  submit(): void {
+    const text = this.keywordInput;
+    if (text === '') {
+      this.deps.showToast(emptyKeywordMessage);
+      return;
+    }
+    this.startSearch(text);
+  }
+
+  /** A tap on a hot word: that word is searched; a box that holds text keeps it. */
+  searchHotWord(word: string): void {
+    this.startSearch(word);
+  }
+
+  /** The box's text changed (typing, or the clear button). */
+  setKeywordInput(text: string): void {
+    this.keywordInput = text;
+    this.update([keywordId]);
+  }
+
+  /** The clear button: an empty box, and the hot words again. */
+  clear(): void {
+    this.keywordInput = '';
+    this.items = undefined;
+    this.update([searchId, keywordId]);
+  }
+
+  /** Before the pager opens: its position starts at the tapped result. */
+  openPagerAt(index: number): void {
+    this.pagerPosition.dispose();
+    this.pagerPosition = new PagerPosition(index);
+  }
+
+  /** The short-video controller of result `index` for the pager's page. */
+  videoAt(index: number): PagerVideo | undefined {
+    const record = this.items?.[index];
+    return record ? this.videoFor(record) : undefined;
+  }
+
+  /**
+   * The pager came to result `index`: the next video is prepared, and the one
+   * five places back released (only a video this pager registered: another
+   * host's, the feed's current one say, stays with its host).
+   */
+  onPagerPageChanged(index: number): void {
+    const results = this.items ?? [];
+    const next = results[index + 1];
+    if (next === undefined) return;
+    this.videoFor(next);
+    const behind = results[index - pagesKeptBehind];
+    if (behind !== undefined && this.ownVideos.delete(tagOf(behind))) {
+      this.deps.removeVideoController(tagOf(behind));
+    }
+    this.update([pagerId]);
+  }
+
+  private videoFor(record: VodItem): PagerVideo {
+    const { video, created } = this.deps.videoController(record);
+    if (created) this.ownVideos.add(tagOf(record));
+    return video;
+  }
+
+  /** A new search: from page 1, with nothing shown of the one before. */
+  private startSearch(keyword: string): void {
+    this.items = undefined;
+    this.page = 1;
+    // A list that reached its end before says nothing about the new one.
+    this.refreshState.loadComplete();
+    this.search(keyword).catch((error: unknown) => {
+      if (!(error instanceof SupersededLoadError)) this.deps.log(`search failed: ${String(error)}`);
+    });
+  }
+}
