@@ -9,7 +9,12 @@ import {
   recordListRequests,
   screenshot,
   scrollGridTo,
+  settledPage,
   setupHarness,
+  swipeUp,
+  videoStates,
+  waitForSettledPage,
+  waitForVideo,
   wheelOver,
   type ListRequest,
 } from './harness';
@@ -40,6 +45,11 @@ async function waitFor(what: string, check: () => Promise<boolean>, timeoutMs = 
 }
 
 const keywordBox = (page: Page) => page.getByPlaceholder('请输入关键字');
+// Each section has its own "搜索" (the feed stays alive off screen).
+const longVideoSearchButton = (page: Page) =>
+  page.locator(byTestId('section-1')).getByLabel('搜索', { exact: true });
+const feedSearchButton = (page: Page) =>
+  page.locator(byTestId('section-0')).getByLabel('搜索', { exact: true });
 
 function chipTexts(page: Page): Promise<string[]> {
   return page.locator(`${byTestId('hot-words')} [role="button"]`).allTextContents();
@@ -59,7 +69,7 @@ async function openLongVideoSearch(): Promise<{
   await page.locator(byTestId('tab-1')).waitFor({ state: 'visible', timeout: 30_000 });
   await dismissTopNotice(page);
   await page.locator(byTestId('tab-1')).tap();
-  await page.getByLabel('搜索', { exact: true }).tap();
+  await longVideoSearchButton(page).tap();
   await page.locator(byTestId('hot-words')).waitFor({ state: 'visible', timeout: 10_000 });
   return { page, errors, asked };
 }
@@ -166,13 +176,130 @@ describe('search from the long-video section', () => {
     await page.locator(byTestId('search')).waitFor({ state: 'detached' });
 
     for (const focusBox of [true, false]) {
-      await page.getByLabel('搜索', { exact: true }).tap();
+      await longVideoSearchButton(page).tap();
       await page.locator(byTestId('hot-words')).waitFor({ state: 'visible', timeout: 10_000 });
       if (focusBox) await keywordBox(page).focus();
       await page.keyboard.press('Escape');
       await page.locator(byTestId('search')).waitFor({ state: 'detached' });
     }
     assert.equal(new URL(page.url()).pathname, '/');
+    await page.context().close();
+  });
+});
+
+interface ShortRecord {
+  vod_id: number;
+  vod_name: string;
+  vod_class: string;
+  vod_director: string;
+}
+
+const feedPage = (index: number) => `${byTestId('feed-pager')} ${byTestId(`pager-page-${index}`)}`;
+const resultPage = (index: number) =>
+  `${byTestId('search-pager')} ${byTestId(`pager-page-${index}`)}`;
+
+/** Playable shorts: of every ten records the 4th, 6th and 8th have no video (see server/README). */
+const playable = (record: ShortRecord) => ![3, 5, 7].includes((record.vod_id - 1001) % 10);
+
+/** The feed from its first record (1001), playing, with the search's hot words open above it. */
+async function openFeedSearch() {
+  await control('reset');
+  harness().demo.setFault('/api.php/appv1/top_notice', 'code0');
+  harness().demo.setFault('/api.php/appv1/version', 'code0');
+  const { page, errors } = await harness().openApp('/');
+  await waitForSettledPage(page, 0);
+  await waitForVideo(page, {
+    selector: `${feedPage(0)} video`,
+    paused: false,
+    minCurrentTime: 0.05,
+  });
+  await feedSearchButton(page).tap();
+  await page.locator(byTestId('hot-words')).waitFor({ state: 'visible', timeout: 10_000 });
+  return { page, errors };
+}
+
+async function shortResults(word: string): Promise<ShortRecord[]> {
+  const { list } = await api<{ list: ShortRecord[] }>(
+    `/zvm_search?tid=1&type=vod&text=${encodeURIComponent(word)}&pg=1`,
+  );
+  return list;
+}
+
+async function tapResult(page: Page, record: ShortRecord): Promise<void> {
+  await page
+    .locator(tiles)
+    .and(page.getByLabel(record.vod_name, { exact: true }))
+    .tap();
+}
+
+describe('search from the short-video feed', () => {
+  it('offers the video’s director and class, searches a word, plays a result in the pager and resumes the feed', async () => {
+    const { page, errors } = await openFeedSearch();
+    // 1001 is by 周一禾 in "短视频,搞笑,旅行".
+    assert.deepEqual((await chipTexts(page)).slice(0, 3), ['周一禾', '搞笑', '旅行']);
+    assert.ok(!(await chipTexts(page)).includes('短视频'));
+    const [feedVideo] = await videoStates(page, `${feedPage(0)} video`);
+    assert.equal(feedVideo?.paused, true, 'the feed video waits while the search is open');
+    await screenshot(page, 'search-from-feed');
+
+    // A word typed but not submitted stays in the box when a hot word is searched.
+    await keywordBox(page).fill('风景');
+    await page.getByRole('button', { name: '搞笑', exact: true }).tap();
+    await page.locator(tiles).first().waitFor({ state: 'visible', timeout: 10_000 });
+    assert.equal(await keywordBox(page).inputValue(), '风景');
+    assert.deepEqual(await control<string[]>('searches'), ['搞笑']);
+
+    const found = await shortResults('搞笑');
+    const at = found.findIndex((record, index) => index >= 2 && playable(record));
+    await tapResult(page, found[at]!);
+    await waitForSettledPage(page, at, { pager: 'search-pager' });
+    await waitForVideo(page, {
+      selector: `${resultPage(at)} video`,
+      paused: false,
+      minCurrentTime: 0.05,
+    });
+    await screenshot(page, 'search-result-pager');
+
+    // One page on by touch, then back by key: one video plays at a time.
+    const next = at + 1;
+    await swipeUp(page);
+    await waitForSettledPage(page, next, { pager: 'search-pager' });
+    assert.equal((await videoStates(page, `${resultPage(at)} video`))[0]?.paused, true);
+    await page.keyboard.press('ArrowUp');
+    await waitForSettledPage(page, at, { pager: 'search-pager' });
+    await waitForVideo(page, { selector: `${resultPage(at)} video`, paused: false });
+
+    await page.getByRole('button', { name: '返回', exact: true }).tap();
+    await page.locator(byTestId('search-pager')).waitFor({ state: 'detached' });
+    assert.equal(await keywordBox(page).inputValue(), '风景');
+    await page.getByRole('button', { name: '取消', exact: true }).tap();
+    await page.locator(byTestId('search')).waitFor({ state: 'detached' });
+    await waitForVideo(page, { selector: `${feedPage(0)} video`, paused: false });
+    assert.equal(await settledPage(page), 0, 'the feed stayed where it was');
+    assert.deepEqual(
+      errors.filter((line) => line.startsWith('pageerror') || line.startsWith('stray')),
+      [],
+    );
+    await page.context().close();
+  });
+
+  it('skips a dead result by moving the result pager, not the feed; Escape closes pager and search', async () => {
+    const { page } = await openFeedSearch();
+    // Every other "旅行" short is a dead file (1004, 1014, …).
+    await page.getByRole('button', { name: '旅行', exact: true }).tap();
+    await page.locator(tiles).first().waitFor({ state: 'visible', timeout: 10_000 });
+    const found = await shortResults('旅行');
+    const dead = found.findIndex((record, index) => !playable(record) && index + 1 < found.length);
+    await tapResult(page, found[dead]!);
+    await page.getByTestId('toast').filter({ hasText: '视频失效，自动切换下一个' }).waitFor();
+    await waitForSettledPage(page, dead + 1, { pager: 'search-pager' });
+
+    await page.keyboard.press('Escape');
+    await page.locator(byTestId('search-pager')).waitFor({ state: 'detached' });
+    await page.keyboard.press('Escape');
+    await page.locator(byTestId('search')).waitFor({ state: 'detached' });
+    await waitForSettledPage(page, 0);
+    await waitForVideo(page, { selector: `${feedPage(0)} video`, paused: false });
     await page.context().close();
   });
 });

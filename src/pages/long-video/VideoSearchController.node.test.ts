@@ -290,17 +290,23 @@ describe('result pager', () => {
     return { ...started, prepared };
   }
 
+  /** The pager's view reports its new centre page, then the controller hears of it. */
+  function turnTo(controller: VideoSearchController, index: number) {
+    controller.pagerPosition.reportPage(index);
+    controller.onPagerPageChanged(index);
+  }
+
   it('prepares the next result and releases its own video five places back', async () => {
     const { controller, prepared, removed } = await withResults(8);
     controller.openPagerAt(2);
     expect(controller.pagerPosition.page).toBe(2);
     controller.videoAt(2);
-    for (let i = 3; i <= 7; i++) controller.onPagerPageChanged(i);
+    for (let i = 3; i <= 7; i++) turnTo(controller, i);
     // 108 does not exist: at the last result nothing is prepared or released.
     expect(prepared).toEqual(['102', '104', '105', '106', '107']);
     expect(removed).toEqual([]);
     // Back to 6: 106+1 prepared again; 101 was never this pager's.
-    controller.onPagerPageChanged(6);
+    turnTo(controller, 6);
     expect(removed).toEqual([]);
     controller.onClose();
     expect(removed.sort()).toEqual(['104', '105', '106', '107']);
@@ -309,9 +315,27 @@ describe('result pager', () => {
 
   it('releases five back, but never another host’s video', async () => {
     const { controller, removed } = await withResults(10);
+    // The pager opens at 0 and renders its neighbour too.
     controller.videoAt(0);
-    for (let i = 0; i <= 7; i++) controller.onPagerPageChanged(i);
+    controller.videoAt(1);
+    for (let i = 1; i <= 7; i++) turnTo(controller, i);
     // At 5 the video of 100 goes, at 6 that of 101; at 7 that of 102 stays with the feed.
     expect(removed).toEqual(['100', '101']);
+  });
+
+  it('keeps the video five back while the pager is heading back to it', async () => {
+    const { controller, removed } = await withResults(10);
+    controller.videoAt(0);
+    for (let i = 1; i <= 5; i++) controller.videoAt(i);
+    // A fast swipe back from 6: the pager passes 5 on its way to 0.
+    controller.pagerPosition.attach({
+      pageCount: 10,
+      offset: 5,
+      targetPage: 0,
+      animateTo: () => {},
+      jumpTo: () => {},
+    });
+    turnTo(controller, 5);
+    expect(removed).toEqual([]);
   });
 });

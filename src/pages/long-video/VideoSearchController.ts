@@ -274,16 +274,22 @@ export class VideoSearchController extends PagedListController<VodItem> {
 
   /**
    * The pager came to result `index`: the next video is prepared, and the one
-   * five places back released (only a video this pager registered: another
-   * host's, the feed's current one say, stays with its host).
+   * five places back released — only a video this pager registered (another
+   * host's, the feed's current one say, stays with its host), and not while
+   * the pager is heading back there (a fast swipe back passes this page).
    */
   onPagerPageChanged(index: number): void {
     const results = this.items ?? [];
     const next = results[index + 1];
     if (next === undefined) return;
     this.videoFor(next);
-    const behind = results[index - pagesKeptBehind];
-    if (behind !== undefined && this.ownVideos.delete(tagOf(behind))) {
+    const behindIndex = index - pagesKeptBehind;
+    const behind = results[behindIndex];
+    if (
+      behind !== undefined &&
+      Math.abs(behindIndex - this.pagerPosition.targetPage) > 1 &&
+      this.ownVideos.delete(tagOf(behind))
+    ) {
       this.deps.removeVideoController(tagOf(behind));
     }
     this.update([pagerId]);

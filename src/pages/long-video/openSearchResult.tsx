@@ -1,8 +1,10 @@
 // A tap on a search result: a long-video search opens the video's detail page;
 // any other opens the short-video result pager at that result.
 import type { VodItem } from '@/api/VodItem';
+import { pushPage } from '@/app/navigation';
 
 import { openVideoDetail } from './openVideoDetail';
+import { SearchResultPager } from './SearchResultPager';
 import type { VideoSearchController } from './VideoSearchController';
 
 /** The route's "tid" of the long-video search. */
@@ -18,4 +20,5 @@ export function openSearchResult(
     return;
   }
   controller.openPagerAt(index);
+  pushPage(() => <SearchResultPager controller={controller} />);
 }

@@ -1,8 +1,12 @@
 // The app's wiring of the search: the server's operations, the toast, the
-// debug log and the short-video controllers of the result pager.
+// debug log and the short-video controllers of the result pager (registered
+// for good under the record's tag, as the feed registers its own).
 import { fetchSearchKeywords, searchVideos } from '@/api/operations';
 import { debugLog } from '@/app/log';
+import { registry } from '@/app/registry/ControllerRegistry';
 import { showToast } from '@/app/toast';
+import { ShortVideoController, videoTag } from '@/pages/short-video/ShortVideoController';
+import { createShortVideoController } from '@/pages/short-video/shortVideoDeps';
 
 import { VideoSearchController, type SearchArgs } from './VideoSearchController';
 
@@ -11,10 +15,16 @@ export function createSearchController(args: () => SearchArgs): VideoSearchContr
     args,
     fetchSearchKeywords,
     searchVideos,
-    videoController: () => {
-      throw new Error('the short-video result pager is not wired yet');
+    videoController: (record) => {
+      const tag = videoTag(record);
+      const found = registry.maybeFind(ShortVideoController, tag);
+      if (found) return { video: found, created: false };
+      const created = createShortVideoController(record, { inSearchPager: true });
+      return { video: registry.put(created, { tag, permanent: true }), created: true };
     },
-    removeVideoController: () => {},
+    removeVideoController: (tag) => {
+      registry.delete(ShortVideoController, tag, true);
+    },
     showToast,
     log: debugLog,
   });

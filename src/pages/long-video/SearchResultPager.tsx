@@ -1,0 +1,88 @@
+// The short-video results full screen: a black vertical pager over the
+// results, opened at the tapped one, each page a short-video page that plays
+// while it is the current page; the back arrow at the top left.
+import { MaterialIcons } from '@expo/vector-icons';
+import { memo, useCallback, useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { goBack } from '@/app/navigation';
+import { useRebuild } from '@/app/registry/hooks';
+import { usePageLifecycle } from '@/app/usePageLifecycle';
+import { ShortVideoPage } from '@/pages/short-video/ShortVideoPage';
+import { backLabel } from '@/ui/AppBar';
+import { Pager } from '@/ui/pager/Pager';
+import { usePagerPage } from '@/ui/pager/PagerPageContext';
+import { useEscapeKey } from '@/ui/useEscapeKey';
+import { UnmuteButton } from '@/ui/video/UnmuteButton';
+
+import { pagerId, searchId, type VideoSearchController } from './VideoSearchController';
+
+interface ResultPageProps {
+  controller: VideoSearchController;
+  index: number;
+  screenHeight: number;
+}
+
+/** One result: its video registered by the pager before the page looks for it; played while current. */
+const ResultPage = memo(function ResultPage({ controller, index, screenHeight }: ResultPageProps) {
+  const record = controller.results![index]!;
+  const [video] = useState(() => controller.videoAt(index));
+  const current = usePagerPage()?.active ?? false;
+  usePageLifecycle(current, (event) => {
+    if (event === 'pushed') video?.play();
+    else if (event === 'popped') video?.pause();
+  });
+  return <ShortVideoPage record={record} screenHeight={screenHeight} inSearchPager />;
+});
+
+export function SearchResultPager({ controller }: { controller: VideoSearchController }) {
+  useRebuild(controller, pagerId);
+  // A load-more that lands while the pager is open adds pages.
+  useRebuild(controller, searchId);
+  useEscapeKey(goBack);
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+
+  const renderPage = useCallback(
+    (index: number) => <ResultPage controller={controller} index={index} screenHeight={height} />,
+    [controller, height],
+  );
+
+  return (
+    <View style={styles.page} testID="search-pager-page">
+      <Pager
+        position={controller.pagerPosition}
+        count={controller.results?.length ?? 0}
+        renderPage={renderPage}
+        onPageChanged={(index) => controller.onPagerPageChanged(index)}
+        testID="search-pager"
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={backLabel}
+        hitSlop={8}
+        onPress={goBack}
+        style={[styles.back, { top: insets.top + 4, left: insets.left + 4 }]}
+      >
+        <MaterialIcons name="arrow-back" size={26} color="#FFFFFF" />
+      </Pressable>
+      <UnmuteButton style={[styles.unmute, { top: insets.top + 8, right: insets.right + 12 }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  // A faint disc keeps the white arrow readable over a bright video.
+  back: {
+    position: 'absolute',
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: 'rgba(0,0,0,0.25)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  unmute: { position: 'absolute' },
+});
