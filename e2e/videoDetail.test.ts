@@ -13,6 +13,7 @@ import {
   setupHarness,
   videoStates,
   waitForVideo,
+  type VideoWait,
 } from './harness';
 
 const harness = setupHarness();
@@ -66,6 +67,23 @@ async function openDetail(page: Page, id: number, by: 'touch' | 'mouse' = 'touch
   await page.locator(byTestId('video-detail-page')).waitFor({ state: 'visible', timeout: 10_000 });
 }
 
+/** The detail page's own <video> (the feed keeps its videos mounted underneath). */
+const playerVideo = `${byTestId('video-play-view')} video`;
+
+function waitPlayer(page: Page, wanted: Omit<VideoWait, 'selector'>) {
+  return waitForVideo(page, { ...wanted, selector: playerVideo });
+}
+
+async function playerState(page: Page) {
+  return (await videoStates(page, playerVideo))[0];
+}
+
+/** A control of the detail page's player, or of its app bar, by its label. */
+const playerControl = (page: Page, label: string) =>
+  page.locator(byTestId('video-play-view')).getByLabel(label, { exact: true });
+const barButton = (page: Page, label: string) =>
+  page.locator(byTestId('detail-app-bar')).getByLabel(label, { exact: true });
+
 const controlsShown = (page: Page) => page.locator(`${byTestId('controls-shown')}:visible`);
 const controlsHidden = (page: Page) => page.locator(`${byTestId('controls-hidden')}:visible`);
 
@@ -103,10 +121,10 @@ describe('long-video detail page', () => {
     await openDetail(page, video.vod_id);
     assert.ok(await page.getByText(video.vod_content, { exact: true }).isVisible(), 'its text');
 
-    const playing = await waitForVideo(page, { minCurrentTime: 0.2, paused: false });
+    const playing = await waitPlayer(page, { minCurrentTime: 0.2, paused: false });
     assert.ok(playing.src.includes(`:${ports.douyin}/aweme/v1/play/`), playing.src);
     await waitControls(page, 'shown');
-    assert.ok(await page.getByLabel('暂停', { exact: true }).first().isVisible());
+    assert.ok(await playerControl(page, '暂停').first().isVisible());
     await page.waitForTimeout(400); // the fade
     await screenshot(page, 'video-detail-portrait');
 
@@ -117,12 +135,12 @@ describe('long-video detail page', () => {
     assert.ok(box);
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 3);
     await waitControls(page, 'shown', 1_000);
-    assert.equal((await videoStates(page))[0]?.paused, false, 'the tap did not pause');
+    assert.equal((await playerState(page))?.paused, false, 'the tap did not pause');
 
     await waitHits(video.vod_id, before + 1);
-    await page.getByLabel('返回', { exact: true }).tap();
+    await barButton(page, '返回').tap();
     await page.locator(byTestId('video-detail-page')).waitFor({ state: 'detached' });
-    assert.equal((await videoStates(page)).length, 0, 'the player is gone with its page');
+    assert.equal(await playerState(page), undefined, 'the player is gone with its page');
     await openDetail(page, video.vod_id);
     await waitHits(video.vod_id, before + 2);
     await page.waitForTimeout(500);
@@ -135,7 +153,7 @@ describe('long-video detail page', () => {
     const video = await firstOf('weibo');
     const { page, errors } = await openLongVideos();
     await openDetail(page, video.vod_id);
-    const playing = await waitForVideo(page, { minCurrentTime: 0.2, paused: false });
+    const playing = await waitPlayer(page, { minCurrentTime: 0.2, paused: false });
     assert.ok(playing.src.startsWith(`https://127.0.0.1:${ports.mediaHttps}/media/`), playing.src);
     assert.ok(!playing.src.includes('not-first'), 'not the member listed second');
     await waitControls(page, 'shown');
@@ -147,20 +165,21 @@ describe('long-video detail page', () => {
     const video = await firstOf('douyin');
     const { page, errors } = await openLongVideos();
     await openDetail(page, video.vod_id, 'mouse');
-    await waitForVideo(page, { minCurrentTime: 0.2, paused: false });
+    await waitPlayer(page, { minCurrentTime: 0.2, paused: false });
 
     // Space pauses and plays; the arrows move five seconds.
     await page.keyboard.press(' ');
-    const paused = await waitForVideo(page, { paused: true, timeout: 2_000 });
+    const paused = await waitPlayer(page, { paused: true, timeout: 2_000 });
     await page.keyboard.press('ArrowRight');
-    await page.waitForFunction(
-      (at) => (document.querySelector('video')?.currentTime ?? 0) >= at,
-      Math.min(paused.currentTime + 4.9, paused.duration),
-    );
+    const target = Math.min(paused.currentTime + 4.9, paused.duration);
+    await waitPlayer(page, { minCurrentTime: target, timeout: 2_000 });
     await page.keyboard.press('ArrowLeft');
-    await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 99) < 1.5);
+    await page.waitForFunction(
+      (selector) => (document.querySelector<HTMLVideoElement>(selector)?.currentTime ?? 99) < 1.5,
+      playerVideo,
+    );
     await page.keyboard.press(' ');
-    await waitForVideo(page, { paused: false, timeout: 2_000 });
+    await waitPlayer(page, { paused: false, timeout: 2_000 });
 
     // Left alone the controls go; the mouse moving over the video brings them back.
     await waitControls(page, 'hidden');
@@ -169,8 +188,8 @@ describe('long-video detail page', () => {
     await page.mouse.move(box.x + box.width / 2 + 20, box.y + box.height / 2);
     await waitControls(page, 'shown', 1_000);
 
-    await page.getByLabel('全屏', { exact: true }).click();
-    await page.getByLabel('退出全屏', { exact: true }).waitFor({ state: 'attached' });
+    await playerControl(page, '全屏').click();
+    await playerControl(page, '退出全屏').waitFor({ state: 'attached' });
     assert.equal(
       await fullScreenElement(page),
       'DIV',
@@ -187,14 +206,14 @@ describe('long-video detail page', () => {
     await page.waitForTimeout(400);
     await screenshot(page, 'video-detail-fullscreen-landscape');
     await page.setViewportSize(mobileViewport);
-    await page.getByLabel('退出全屏', { exact: true }).click();
+    await playerControl(page, '退出全屏').click();
     await page.locator(byTestId('detail-app-bar')).waitFor({ state: 'visible' });
     assert.equal(await fullScreenElement(page), null);
 
     // Keyboard only: Enter on the focused button, Escape to leave.
-    await page.getByLabel('全屏', { exact: true }).focus();
+    await playerControl(page, '全屏').focus();
     await page.keyboard.press('Enter');
-    await page.getByLabel('退出全屏', { exact: true }).waitFor({ state: 'attached' });
+    await playerControl(page, '退出全屏').waitFor({ state: 'attached' });
     assert.equal(await fullScreenElement(page), 'DIV');
     await page.keyboard.press('Escape');
     await page.locator(byTestId('detail-app-bar')).waitFor({ state: 'visible' });
@@ -212,16 +231,16 @@ describe('long-video detail page', () => {
     const video = await firstOf('douyin');
     const { page } = await openLongVideos();
     await openDetail(page, video.vod_id);
-    const heart = page.getByLabel('收藏', { exact: true });
+    const heart = barButton(page, '收藏');
     assert.equal(await heart.getAttribute('aria-selected'), 'false');
-    const before = await waitForVideo(page, { minCurrentTime: 0.2, paused: false });
-    const element = await page.locator('video').elementHandle();
+    const before = await waitPlayer(page, { minCurrentTime: 0.2, paused: false });
+    const element = await page.locator(playerVideo).elementHandle();
     await heart.tap();
     await page.getByText('收藏成功', { exact: true }).waitFor({ state: 'visible' });
     assert.equal(await heart.getAttribute('aria-selected'), 'true');
     // The page was redrawn around the same player, which played on.
     assert.equal(await element?.evaluate((node) => node.isConnected), true, 'the same <video>');
-    const after = await waitForVideo(page, { minCurrentTime: before.currentTime + 0.3 });
+    const after = await waitPlayer(page, { minCurrentTime: before.currentTime + 0.3 });
     assert.equal(after.paused, false);
     await screenshot(page, 'video-detail-favourite');
 
