@@ -90,6 +90,7 @@ const styles = StyleSheet.create({
     padding: 0,
     fontSize: 14,
     color: 'rgba(0,0,0,0.87)',
-    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+    // The box draws the focus itself; the browser's ring would be cut by its round ends.
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null),
   },
 });
