@@ -5,16 +5,21 @@ import type { Page } from 'playwright-core';
 import {
   byTestId,
   dismissTopNotice,
+  footerShows as gridFooterShows,
   gridScroll,
   headerState,
+  loadThrough as loadPagesThrough,
   recordListRequests,
   screenshot,
   scrollGridTo,
+  selectedTab as selectedTabIndex,
   setupHarness,
+  tileNames as gridTileNames,
   touchPull,
   touchSwipe,
   wheelOver,
   wheelPull,
+  waitUntil as waitFor,
   type ListRequest,
 } from './harness';
 
@@ -40,60 +45,14 @@ async function firstTiles(page: Page, order: string): Promise<void> {
     .waitFor({ state: 'visible', timeout: 15_000 });
 }
 
-/** The labels (video names) of the tiles mounted in a grid, top to bottom. */
-function tileNames(page: Page, order: string): Promise<string[]> {
-  return page.locator(`${grid(order)} ${byTestId('poster-tile')}`).evaluateAll((tiles) =>
-    tiles
-      .map((tile) => ({
-        y: tile.getBoundingClientRect().top,
-        name: tile.getAttribute('aria-label'),
-      }))
-      .sort((a, b) => a.y - b.y)
-      .map((tile) => tile.name ?? ''),
-  );
-}
-
-/** Whether the footer of a grid shows `text` (beside its icon). */
-async function footerShows(page: Page, order: string, text: string): Promise<boolean> {
-  const shown = await page.locator(`${grid(order)} ${byTestId('refresh-footer')}`).textContent();
-  return shown?.includes(text) ?? false;
-}
-
-async function waitFor(what: string, check: () => Promise<boolean>, timeoutMs = 10_000) {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) assert.fail(`timed out waiting for ${what}`);
-    await new Promise((done) => setTimeout(done, 100));
-  }
-}
-
+const tileNames = (page: Page, order: string) => gridTileNames(page, grid(order));
+const footerShows = (page: Page, order: string, text: string) =>
+  gridFooterShows(page, grid(order), text);
 const pagesAsked = (asked: ListRequest[], order: string) =>
   asked.filter((r) => r.params.order === order).map((r) => Number(r.params.pg));
-
-/** Scrolls to the end of a grid until page `pg` has been asked for (anew) and has arrived. */
-async function loadThrough(page: Page, asked: ListRequest[], order: string, pg: number) {
-  const since = asked.length;
-  await waitFor(
-    `page ${pg} of ${order}`,
-    async () => {
-      if (pagesAsked(asked.slice(since), order).includes(pg)) return true;
-      const { height } = await gridScroll(page, grid(order));
-      await scrollGridTo(page, grid(order), height);
-      await wheelOver(page, grid(order), 200);
-      return false;
-    },
-    30_000,
-  );
-  await page.waitForTimeout(400);
-}
-
-function selectedTab(page: Page): Promise<number> {
-  return page.evaluate(() =>
-    Array.from(document.querySelectorAll('[data-testid^="ordering-tab-"]')).findIndex(
-      (node) => node.getAttribute('aria-selected') === 'true',
-    ),
-  );
-}
+const loadThrough = (page: Page, asked: ListRequest[], order: string, pg: number) =>
+  loadPagesThrough(page, grid(order), () => pagesAsked(asked, order), pg);
+const selectedTab = (page: Page) => selectedTabIndex(page, 'ordering-tab-');
 
 describe('long videos', () => {
   it('shows the six orderings, switches them by tap, swipe and keys, and keeps each list', async () => {

@@ -1,9 +1,10 @@
-// Poster grids in the browser tests: their scroll node, the list requests the
-// app sends, and pulls by touch and by wheel.
+// Poster grids in the browser tests: their scroll node, their tiles and footer,
+// the list requests the app sends, paging to a page, and pulls by touch and by
+// wheel; the selected tab of a tab bar.
 import type { Page, Request } from 'playwright-core';
 
 import { touchSwipe } from './gestures';
-import { byTestId } from './pageHelpers';
+import { byTestId, waitUntil } from './pageHelpers';
 
 /** A page request of a paged list, as the app sent it. */
 export interface ListRequest {
@@ -97,4 +98,60 @@ export async function wheelPull(page: Page, selector: string, notches = 3): Prom
 /** The accessibility label of the refresh header inside `selector` (its state text). */
 export function headerState(page: Page, selector: string): Promise<string | null> {
   return page.locator(`${selector} ${byTestId('refresh-header')}`).getAttribute('aria-label');
+}
+
+/** The labels of the tiles mounted in the grid `selector`, top to bottom. */
+export function tileNames(page: Page, selector: string): Promise<string[]> {
+  return page.locator(`${selector} ${byTestId('poster-tile')}`).evaluateAll((tiles) =>
+    tiles
+      .map((tile) => ({
+        y: tile.getBoundingClientRect().top,
+        name: tile.getAttribute('aria-label'),
+      }))
+      .sort((a, b) => a.y - b.y)
+      .map((tile) => tile.name ?? ''),
+  );
+}
+
+/** Whether the footer of the grid `selector` shows `text` (beside its icon). */
+export async function footerShows(page: Page, selector: string, text: string): Promise<boolean> {
+  const shown = await page.locator(`${selector} ${byTestId('refresh-footer')}`).textContent();
+  return shown?.includes(text) ?? false;
+}
+
+/**
+ * Scrolls to the end of the grid `selector` until page `pg` has been asked for
+ * anew (`pagesAsked` lists the page numbers its list has asked for so far) and
+ * has arrived.
+ */
+export async function loadThrough(
+  page: Page,
+  selector: string,
+  pagesAsked: () => number[],
+  pg: number,
+): Promise<void> {
+  const since = pagesAsked().length;
+  await waitUntil(
+    `page ${pg} of ${selector}`,
+    async () => {
+      if (pagesAsked().slice(since).includes(pg)) return true;
+      const { height } = await gridScroll(page, selector);
+      await scrollGridTo(page, selector, height);
+      await wheelOver(page, selector, 200);
+      return false;
+    },
+    30_000,
+  );
+  await page.waitForTimeout(400);
+}
+
+/** The index of the selected tab among those whose testID starts with `prefix`; -1 for none. */
+export function selectedTab(page: Page, prefix: string): Promise<number> {
+  return page.evaluate(
+    (prefix) =>
+      Array.from(document.querySelectorAll(`[data-testid^="${prefix}"]`)).findIndex(
+        (node) => node.getAttribute('aria-selected') === 'true',
+      ),
+    prefix,
+  );
 }

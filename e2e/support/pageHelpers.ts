@@ -1,4 +1,5 @@
-// Finding elements and saving screenshots.
+// Finding elements, waiting for a state and saving screenshots.
+import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -19,4 +20,17 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const path = join(artifactsDir, `${safe}.png`);
   await page.screenshot({ path });
   return path;
+}
+
+/** Checks `check` every 100 ms until it holds; fails the test after `timeoutMs`. */
+export async function waitUntil(
+  what: string,
+  check: () => Promise<boolean>,
+  timeoutMs = 10_000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) assert.fail(`timed out waiting for ${what}`);
+    await new Promise((done) => setTimeout(done, 100));
+  }
 }

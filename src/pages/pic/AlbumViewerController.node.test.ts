@@ -5,8 +5,7 @@ import { fetchArtDetail } from '@/api/operations';
 import * as toast from '@/app/toast';
 import { downloadBytes } from '@/net/plainDownload';
 
-import { startTestServer } from '../../../server/testSupport';
-import type { DemoServer } from '../../../server/index';
+import { withDemoServer } from './__fixtures__/demoServer';
 import { saveImage } from './albumImageSaver';
 import {
   AlbumViewerController,
@@ -15,21 +14,9 @@ import {
   type AlbumViewerDeps,
 } from './AlbumViewerController';
 
-let server: DemoServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-
-let toasts: string[];
-beforeEach(() => {
-  toasts = [];
-  jest.spyOn(toast, 'showToast').mockImplementation((message) => void toasts.push(message));
-});
-afterEach(() => {
-  server.clearFaults();
-  jest.restoreAllMocks();
-});
+const demo = withDemoServer();
+const server = () => demo.server();
+const toasts = () => demo.toasts();
 
 function viewer(albumId: string, overrides: Partial<AlbumViewerDeps> = {}) {
   const requested: number[] = [];
@@ -40,7 +27,7 @@ function viewer(albumId: string, overrides: Partial<AlbumViewerDeps> = {}) {
       const done = saveImage(address, name, {
         download: (url) => downloadBytes(url),
         gallery: { invokeMethod: async () => ({ isSuccess: true }) },
-        notify: (message) => toasts.push(message),
+        notify: (message) => demo.toasts().push(message),
         log: () => undefined,
       });
       saves.push({ name, done });
@@ -61,7 +48,7 @@ function viewer(albumId: string, overrides: Partial<AlbumViewerDeps> = {}) {
   return { controller, requested, rebuilds, saves };
 }
 
-const origin = () => server.origins.api;
+const origin = () => server().origins.api;
 
 describe('loading an album', () => {
   it('sets the addresses and the record in one rebuild, at "1 / n"', async () => {
@@ -121,13 +108,13 @@ describe('loading an album', () => {
     // The title is there even when no picture is.
     expect(controller.detail?.art_name).toMatch(/^杂项·/);
     expect(controller.caption === undefined).toBe(!hasCaption);
-    expect(toasts).toEqual([]);
+    expect(toasts()).toEqual([]);
   });
 
   it('shows the refusal of an unknown album and stays without record at "1 / 0"', async () => {
     const { controller, rebuilds } = viewer('999999');
     await controller.load();
-    expect(toasts).toEqual(['图集不存在']);
+    expect(toasts()).toEqual(['图集不存在']);
     expect(controller.detail).toBeUndefined();
     expect(rebuilds).toEqual([]);
     expect(controller.positionText).toBe('1 / 0');
@@ -137,12 +124,12 @@ describe('loading an album', () => {
     ['a server error', 'status500', ['错误：服务器异常，请稍后重试！']],
     ['an unreadable answer', 'notJson', []],
   ] as const)('stays without record after %s', async (_case, fault, shown) => {
-    server.setFault('/api.php/appv1/art_detail', fault);
+    server().setFault('/api.php/appv1/art_detail', fault);
     const { controller, rebuilds } = viewer('3005');
     await controller.load();
     expect(controller.detail).toBeUndefined();
     expect(rebuilds).toEqual([]);
-    expect(toasts).toEqual(shown);
+    expect(toasts()).toEqual(shown);
   });
 
   it.each(['', '30x5', '99999999999999999999'])(
@@ -183,7 +170,7 @@ describe('paging and saving', () => {
     controller.saveImage(1);
     expect(saves.map((save) => save.name)).toEqual(['3005_2']);
     await saves[0]!.done;
-    expect(toasts).toEqual(['3005_2 保存到相册成功']);
+    expect(toasts()).toEqual(['3005_2 保存到相册成功']);
   });
 
   it('starts every save of "保存图集" at once; failed downloads stay silent', async () => {
@@ -198,8 +185,8 @@ describe('paging and saving', () => {
       '3505_4',
       '3505_5',
     ]);
-    expect(toasts).toEqual([]);
+    expect(toasts()).toEqual([]);
     await Promise.all(saves.map((save) => save.done));
-    expect(toasts).toEqual(['3505_1 保存到相册成功']);
+    expect(toasts()).toEqual(['3505_1 保存到相册成功']);
   });
 });

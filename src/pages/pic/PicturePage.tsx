@@ -1,13 +1,59 @@
+// The picture section: the server's categories as a scrollable tab bar in the
+// app bar, over one kept-alive cover grid per category. Until the categories
+// have arrived the section shows only a spinner.
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { TypeItem } from '@/api/TypeItem';
 import { useAppTheme } from '@/app/AppThemeContext';
+import { useController, useRebuild } from '@/app/registry/hooks';
+import { AppBar } from '@/ui/AppBar';
+import { CircularProgress } from '@/ui/CircularProgress';
+import { TabBar } from '@/ui/tabs/TabBar';
+import { TabPosition } from '@/ui/tabs/TabPosition';
+import { TabView } from '@/ui/tabs/TabView';
 
-/** Picture albums by category. */
+import { AlbumTab } from './AlbumTab';
+import { PictureController, picturePageId } from './PictureController';
+import { pictureDeps } from './pictureDeps';
+
+function CategoryTabs({ categories }: { categories: readonly TypeItem[] }) {
+  const [position] = useState(() => new TabPosition(categories.length));
+  const [labels] = useState(() => categories.map((category) => category.type_name ?? ''));
+  const renderPage = useCallback(
+    (index: number) => <AlbumTab category={categories[index]!} />,
+    [categories],
+  );
+  return (
+    <>
+      <AppBar
+        elevation={0}
+        title={<TabBar labels={labels} position={position} testID="category-tab" />}
+      />
+      <TabView position={position} renderPage={renderPage} testID="category-pages" />
+    </>
+  );
+}
+
 export function PicturePage() {
+  const controller = useController(PictureController, () => new PictureController(pictureDeps));
+  useRebuild(controller, picturePageId);
   const { colors } = useAppTheme();
-  return <View style={[styles.page, { backgroundColor: colors.background }]} testID="pictures" />;
+  const { categories } = controller;
+  return (
+    <View style={[styles.page, { backgroundColor: colors.background }]} testID="pictures">
+      {categories === undefined ? (
+        <View style={styles.centre}>
+          <CircularProgress color={colors.primary} />
+        </View>
+      ) : (
+        <CategoryTabs categories={categories} />
+      )}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

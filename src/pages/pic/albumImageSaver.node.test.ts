@@ -7,21 +7,17 @@ import { fetchArtDetail } from '@/api/operations';
 import { downloadBytes } from '@/net/plainDownload';
 import type { GalleryAnswer } from '@/platform/gallerySaver.types';
 
-import { startTestServer } from '../../../server/testSupport';
-import type { DemoServer } from '../../../server/index';
+import { withDemoServer } from './__fixtures__/demoServer';
 import { albumImageUrls } from './albumImages';
 import { saveImage, type AlbumImageSaverDeps } from './albumImageSaver';
 
 const mediaDir = join(__dirname, '..', '..', '..', 'server', 'media');
 
-let server: DemoServer;
+const demo = withDemoServer();
 let pictures: string[];
 beforeAll(async () => {
-  server = await startTestServer();
   pictures = albumImageUrls((await fetchArtDetail(3005)).data?.art_content);
 });
-afterAll(() => server.close());
-afterEach(() => server.clearFaults());
 
 function saver(answer: GalleryAnswer = { isSuccess: true, filePath: 'x.jpg' }) {
   const seen = { gallery: [] as [string, Record<string, unknown>][], toasts: [] as string[] };
@@ -65,12 +61,12 @@ describe('saving an album picture', () => {
   });
 
   it.each<[string, () => string]>([
-    ['a missing file (404)', () => `${server.origins.api}/media/gone.jpg`],
+    ['a missing file (404)', () => `${demo.server().origins.api}/media/gone.jpg`],
     [
       'a server error',
       () => (
-        server.setFault('/media/pic01.jpg', 'status500'),
-        `${server.origins.api}/media/pic01.jpg`
+        demo.server().setFault('/media/pic01.jpg', 'status500'),
+        `${demo.server().origins.api}/media/pic01.jpg`
       ),
     ],
     ['a relative address', () => '/media/pic01.jpg'],

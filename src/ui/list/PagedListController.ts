@@ -38,6 +38,11 @@ export interface PagedListOptions<T> {
   listId: string;
   /** Start-up loads the first page; false for a list that waits for its query (a search). */
   loadOnInit?: boolean;
+  /**
+   * A pull-up while no record is listed (a refresh under way, or one that
+   * failed) ends at "no more" without asking for a page.
+   */
+  stopLoadingWithoutItems?: boolean;
 }
 
 /** A page answer without a list: the load fails. */
@@ -79,6 +84,7 @@ export class PagedListController<T> extends Controller {
   readonly listId: string;
   private readonly fetchPage: PagedListOptions<T>['fetchPage'];
   private readonly loadOnInit: boolean;
+  private readonly stopLoadingWithoutItems: boolean;
   private stopListening: (() => void) | undefined;
 
   constructor(options: PagedListOptions<T>) {
@@ -87,6 +93,7 @@ export class PagedListController<T> extends Controller {
     this.fetchPage = options.fetchPage;
     this.listId = options.listId;
     this.loadOnInit = options.loadOnInit ?? true;
+    this.stopLoadingWithoutItems = options.stopLoadingWithoutItems ?? false;
   }
 
   override onInit(): void {
@@ -139,6 +146,10 @@ export class PagedListController<T> extends Controller {
   async onLoading(): Promise<void> {
     this.refreshState.loadComplete();
     this.params.pg += 1;
+    if (this.stopLoadingWithoutItems && (this.items?.length ?? 0) === 0) {
+      this.refreshState.loadNoData();
+      return;
+    }
     try {
       const added = await this.loadPage();
       if (added === 1) this.refreshState.loadComplete();

@@ -1,0 +1,170 @@
+// One album full screen: a black page under an app bar with the album's name
+// and the position ("3 / 12"), the pictures side by side in a horizontal
+// pager, each filling its page. The first page carries the album's blurb
+// along its bottom edge. A tap closes the viewer; a long press (touch, or the
+// mouse held down) offers to save the picture or the whole album.
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { goBack } from '@/app/navigation';
+import { useController, useRebuild, useRouteKey } from '@/app/registry/hooks';
+import { openActionSheet } from '@/ui/ActionSheet';
+import { AppBar, appBarForeground } from '@/ui/AppBar';
+import { CircularProgress } from '@/ui/CircularProgress';
+import { NetImage } from '@/ui/NetImage';
+import { Pager } from '@/ui/pager/Pager';
+import { PagerPosition } from '@/ui/pager/PagerPosition';
+import { useEscapeKey } from '@/ui/useEscapeKey';
+import { useLongPress } from '@/ui/useLongPress';
+
+import {
+  AlbumViewerController,
+  positionId,
+  viewerId,
+  type AlbumViewerDeps,
+} from './AlbumViewerController';
+import { albumViewerDeps } from './albumViewerDeps';
+
+export const saveOneLabel = '保存单图';
+export const saveAllLabel = '保存图集';
+/** How long a press is held before it counts as a long press. */
+const longPressMs = 500;
+
+interface AlbumViewerPageProps {
+  /** The album's `art_id` as decimal text. */
+  albumId: string;
+  /** The server operation, saver and toast; the app's own unless given. */
+  deps?: AlbumViewerDeps;
+}
+
+function openSaveSheet(controller: AlbumViewerController, index: number): void {
+  void openActionSheet({
+    entries: [
+      {
+        label: saveOneLabel,
+        onPress: (close) => {
+          close();
+          controller.saveImage(index);
+        },
+      },
+      {
+        label: saveAllLabel,
+        onPress: (close) => {
+          close();
+          controller.saveAll();
+        },
+      },
+    ],
+  });
+}
+
+/** The position text, in a text button that does nothing. */
+function PositionButton({ controller }: { controller: AlbumViewerController }) {
+  useRebuild(controller, positionId);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => undefined}
+      style={({ pressed }) => [styles.position, pressed && styles.pressed]}
+      testID="album-position"
+    >
+      <Text style={styles.positionText}>{controller.positionText}</Text>
+    </Pressable>
+  );
+}
+
+interface AlbumPictureProps {
+  controller: AlbumViewerController;
+  index: number;
+}
+
+function AlbumPicture({ controller, index }: AlbumPictureProps) {
+  const insets = useSafeAreaInsets();
+  const caption = index === 0 ? controller.caption : undefined;
+  const count = controller.imageUrls.length;
+  const longPress = useLongPress(() => openSaveSheet(controller, index));
+  return (
+    <Pressable
+      style={styles.fill}
+      onPress={goBack}
+      {...longPress}
+      delayLongPress={longPressMs}
+      accessibilityRole="image"
+      accessibilityLabel={`${index + 1} / ${count}`}
+      accessibilityHint="轻点关闭，长按保存"
+      testID={`album-picture-${index}`}
+    >
+      <NetImage uri={controller.imageUrls[index] ?? ''} radius={0} fit="fill" />
+      {caption !== undefined ? (
+        <View style={[styles.caption, { paddingBottom: 8 + insets.bottom }]} testID="album-caption">
+          <Text style={styles.captionText}>{caption}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+export function AlbumViewerPage({ albumId, deps = albumViewerDeps }: AlbumViewerPageProps) {
+  // One controller per opening: opened again, the album loads again.
+  const routeKey = useRouteKey();
+  const controller = useController(
+    AlbumViewerController,
+    () => new AlbumViewerController(albumId, deps),
+    { tag: `${albumId}@${routeKey ?? ''}` },
+  );
+  useRebuild(controller, viewerId);
+  useEscapeKey(goBack);
+  const [position] = useState(() => new PagerPosition(0));
+  useEffect(() => () => position.dispose(), [position]);
+  const count = controller.imageUrls.length;
+
+  return (
+    <View style={styles.page} testID="album-viewer">
+      <AppBar
+        title={controller.detail?.art_name ?? ''}
+        onBack={goBack}
+        actions={<PositionButton controller={controller} />}
+      />
+      {count === 0 ? (
+        <View style={styles.centre}>
+          <CircularProgress />
+        </View>
+      ) : (
+        <Pager
+          position={position}
+          count={count}
+          orientation="horizontal"
+          onPageChanged={(index) => controller.pageChanged(index)}
+          renderPage={(index) => <AlbumPicture controller={controller} index={index} />}
+          testID="album-pager"
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  fill: { flex: 1, backgroundColor: '#000000' },
+  position: {
+    minWidth: 64,
+    height: 40,
+    paddingHorizontal: 12,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { backgroundColor: 'rgba(255,255,255,0.16)' },
+  positionText: { color: appBarForeground, fontSize: 16, fontWeight: '500' },
+  caption: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    padding: 8,
+    backgroundColor: 'rgba(0,0,0,0.54)',
+  },
+  captionText: { color: '#FFFFFF', textAlign: 'center', fontSize: 14 },
+});

@@ -1,0 +1,50 @@
+// The picture categories from the demo server, with its faults.
+import { fetchArtCategories } from '@/api/operations';
+import * as toast from '@/app/toast';
+
+import { withDemoServer } from './__fixtures__/demoServer';
+import { PictureController, picturePageId } from './PictureController';
+
+const demo = withDemoServer();
+const server = () => demo.server();
+const toasts = () => demo.toasts();
+
+function pictures() {
+  const controller = new PictureController({
+    fetchArtCategories: () => fetchArtCategories(),
+    notify: (message) => toast.showToast(message),
+    log: () => undefined,
+  });
+  let rebuilds = 0;
+  controller.listen(picturePageId, () => rebuilds++);
+  return { controller, rebuilds: () => rebuilds };
+}
+
+describe('picture categories', () => {
+  it('keeps the categories in server order', async () => {
+    const { controller, rebuilds } = pictures();
+    await controller.load();
+    expect(controller.categories?.map((c) => [c.type_id, c.type_name])).toEqual([
+      [11, '风景'],
+      [12, '插画'],
+      [13, '建筑'],
+      [14, '静物'],
+      [15, '杂项'],
+      [16, '新栏目'],
+    ]);
+    expect(rebuilds()).toBe(1);
+    expect(toasts()).toEqual([]);
+  });
+
+  it.each([
+    ['a refusal without a list', 'code0', ['演示服务器拒绝了请求']],
+    ['a server error', 'status500', ['错误：服务器异常，请稍后重试！']],
+    ['an answer that is no object', 'jsonArray', []],
+  ] as const)('stays without categories after %s', async (_case, fault, shown) => {
+    server().setFault('/api.php/appv1/art_nav', fault);
+    const { controller } = pictures();
+    await controller.load();
+    expect(controller.categories).toBeUndefined();
+    expect(toasts()).toEqual(shown);
+  });
+});

@@ -1,0 +1,48 @@
+// The picture section's categories, asked for once when the section is first
+// built. A refusal shows the server's message; without a list (a refusal, or
+// no answer at all) the section stays on its loading indicator, and there is
+// no way to ask again.
+//
+// Plain TypeScript: the server operation and the toast come in as
+// `PictureDeps` (`pictureDeps.ts` wires the real ones).
+import type { ArtCategoriesResult } from '@/api/answers';
+import type { TypeItem } from '@/api/TypeItem';
+import { Controller } from '@/app/registry/Controller';
+
+/** Rebuild identifier of the section page. */
+export const picturePageId = 'pictures';
+
+export interface PictureDeps {
+  fetchArtCategories(): Promise<ArtCategoriesResult>;
+  notify(message: string): void;
+  log(line: string): void;
+}
+
+export class PictureController extends Controller {
+  static override readonly typeName = 'PictureController';
+
+  /** The categories in server order; absent until a list has arrived. */
+  categories: readonly TypeItem[] | undefined;
+
+  constructor(private readonly deps: PictureDeps) {
+    super();
+  }
+
+  override onInit(): void {
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    let answer: ArtCategoriesResult;
+    try {
+      answer = await this.deps.fetchArtCategories();
+    } catch (error) {
+      // The request facility has shown its toast for a transport failure.
+      this.deps.log(`图片分类加载失败：${String(error)}`);
+      return;
+    }
+    if (answer.code !== 1 && answer.msg) this.deps.notify(answer.msg);
+    this.categories = answer.list;
+    this.update([picturePageId]);
+  }
+}

@@ -1,0 +1,12 @@
+// What the picture section takes from the rest of the app.
+import { fetchArtCategories } from '@/api/operations';
+import { debugLog } from '@/app/log';
+import { showToast } from '@/app/toast';
+
+import type { PictureDeps } from './PictureController';
+
+export const pictureDeps: PictureDeps = {
+  fetchArtCategories: () => fetchArtCategories(),
+  notify: (message) => showToast(message),
+  log: (line) => debugLog(line),
+};

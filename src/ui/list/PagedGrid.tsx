@@ -1,0 +1,56 @@
+// The grid page of a paged list (poster and cover grids alike): a spinner
+// until the list's first page has arrived, then the refreshable waterfall grid
+// bound to the list's pull-down, pull-up and scroll position, with the
+// back-to-top button. It redraws on the list's own rebuild identifier only.
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useAppTheme } from '@/app/AppThemeContext';
+import { useBottomBarInset } from '@/app/main/bottomBarInset';
+import { useRebuild } from '@/app/registry/hooks';
+import { CircularProgress } from '@/ui/CircularProgress';
+import { WaterfallGrid } from '@/ui/grid/WaterfallGrid';
+
+import { BackToTopButton } from './BackToTopButton';
+import type { PagedListController } from './PagedListController';
+import { useListRefresh } from './useListRefresh';
+
+export interface PagedGridProps<T> {
+  controller: PagedListController<T>;
+  keyOf: (item: T, index: number) => string;
+  /** Draws one tile; keep it stable (defined once), or every cell redraws. */
+  renderTile: (item: T, index: number) => ReactElement;
+  testID?: string;
+}
+
+export function PagedGrid<T>({ controller, keyOf, renderTile, testID }: PagedGridProps<T>) {
+  useRebuild(controller, controller.listId);
+  const { colors } = useAppTheme();
+  const bottomInset = useBottomBarInset();
+  const refresh = useListRefresh(controller);
+
+  return (
+    <View style={styles.page} testID={testID}>
+      {controller.items === undefined ? (
+        <View style={styles.centre}>
+          <CircularProgress color={colors.primary} />
+        </View>
+      ) : (
+        <WaterfallGrid
+          items={controller.items}
+          keyOf={keyOf}
+          renderTile={renderTile}
+          refresh={refresh}
+          scroll={controller.scroll}
+          bottomInset={bottomInset}
+        />
+      )}
+      <BackToTopButton controller={controller} bottomInset={bottomInset} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
