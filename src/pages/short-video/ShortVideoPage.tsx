@@ -3,7 +3,7 @@
 // press (touch, or the mouse held) for the action sheet. Shown by the feed,
 // the search results pager and the favourites page.
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import {
   Platform,
   Pressable,
@@ -22,6 +22,7 @@ import { registry } from '@/app/registry/ControllerRegistry';
 import { useAppRebuild, useController, useRebuild } from '@/app/registry/hooks';
 import { CircularProgress } from '@/ui/CircularProgress';
 import { usePagerPage } from '@/ui/pager/PagerPageContext';
+import { useLongPress } from '@/ui/useLongPress';
 import type { VideoPlayback, VideoSize } from '@/ui/video/VideoPlayback';
 import { VideoSurface } from '@/ui/video/VideoSurface';
 
@@ -93,7 +94,6 @@ export function ShortVideoPage({
   const last = pagerPage ? pagerPage.last : true;
   const host: VideoHost = standalone ? 'none' : inSearchPager ? 'search' : 'feed';
 
-  const longPressed = useRef(false);
   const playback = controller.player;
   const size = useVideoSize(playback);
   const playing = usePlaying(playback);
@@ -118,6 +118,7 @@ export function ShortVideoPage({
     if (width !== page.width || height !== page.height) setPage({ width, height });
   };
 
+  const longPress = useLongPress(() => openVideoActionSheet(controller));
   const showBlurb = registry.maybeFind(GlobalController)?.showBlurb === true;
   const box = size
     ? videoBox(page.width, page.height, screenHeight, size.width, size.height)
@@ -137,18 +138,8 @@ export function ShortVideoPage({
           accessibilityRole="button"
           accessibilityLabel={paused ? '播放' : '暂停'}
           onPress={() => controller.togglePlay()}
-          onLongPress={() => {
-            longPressed.current = true;
-            openVideoActionSheet(controller);
-          }}
-          onPressIn={() => {
-            longPressed.current = false;
-          }}
-          // The finger lifts over the sheet: the browser's mouse events and click after a
-          // touch would land on it (and close it). Ending the touch quietly sends none.
-          onTouchEnd={(event) => {
-            if (longPressed.current) event.preventDefault();
-          }}
+          // The finger lifts over the sheet: the touch ends quietly (no click lands on it).
+          {...longPress}
           delayLongPress={500}
           {...(Platform.OS === 'web' ? { onContextMenu: preventContextMenu } : null)}
         >
