@@ -7,11 +7,13 @@ import { I18nManager, Pressable, ScrollView, StyleSheet, Switch, Text, View } fr
 
 import { useAppTheme } from '@/app/AppThemeContext';
 import { GlobalController } from '@/app/GlobalController';
+import { useBottomBarInset } from '@/app/main/bottomBarInset';
 import { debugLog } from '@/app/log';
 import { pushPage } from '@/app/navigation';
 import { registry } from '@/app/registry/ControllerRegistry';
 import { useAppRebuild, useController, useRebuild } from '@/app/registry/hooks';
 import { showToast } from '@/app/toast';
+import { FavoritesPage } from '@/pages/favorite/FavoritesPage';
 import { tempDirectory } from '@/platform/tempDirectory';
 import { AppBar } from '@/ui/AppBar';
 
@@ -45,6 +47,7 @@ const rows: readonly MenuRow[] = [
     title: '我的收藏',
     icon: 'favorite',
     trailing: { kind: 'arrow' },
+    onPress: () => pushPage(() => <FavoritesPage />),
   },
   {
     title: '反馈社区',
@@ -163,10 +166,11 @@ export function MyPage() {
   const controller = useController(MyController, () => new MyController(global));
   useRebuild(controller, 'my');
   const { colors } = useAppTheme();
+  const bottomInset = useBottomBarInset();
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]} testID="my-page">
       <AppBar title={myTitle} />
-      <ScrollView contentContainerStyle={styles.list}>
+      <ScrollView contentContainerStyle={{ paddingBottom: bottomInset }}>
         {rows.map((row, index) => (
           <Fragment key={row.title}>
             {index > 0 ? (
@@ -182,7 +186,6 @@ export function MyPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  list: { paddingBottom: 120 },
   row: {
     minHeight: 56,
     flexDirection: 'row',

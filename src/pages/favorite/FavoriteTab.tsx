@@ -1,0 +1,69 @@
+// The content of one favourites tab: "空空如也" while its list is absent or
+// empty, otherwise the grid of covers; a tap opens the video, a long press
+// (a held mouse button too) asks to delete it.
+import { memo, useCallback, useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { VodItem } from '@/api/VodItem';
+import { useAppTheme } from '@/app/AppThemeContext';
+import { useRebuild } from '@/app/registry/hooks';
+import { VideoGrid } from '@/ui/VideoGrid';
+
+import type { FavoritesController } from './FavoritesController';
+import type { FavoriteKey } from './FavoritesStore';
+
+export const emptyText = '空空如也';
+
+interface FavoriteTabProps {
+  controller: FavoritesController;
+  index: number;
+  open: (key: FavoriteKey, record: VodItem) => void;
+}
+
+export const FavoriteTab = memo(function FavoriteTab({
+  controller,
+  index,
+  open,
+}: FavoriteTabProps) {
+  useRebuild(controller, 'favorite');
+  const { colors } = useAppTheme();
+  const tab = controller.favoriteTabs[index]!;
+  // The grid's callbacks stay the same while the list changes under them.
+  const list = useRef(tab.list);
+  list.current = tab.list;
+  const onTap = useCallback(
+    (cell: number) => {
+      const record = list.current?.[cell];
+      if (record) open(tab.key, record);
+    },
+    [open, tab.key],
+  );
+  const onLongPress = useCallback(
+    (cell: number) => {
+      const record = list.current?.[cell];
+      if (record) void controller.deleteOne(index, record);
+    },
+    [controller, index],
+  );
+
+  if (!tab.list?.length) {
+    return (
+      <View style={styles.empty} testID={`favorite-empty-${index}`}>
+        <Text style={[styles.emptyText, { color: colors.onSurfaceVariant }]}>{emptyText}</Text>
+      </View>
+    );
+  }
+  return (
+    <VideoGrid
+      items={tab.list}
+      onTap={onTap}
+      onLongPress={onLongPress}
+      testID={`favorite-grid-${index}`}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontSize: 16 },
+});
