@@ -5,27 +5,60 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { byTestId, screenshot, setupHarness, touchSwipe } from './harness';
+import {
+  byTestId,
+  mouseLongPress,
+  screenshot,
+  setupHarness,
+  touchLongPress,
+  viewportCentre,
+  waitForSettledPage,
+  waitForVideo,
+} from './harness';
 
 const harness = setupHarness();
 
-/** Stored texts of real catalogue records: `count` short and long videos. */
-async function catalogueTexts(count: number): Promise<{ short: string[]; long: string[] }> {
+interface Catalogue {
+  /** Short videos 1001–1020 by id, as the server sends them. */
+  short: Map<number, { vod_name: string; text: string }>;
+  long: string[];
+}
+
+/** Real catalogue records and their stored texts (the store keeps the server's JSON as it is). */
+async function catalogue(): Promise<Catalogue> {
+  const reset = () => fetch(`${harness().demo.origins.api}/__control/reset`, { method: 'POST' });
+  await reset();
   const api = `${harness().demo.origins.api}/api.php/appv1`;
-  const short = (await (await fetch(`${api}/index_video?tid=1`)).json()) as { list: object[] };
+  const short = new Map<number, { vod_name: string; text: string }>();
+  for (let batch = 0; batch < 2; batch++) {
+    const answer = (await (await fetch(`${api}/index_video?tid=1`)).json()) as {
+      list: { vod_id: number; vod_name: string }[];
+    };
+    for (const record of answer.list) {
+      short.set(record.vod_id, { vod_name: record.vod_name, text: JSON.stringify(record) });
+    }
+  }
   const long = (await (await fetch(`${api}/index_video1?tid=2&order=vod_time&pg=1`)).json()) as {
     list: object[];
   };
-  const texts = (list: object[]) => list.slice(0, count).map((record) => JSON.stringify(record));
-  return { short: texts(short.list), long: texts(long.list) };
+  // The feed starts again at its first video.
+  await reset();
+  return { short, long: long.list.slice(0, 2).map((record) => JSON.stringify(record)) };
 }
+
+const shortTexts = (c: Catalogue, ...ids: number[]) => ids.map((id) => c.short.get(id)!.text);
 
 /** Opens the app with `stored` favourites and then the favourites page. */
 async function openFavorites(stored: { short?: string[]; long?: string[] }) {
   // No start-up "最新版本！": the toasts seen are the page's own.
   harness().demo.setFault('/api.php/appv1/version', 'code0');
   const opened = await harness().openApp('/');
-  const { page } = opened;
+  await openFavoritesIn(opened.page, stored);
+  return opened;
+}
+
+/** Stores `stored` (when given), reloads and opens the favourites page from "我的". */
+async function openFavoritesIn(page: Page, stored: { short?: string[]; long?: string[] }) {
   await page.locator(byTestId('tab-0')).waitFor({ state: 'visible', timeout: 30_000 });
   await page.evaluate(
     ([short, long]) => {
@@ -38,7 +71,6 @@ async function openFavorites(stored: { short?: string[]; long?: string[] }) {
   await page.locator(byTestId('tab-3')).tap();
   await page.getByRole('button', { name: '我的收藏' }).tap();
   await page.locator(byTestId('favorites-page')).waitFor({ state: 'visible', timeout: 10_000 });
-  return opened;
 }
 
 function grid(page: Page, index: number) {
@@ -55,17 +87,6 @@ async function centreOf(page: Page, selector: ReturnType<Page['locator']>) {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-async function touchLongPress(page: Page, x: number, y: number): Promise<void> {
-  await touchSwipe(page, { fromX: x, fromY: y, toX: x, toY: y, steps: 1, stepDelayMs: 900 });
-}
-
-async function mouseLongPress(page: Page, x: number, y: number): Promise<void> {
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
-}
-
 const confirm = (page: Page) => page.locator(byTestId('confirm-dialog'));
 
 describe('favourites page', () => {
@@ -80,8 +101,9 @@ describe('favourites page', () => {
   });
 
   it('deletes one favourite after asking, by touch and by mouse, and shows "空空如也" after the last', async () => {
-    const { short } = await catalogueTexts(2);
-    const { page, context } = await openFavorites({ short });
+    const { page, context } = await openFavorites({
+      short: shortTexts(await catalogue(), 1003, 1001),
+    });
     await tiles(page, 0).nth(1).waitFor({ state: 'visible', timeout: 10_000 });
     await screenshot(page, 'favorites-grid');
 
@@ -114,8 +136,11 @@ describe('favourites page', () => {
   });
 
   it('deletes a whole tab after asking with its name, leaving the other tab alone', async () => {
-    const { short, long } = await catalogueTexts(2);
-    const { page, context } = await openFavorites({ short, long });
+    const c = await catalogue();
+    const { page, context } = await openFavorites({
+      short: shortTexts(c, 1003, 1001),
+      long: c.long,
+    });
     await tiles(page, 0).first().waitFor({ state: 'visible', timeout: 10_000 });
     await page.locator(byTestId('favorite-tab-1')).tap();
     await tiles(page, 1).first().waitFor({ state: 'visible', timeout: 10_000 });
@@ -147,8 +172,99 @@ describe('favourites page', () => {
     await context.close();
   });
 
+  it('shows a favourite added in the feed first, and the one added before it second', async () => {
+    const c = await catalogue();
+    harness().demo.setFault('/api.php/appv1/version', 'code0');
+    // No notice over the feed: a held finger is no action the notice handler sees.
+    harness().demo.setFault('/api.php/appv1/top_notice', 'code0');
+    const { page, context } = await harness().openApp('/');
+    const sheet = page.locator(byTestId('video-action-sheet'));
+    for (const index of [0, 1]) {
+      if (index > 0) await page.keyboard.press('ArrowDown');
+      await waitForSettledPage(page, index);
+      await waitForVideo(page, {
+        selector: `${byTestId(`pager-page-${index}`)} video`,
+        paused: false,
+        minCurrentTime: 0.05,
+      });
+      const { x, y } = viewportCentre(page);
+      await touchLongPress(page, x, y);
+      await sheet.getByText('收藏视频').tap();
+      await page.locator(byTestId('toast')).filter({ hasText: '收藏成功' }).waitFor();
+      await sheet.waitFor({ state: 'detached' });
+    }
+    await page.locator(byTestId('tab-3')).tap();
+    await page.getByRole('button', { name: '我的收藏' }).tap();
+    await tiles(page, 0).nth(1).waitFor({ state: 'visible', timeout: 10_000 });
+    assert.deepEqual(
+      await tiles(page, 0).evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label'))),
+      [c.short.get(1002)!.vod_name, c.short.get(1001)!.vod_name],
+    );
+    for (const left of [1, 0]) {
+      const at = await centreOf(page, tiles(page, 0).first());
+      await touchLongPress(page, at.x, at.y);
+      await page.getByRole('button', { name: '确认' }).tap();
+      await confirm(page).waitFor({ state: 'detached' });
+      if (left > 0)
+        await page.waitForFunction(
+          (selector) => document.querySelectorAll(selector).length === 1,
+          `${byTestId('favorite-grid-0')} ${byTestId('poster-tile')}`,
+        );
+    }
+    await page.locator(byTestId('favorite-empty-0')).waitFor({ state: 'visible' });
+    await context.close();
+  });
+
+  it('plays a short favourite at once, in a loop, until its own back button closes it', async () => {
+    // 1013 is a playable video the feed has not prepared (the feed starts at 1001).
+    const { page, context } = await openFavorites({ short: shortTexts(await catalogue(), 1013) });
+    await tiles(page, 0).first().tap();
+    const video = `${byTestId('short-video-1013')} video`;
+    const first = await waitForVideo(page, {
+      selector: video,
+      paused: false,
+      minCurrentTime: 0.05,
+    });
+    await screenshot(page, 'favorite-short-video');
+    // Past its end it starts again instead of stopping.
+    await waitForVideo(page, {
+      selector: video,
+      minCurrentTime: first.duration - 1,
+      timeout: 20_000,
+    });
+    const looped = await waitForVideo(page, {
+      selector: video,
+      paused: false,
+      ended: false,
+      timeout: 20_000,
+    }).then(async () =>
+      page.waitForFunction(
+        (selector) => {
+          const v = document.querySelector<HTMLVideoElement>(selector);
+          return v !== null && !v.paused && v.currentTime < 1.5;
+        },
+        video,
+        { timeout: 20_000 },
+      ),
+    );
+    assert.ok(looped);
+    const back = page.locator(byTestId('short-video-1013')).getByRole('button', { name: '返回' });
+    const box = await back.boundingBox();
+    assert.ok(box && box.x < 60 && box.y < 60, 'the back button sits at the top left');
+    await back.tap();
+    await page.locator(byTestId('short-video-1013')).waitFor({ state: 'detached' });
+    assert.equal(
+      await page
+        .locator('video')
+        .evaluateAll((v) => v.filter((x) => !(x as HTMLVideoElement).paused).length),
+      0,
+    );
+    assert.ok(await page.locator(byTestId('favorites-page')).isVisible());
+    await context.close();
+  });
+
   it('opens a long favourite on its page without the heart; back and Escape return', async () => {
-    const { long } = await catalogueTexts(1);
+    const { long } = await catalogue();
     const { page, context } = await openFavorites({ long });
     await page.locator(byTestId('favorite-tab-1')).tap();
     await tiles(page, 1).first().tap();

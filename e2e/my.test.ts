@@ -5,7 +5,17 @@ import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { byTestId, noticeDialog, ports, screenshot, setupHarness } from './harness';
+import {
+  byTestId,
+  noticeDialog,
+  ports,
+  screenshot,
+  setupHarness,
+  touchLongPress,
+  viewportCentre,
+  waitForSettledPage,
+  waitForVideo,
+} from './harness';
 
 const harness = setupHarness();
 
@@ -183,23 +193,34 @@ describe('"我的" section', () => {
     await context.close();
   });
 
-  it('keeps the three switches across a reload', async () => {
+  it('changes the feed by its switches, which survive a reload', async () => {
     const { page, context } = await openMy();
     const flags = ['showBlurb', 'isSwitch', 'topStatus'];
     const states = () =>
       Promise.all(
         flags.map((flag) => page.locator(`${byTestId(`switch-${flag}`)} input`).isChecked()),
       );
+    const blurb = page.locator(byTestId('pager-page-0')).getByText(/^@/);
     assert.deepEqual(await states(), [false, false, false], 'all off on a first run');
+    assert.equal(await blurb.count(), 0, 'no blurb before "视频简介" is on');
     for (const flag of flags) await page.locator(byTestId(`switch-${flag}`)).click();
     await page.waitForFunction(() => Object.keys(localStorage).length >= 3);
     assert.deepEqual(await states(), [true, true, true]);
+    // The whole app is rebuilt: the feed shows the blurb at once.
+    await page.locator(byTestId('tab-0')).tap();
+    await blurb.waitFor({ state: 'visible', timeout: 10_000 });
+    await screenshot(page, 'feed-with-blurb');
+
     await page.reload({ waitUntil: 'load' });
+    // "自动轮播": the first video (4 s) plays to its end and the feed moves on by itself.
+    await waitForSettledPage(page, 0);
+    await waitForSettledPage(page, 1, { timeout: 20_000 });
+    assert.ok(await page.locator(byTestId('pager-page-1')).getByText(/^@/).isVisible());
     await page.locator(byTestId('tab-3')).tap();
     await page.locator(byTestId('my-page')).waitFor({ state: 'visible', timeout: 15_000 });
     assert.deepEqual(await states(), [true, true, true], 'still on after a reload');
-    await page.locator(byTestId('switch-isSwitch')).click();
-    assert.deepEqual(await states(), [true, false, true]);
+    await page.locator(byTestId('switch-showBlurb')).click();
+    assert.deepEqual(await states(), [false, true, true]);
     await context.close();
   });
 
@@ -218,42 +239,64 @@ describe('"我的" section', () => {
     await context.close();
   });
 
-  it('cleans the cache: every file of the temporary directory goes, its folders stay', async () => {
-    const { page, context } = await openMy();
+  it('cleans the cache after a video save: every file goes, the folders stay', async () => {
+    harness().demo.setFault('/api.php/appv1/top_notice', 'code0');
+    const { page, context } = await harness().openApp('/');
+    // A video saved from the feed leaves its download in the temporary directory.
+    await waitForVideo(page, {
+      selector: `${byTestId('pager-page-0')} video`,
+      paused: false,
+      minCurrentTime: 0.05,
+    });
+    const { x, y } = viewportCentre(page);
+    await touchLongPress(page, x, y);
+    const download = page.waitForEvent('download', { timeout: 20_000 });
+    await page.locator(byTestId('video-action-sheet')).getByText('保存相册').tap();
+    await download;
+    await page
+      .locator(byTestId('toast'))
+      .filter({ hasText: /^下载成功/ })
+      .waitFor();
     // (No named functions inside evaluate: tsx would wrap them in a helper the page lacks.)
     await page.evaluate(async () => {
       const root = await navigator.storage.getDirectory();
       const pictures = await root.getDirectoryHandle('pictures', { create: true });
       await pictures.getDirectoryHandle('empty', { create: true });
-      for (const [dir, name] of [
-        [root, 'temp.mp4'],
-        [pictures, 'a.jpg'],
-      ] as const) {
-        const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
-        await writable.write('cached');
-        await writable.close();
-      }
+      const writable = await (
+        await pictures.getFileHandle('a.jpg', { create: true })
+      ).createWritable();
+      await writable.write('cached');
+      await writable.close();
     });
+    await page.locator(byTestId('tab-3')).tap();
     await noToast(page);
+    const listing = () =>
+      page.evaluate(async () => {
+        const names: string[] = [];
+        const pending: [FileSystemDirectoryHandle, string][] = [
+          [await navigator.storage.getDirectory(), ''],
+        ];
+        for (let next = pending.pop(); next; next = pending.pop()) {
+          const [dir, prefix] = next;
+          type Listing = AsyncIterable<[string, FileSystemHandle]>;
+          for await (const [name, handle] of (dir as unknown as { entries(): Listing }).entries()) {
+            const isDirectory = handle.kind === 'directory';
+            names.push(`${prefix}${name}${isDirectory ? '/' : ''}`);
+            if (isDirectory)
+              pending.push([handle as FileSystemDirectoryHandle, `${prefix}${name}/`]);
+          }
+        }
+        return names.sort();
+      });
+    assert.deepEqual(await listing(), [
+      'pictures/',
+      'pictures/a.jpg',
+      'pictures/empty/',
+      'temp.mp4',
+    ]);
     await page.getByRole('button', { name: '缓存清理' }).tap();
     assert.equal(await toastText(page), '清理成功！');
-    const left = await page.evaluate(async () => {
-      const names: string[] = [];
-      const pending: [FileSystemDirectoryHandle, string][] = [
-        [await navigator.storage.getDirectory(), ''],
-      ];
-      for (let next = pending.pop(); next; next = pending.pop()) {
-        const [dir, prefix] = next;
-        type Listing = AsyncIterable<[string, FileSystemHandle]>;
-        for await (const [name, handle] of (dir as unknown as { entries(): Listing }).entries()) {
-          const isDirectory = handle.kind === 'directory';
-          names.push(`${prefix}${name}${isDirectory ? '/' : ''}`);
-          if (isDirectory) pending.push([handle as FileSystemDirectoryHandle, `${prefix}${name}/`]);
-        }
-      }
-      return names.sort();
-    });
-    assert.deepEqual(left, ['pictures/', 'pictures/empty/']);
+    assert.deepEqual(await listing(), ['pictures/', 'pictures/empty/']);
     await context.close();
   });
 });

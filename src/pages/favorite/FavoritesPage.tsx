@@ -2,7 +2,7 @@
 // tabs of covers under an app bar holding the tab bar and the delete-all
 // icon. Each opening reads the store afresh.
 import { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { VodItem } from '@/api/VodItem';
 import { useAppTheme } from '@/app/AppThemeContext';
@@ -10,6 +10,7 @@ import { goBack, pushPage } from '@/app/navigation';
 import { useController, useRebuild } from '@/app/registry/hooks';
 import { showToast } from '@/app/toast';
 import { FavoriteVideoPage } from '@/pages/long-video/FavoriteVideoPage';
+import { ShortVideoPage } from '@/pages/short-video/ShortVideoPage';
 import { AppBar, AppBarButton } from '@/ui/AppBar';
 import { openConfirmDialog } from '@/ui/ConfirmDialog';
 import { TabBar } from '@/ui/tabs/TabBar';
@@ -35,12 +36,22 @@ export function FavoritesPage() {
   );
   useRebuild(controller, 'favorite');
   const { colors } = useAppTheme();
+  const { height } = useWindowDimensions();
   const [position] = useState(() => new TabPosition(controller.favoriteTabs.length));
   useEscapeKey(goBack);
 
-  const open = useCallback((key: FavoriteKey, record: VodItem) => {
-    if (key === 'long_favorite') pushPage(() => <FavoriteVideoPage record={record} />);
-  }, []);
+  const open = useCallback(
+    (key: FavoriteKey, record: VodItem) =>
+      // A short video plays at once, loops and has its own back button.
+      pushPage(() =>
+        key === 'dsp_favorite' ? (
+          <ShortVideoPage record={record} screenHeight={height} standalone />
+        ) : (
+          <FavoriteVideoPage record={record} />
+        ),
+      ),
+    [height],
+  );
   const renderPage = useCallback(
     (index: number) => <FavoriteTab controller={controller} index={index} open={open} />,
     [controller, open],
