@@ -135,6 +135,33 @@ describe('favourites page', () => {
     await context.close();
   });
 
+  it('asks after a held finger even when the finger lifts over the "确认" button', async () => {
+    const c = await catalogue();
+    const { page, context } = await openFavorites({
+      short: shortTexts(c, 1001, 1002, 1003, 1004, 1005, 1006),
+    });
+    await tiles(page, 0).nth(5).waitFor({ state: 'visible', timeout: 10_000 });
+    // Where the question's "确认" sits (the delete-all question has the same dialog).
+    await page.getByRole('button', { name: '删除全部' }).tap();
+    const spot = await centreOf(page, page.getByRole('button', { name: '确认' }));
+    await page.getByRole('button', { name: '取消' }).tap();
+    await confirm(page).waitFor({ state: 'detached' });
+    assert.equal(
+      await page.evaluate(
+        ({ x, y }) =>
+          document.elementFromPoint(x, y)?.closest('[data-testid="poster-tile"]') !== null,
+        spot,
+      ),
+      true,
+      'a cover lies under the button',
+    );
+    await touchLongPress(page, spot.x, spot.y);
+    await page.waitForTimeout(500);
+    assert.ok(await confirm(page).isVisible(), 'the question waits for an answer');
+    assert.equal(await tiles(page, 0).count(), 6);
+    await context.close();
+  });
+
   it('deletes a whole tab after asking with its name, leaving the other tab alone', async () => {
     const c = await catalogue();
     const { page, context } = await openFavorites({
