@@ -3,6 +3,9 @@
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
+  // A guard against hangs, not a timing check: a loaded machine (eight workers on eight cores)
+  // has taken over 5 s, jest's default, for screen tests that pass in under one alone.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
