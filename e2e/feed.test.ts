@@ -138,13 +138,15 @@ describe('the short-video feed', () => {
       // whether the toast shows (it may queue behind another one, such as the update check's).
       await page.evaluate(`(() => {
         const track = document.querySelector('[data-testid="feed-pager"]').firstElementChild;
-        const atRest = 'translate3d(0px, -${dead * 100}%, 0px)';
+        // Where the track is drawn, animations included.
+        const place = () => new DOMMatrix(getComputedStyle(track).transform).m42;
+        const atRest = -${dead} * track.clientHeight;
         const skip = { restAt: 0, moveAt: 0, toast: false };
         window.__skip = skip;
         requestAnimationFrame(function tick(now) {
           const toast = document.querySelector('[data-testid="toast"]');
           if (toast && toast.textContent.includes('${skipToast}')) skip.toast = true;
-          const resting = track.style.transform === atRest;
+          const resting = Math.abs(place() - atRest) < 1;
           if (!skip.restAt && resting) skip.restAt = now;
           if (skip.restAt && !skip.moveAt && !resting) skip.moveAt = now;
           if (!skip.moveAt || !skip.toast) requestAnimationFrame(tick);

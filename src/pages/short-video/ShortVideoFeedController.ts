@@ -41,6 +41,8 @@ export class ShortVideoFeedController extends Controller {
   currentIndex = 0;
   /** A batch request is running. */
   loading = false;
+  /** The page the pager rests on or is heading for. */
+  private targetIndex = 0;
 
   constructor(private readonly deps: FeedDeps) {
     super();
@@ -105,6 +107,20 @@ export class ShortVideoFeedController extends Controller {
     if (this.items.length - index < pagesLeftForNextBatch && !this.loading) {
       void this.loadNextBatch();
     }
+  }
+
+  /**
+   * The pager is heading for page `index` (a swipe let go, a wheel turn, a key, a skip): its
+   * video starts at once and the one left pauses, ahead of the pages' own lifecycle events.
+   */
+  onPagerTargetChanged(index: number): void {
+    const left = this.items[this.targetIndex];
+    this.targetIndex = index;
+    const next = this.items[index];
+    if (left && left !== next) {
+      this.deps.registry.maybeFind(ShortVideoController, videoTag(left))?.pause();
+    }
+    if (next) this.deps.registry.maybeFind(ShortVideoController, videoTag(next))?.play();
   }
 
   /** Lifecycle of the feed page at `index`: pushed plays its video, popped pauses it. */

@@ -67,6 +67,7 @@ export function ShortVideoFeedPage() {
         count={feed.items.length}
         renderPage={renderPage}
         onPageChanged={(index) => feed.onPagerPageChanged(index)}
+        onActiveChanged={(index) => feed.onPagerTargetChanged(index)}
         testID="feed-pager"
       />
       <Pressable

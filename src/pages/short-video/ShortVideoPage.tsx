@@ -3,7 +3,7 @@
 // press (touch, or the mouse held) for the action sheet. Shown by the feed,
 // the search results pager and the favourites page.
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useState, useSyncExternalStore } from 'react';
 import {
   Platform,
   Pressable,
@@ -49,12 +49,20 @@ function useVideoSize(playback: VideoPlayback | undefined): VideoSize | undefine
   );
 }
 
-/** Whether `playback` is meant to be playing (redraws when that changes). */
+/**
+ * Whether `playback` is meant to be playing. Redrawn at a low priority, like
+ * the pager's own pages: the paused mark of a page being left must not flash
+ * up, nor be painted while the next page slides in.
+ */
 function usePlaying(playback: VideoPlayback | undefined): boolean {
-  return useSyncExternalStore(
-    (onChange) => playback?.on('playing', onChange) ?? (() => {}),
-    () => playback?.isPlaying ?? false,
-  );
+  const [playing, setPlaying] = useState(playback?.isPlaying ?? false);
+  useEffect(() => {
+    if (!playback) return;
+    const follow = () => startTransition(() => setPlaying(playback.isPlaying));
+    follow();
+    return playback.on('playing', follow);
+  }, [playback]);
+  return playing;
 }
 
 function Blurb({ record, width, bottom }: { record: VodItem; width: number; bottom: number }) {

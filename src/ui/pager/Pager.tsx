@@ -26,6 +26,7 @@ export function Pager({
   count,
   renderPage,
   onPageChanged,
+  onActiveChanged,
   orientation = 'vertical',
   pagesAround = 1,
   pageKey,
@@ -43,8 +44,8 @@ export function Pager({
     target: position.page,
     cancel: null as null | (() => void),
   });
-  const latest = useRef({ onPageChanged, position, count, extent });
-  latest.current = { onPageChanged, position, count, extent };
+  const latest = useRef({ onPageChanged, onActiveChanged, position, count, extent });
+  latest.current = { onPageChanged, onActiveChanged, position, count, extent };
 
   const data = useMemo(() => Array.from({ length: count }, (_, i) => i), [count]);
 
@@ -85,6 +86,7 @@ export function Pager({
         const from = state.offset;
         const started = Date.now();
         state.target = page;
+        latest.current.onActiveChanged?.(page);
         setActive(page);
         setSettled(false);
         let frame = 0;
@@ -107,6 +109,7 @@ export function Pager({
         state.cancel?.();
         state.cancel = null;
         state.target = page;
+        latest.current.onActiveChanged?.(page);
         setActive(page);
         setSettled(true);
         scrollTo(page);
@@ -136,6 +139,7 @@ export function Pager({
     moving.current.cancel = null;
     const last = Math.max(0, count - 1);
     const page = Math.max(0, Math.min(last, Math.round(moving.current.offset)));
+    if (moving.current.target !== page) latest.current.onActiveChanged?.(page);
     moving.current.target = page;
     setActive(page);
     setSettled(true);

@@ -3,14 +3,28 @@
 // a transform. Touch and mouse drags, the wheel and the arrow keys move it one
 // page per gesture; the centre page is reported as soon as more than half of
 // another page shows.
-import { memo, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import { PanResponder, StyleSheet, View } from 'react-native';
 
 import { asElement, isFrontmost, isTyping } from '../keyTargets';
 
+import type { Easing } from './cubicBezier';
 import { PagerEngine, WheelPaging } from './PagerEngine';
 import { PagerPageContext } from './PagerPageContext';
-import { pageWindow, type PagerOrientation, type PagerProps } from './Pager.types';
+import {
+  pageWindow,
+  type PagerOrientation,
+  type PagerProps,
+  type WindowState,
+} from './Pager.types';
 import type { PagerPosition } from './PagerPosition';
 
 export type { PagerProps } from './Pager.types';
@@ -68,9 +82,18 @@ const PageSlot = memo(function PageSlot({
 
 interface Inputs {
   onPageChanged?: (index: number) => void;
+  onActiveChanged?: (index: number) => void;
   position: PagerPosition;
   vertical: boolean;
 }
+
+/** Where the pager is, as the rendered pages need it. */
+interface ViewState extends WindowState {
+  settled: boolean;
+}
+
+/** How long the pager rests on a page before the next neighbour mounts. */
+const neighbourDelayMs = 150;
 
 /**
  * The pager's link to the page: its DOM nodes, the latest props, the engine
@@ -81,30 +104,63 @@ class WebPager {
   private root: HTMLElement | null = null;
   private track: HTMLElement | null = null;
   private inputs: Inputs;
+  private state: ViewState;
+  private readyTimer: ReturnType<typeof setTimeout> | undefined;
+  private sliding: Animation | null = null;
 
   constructor(
     inputs: Inputs,
     count: number,
-    private readonly setCentre: (page: number) => void,
-    private readonly setActive: (page: number) => void,
-    private readonly setSettled: (settled: boolean) => void,
+    private readonly publish: (state: ViewState) => void,
   ) {
     this.inputs = inputs;
+    const page = inputs.position.page;
+    this.state = {
+      rest: page,
+      active: page,
+      dragging: false,
+      ready: false,
+      direction: 1,
+      settled: true,
+    };
     this.engine = new PagerEngine(
       {
         draw: (offset) => this.draw(offset),
         centreChanged: (page) => {
           this.inputs.position.reportPage(page);
           this.inputs.onPageChanged?.(page);
-          this.setCentre(page);
         },
-        activeChanged: (page) => this.setActive(page),
-        settledChanged: (settled) => this.setSettled(settled),
+        activeChanged: (page) => {
+          // Straight from the gesture, before the pages redraw.
+          this.inputs.onActiveChanged?.(page);
+          this.update({ active: page });
+        },
+        settledChanged: (settled) => {
+          clearTimeout(this.readyTimer);
+          if (!settled) {
+            this.update({ settled: false, ready: false });
+            return;
+          }
+          const { rest, active, direction } = this.state;
+          this.update({
+            settled: true,
+            rest: active,
+            ready: false,
+            direction: active > rest ? 1 : active < rest ? -1 : direction,
+          });
+          this.scheduleReady();
+        },
         frame: (callback) => {
           const id = requestAnimationFrame(callback);
           return () => cancelAnimationFrame(id);
         },
         now: () => performance.now(),
+        slide: (from, to, durationMs, easing) => this.slide(from, to, durationMs, easing),
+        stopSlide: () => this.stopSlide(),
+        later: (ms, callback) => {
+          const id = setTimeout(callback, ms);
+          return () => clearTimeout(id);
+        },
       },
       inputs.position.page,
       count,
@@ -113,6 +169,43 @@ class WebPager {
 
   setInputs(inputs: Inputs): void {
     this.inputs = inputs;
+  }
+
+  get view(): ViewState {
+    return this.state;
+  }
+
+  /** The neighbour ahead mounts once the pager has rested a moment. */
+  scheduleReady(): void {
+    clearTimeout(this.readyTimer);
+    this.readyTimer = setTimeout(() => this.update({ ready: true }), neighbourDelayMs);
+  }
+
+  dragStart(extent: number): void {
+    this.engine.setExtent(extent);
+    this.engine.dragStart();
+    this.update({ dragging: true });
+  }
+
+  dragEnd(velocity: number): void {
+    this.update({ dragging: false });
+    this.engine.dragEnd(velocity);
+  }
+
+  stop(): void {
+    clearTimeout(this.readyTimer);
+    this.engine.stop();
+  }
+
+  /**
+   * The pages redraw at a low priority: what must happen at once (playing the
+   * page heading in) is done from `onActiveChanged`, and the redraw must not
+   * hold up the browser while a page slides in.
+   */
+  private update(change: Partial<ViewState>): void {
+    this.state = { ...this.state, ...change };
+    const next = this.state;
+    startTransition(() => this.publish(next));
   }
 
   setRoot(node: unknown): void {
@@ -168,13 +261,35 @@ class WebPager {
     };
   }
 
+  private transformAt(offset: number): string {
+    const shift = `${-offset * 100}%`;
+    return this.inputs.vertical ? `translate3d(0, ${shift}, 0)` : `translate3d(${shift}, 0, 0)`;
+  }
+
+  /** Moves the track by a transform: the compositor moves it, nothing is painted again. */
   private draw(offset: number): void {
+    if (this.track) this.track.style.transform = this.transformAt(offset);
+  }
+
+  /**
+   * A move the compositor runs by itself (a Web Animation of the transform):
+   * no frame of it is drawn from script, so a busy page cannot make it stutter.
+   */
+  private slide(from: number, to: number, durationMs: number, easing: Easing): void {
     const track = this.track;
     if (!track) return;
-    const shift = `${-offset * 100}%`;
-    track.style.transform = this.inputs.vertical
-      ? `translate3d(0, ${shift}, 0)`
-      : `translate3d(${shift}, 0, 0)`;
+    this.stopSlide();
+    track.style.transform = this.transformAt(to);
+    if (typeof track.animate !== 'function' || !easing.css) return;
+    this.sliding = track.animate(
+      [{ transform: this.transformAt(from) }, { transform: this.transformAt(to) }],
+      { duration: durationMs, easing: easing.css },
+    );
+  }
+
+  private stopSlide(): void {
+    this.sliding?.cancel();
+    this.sliding = null;
   }
 }
 
@@ -183,6 +298,7 @@ export function Pager({
   count,
   renderPage,
   onPageChanged,
+  onActiveChanged,
   orientation = 'vertical',
   pagesAround = 1,
   pageKey,
@@ -190,17 +306,15 @@ export function Pager({
   testID,
 }: PagerProps) {
   const vertical = orientation === 'vertical';
-  const [centre, setCentre] = useState(position.page);
-  const [active, setActive] = useState(position.page);
-  const [settled, setSettled] = useState(true);
+  const [view, setView] = useState<ViewState | null>(null);
   const [pager] = useState(
-    () =>
-      new WebPager({ onPageChanged, position, vertical }, count, setCentre, setActive, setSettled),
+    () => new WebPager({ onPageChanged, onActiveChanged, position, vertical }, count, setView),
   );
   const { engine } = pager;
+  const state = view ?? pager.view;
 
   useLayoutEffect(() => {
-    pager.setInputs({ onPageChanged, position, vertical });
+    pager.setInputs({ onPageChanged, onActiveChanged, position, vertical });
   });
 
   useEffect(() => {
@@ -212,11 +326,12 @@ export function Pager({
     const detach = position.attach(engine);
     // A rebuilt pager comes back where its position stands.
     engine.jumpTo(position.page);
+    pager.scheduleReady();
     return () => {
-      engine.stop();
+      pager.stop();
       detach();
     };
-  }, [engine, position]);
+  }, [engine, pager, position]);
 
   useEffect(() => pager.listen(orientation), [pager, orientation]);
 
@@ -229,19 +344,16 @@ export function Pager({
       onMoveShouldSetPanResponderCapture: (_event, g) =>
         Math.abs(along(g.dx, g.dy)) > dragSlop &&
         Math.abs(along(g.dx, g.dy)) > Math.abs(across(g.dx, g.dy)),
-      onPanResponderGrant: () => {
-        engine.setExtent(pager.extent());
-        engine.dragStart();
-      },
+      onPanResponderGrant: () => pager.dragStart(pager.extent()),
       onPanResponderMove: (_event, g) => engine.dragMove(-along(g.dx, g.dy)),
-      onPanResponderRelease: (_event, g) => engine.dragEnd(-along(g.vx, g.vy)),
-      onPanResponderTerminate: () => engine.dragEnd(0),
+      onPanResponderRelease: (_event, g) => pager.dragEnd(-along(g.vx, g.vy)),
+      onPanResponderTerminate: () => pager.dragEnd(0),
       onPanResponderTerminationRequest: () => false,
       onShouldBlockNativeResponder: () => true,
     });
   }, [engine, pager, vertical]);
 
-  const pages = pageWindow(centre, active, pagesAround, count);
+  const pages = pageWindow(state, pagesAround, count);
 
   return (
     <View
@@ -255,8 +367,8 @@ export function Pager({
           <PageSlot
             key={pageKey ? pageKey(index) : index}
             index={index}
-            active={index === active}
-            settled={settled}
+            active={index === state.active}
+            settled={state.settled}
             last={index === count - 1}
             vertical={vertical}
           >

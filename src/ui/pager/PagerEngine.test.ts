@@ -1,6 +1,7 @@
 import { cubicBezier, ease } from './cubicBezier';
 import { PagerEngine, releaseTarget, WheelPaging, type PagerEngineHost } from './PagerEngine';
 import { PagerPosition } from './PagerPosition';
+import { pageWindow, type WindowState } from './Pager.types';
 
 /** An engine whose frames run when the test says, at times it chooses. */
 function setup(count = 10, initialPage = 0) {
@@ -242,5 +243,92 @@ describe('WheelPaging', () => {
   it('ignores a nudge too small to mean a page', () => {
     const wheel = new WheelPaging(160, 12);
     expect([wheel.onWheel(3, 0), wheel.onWheel(4, 16)]).toEqual([0, 0]);
+  });
+});
+
+describe('pageWindow', () => {
+  const at = (rest: number, active: number, more: Partial<WindowState> = {}): WindowState => ({
+    rest,
+    active,
+    dragging: false,
+    ready: true,
+    direction: 1,
+    ...more,
+  });
+  it.each<[string, WindowState, number[]]>([
+    ['at rest, a moment after: both neighbours', at(4, 4), [3, 4, 5]],
+    ['just come to rest: the page ahead waits', at(4, 4, { ready: false }), [3, 4]],
+    ['just come back: the page before waits', at(4, 4, { ready: false, direction: -1 }), [4, 5]],
+    [
+      'under a finger: both neighbours at once',
+      at(4, 4, { ready: false, dragging: true }),
+      [3, 4, 5],
+    ],
+    ['moving on: nothing new mounts', at(4, 5, { ready: false }), [3, 4, 5]],
+    ['several pages at once: every page on the way', at(4, 7, { ready: false }), [3, 4, 5, 6, 7]],
+    ['the first page', at(0, 0), [0, 1]],
+    ['the last page', at(9, 9), [8, 9]],
+  ])('%s', (_name, state, pages) => {
+    expect(pageWindow(state, 1, 10)).toEqual(pages);
+  });
+});
+
+describe('PagerEngine with a host that slides the pages itself', () => {
+  function sliding() {
+    let time = 0;
+    let timers: { at: number; run: () => void }[] = [];
+    const log: string[] = [];
+    const host: PagerEngineHost = {
+      draw: (offset) => log.push(`draw ${offset.toFixed(2)}`),
+      centreChanged: (page) => log.push(`centre ${page}`),
+      activeChanged: () => {},
+      settledChanged: (settled) => log.push(settled ? 'rest' : 'moving'),
+      frame: () => () => {},
+      now: () => time,
+      slide: (from, to, ms) => log.push(`slide ${from}→${to} in ${ms}`),
+      stopSlide: () => log.push('stop'),
+      later: (ms, run) => {
+        const timer = { at: time + ms, run };
+        timers.push(timer);
+        return () => (timers = timers.filter((t) => t !== timer));
+      },
+    };
+    const engine = new PagerEngine(host, 0, 10);
+    const advance = (ms: number) => {
+      time += ms;
+      const due = timers.filter((t) => t.at <= time).sort((a, b) => a.at - b.at);
+      timers = timers.filter((t) => t.at > time);
+      for (const t of due) t.run();
+    };
+    return { engine, log, advance };
+  }
+
+  it('reports the centre when the clock passes the half-way mark, and rests at the end', () => {
+    const { engine, log, advance } = sliding();
+    const linear = Object.assign((t: number) => t, { css: 'linear' });
+    engine.animateTo(1, 500, linear);
+    expect(log).toEqual(['moving', 'slide 0→1 in 500']);
+    advance(240);
+    expect(engine.offset).toBeCloseTo(0.48);
+    expect(log).not.toContain('centre 1');
+    advance(20);
+    expect(log).toContain('centre 1');
+    advance(300);
+    expect(log.slice(-1)).toEqual(['rest']);
+    expect(engine.offset).toBe(1);
+  });
+
+  it('halts where the clock says when a finger catches the pages', () => {
+    const { engine, log, advance } = sliding();
+    engine.animateTo(
+      1,
+      500,
+      Object.assign((t: number) => t, { css: 'linear' }),
+    );
+    advance(100);
+    engine.dragStart();
+    expect(log.slice(-2)).toEqual(['stop', 'draw 0.20']);
+    advance(1000);
+    expect(engine.offset).toBeCloseTo(0.2);
   });
 });

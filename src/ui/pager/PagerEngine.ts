@@ -1,7 +1,7 @@
 // The moving part of a pager, free of any view: where it stands (in pages),
 // where it is heading, drags, steps and animations. The web pager feeds it
 // pointer, wheel and key input and draws whatever offset it reports.
-import { easeOutCubic, type Easing } from './cubicBezier';
+import { easeOutCubic, timeAt, type Easing } from './cubicBezier';
 import type { PagerDriver } from './PagerPosition';
 
 export interface PagerEngineHost {
@@ -16,6 +16,16 @@ export interface PagerEngineHost {
   /** Calls `callback` at the next frame with the frame's time; returns a cancel function. */
   frame(callback: (now: number) => void): () => void;
   now(): number;
+  /**
+   * Moves the drawn pages from `from` to `to` by itself over `durationMs` along
+   * `easing` (a compositor animation), ending drawn at `to`; script draws
+   * nothing meanwhile. `stopSlide` halts it where it is. Optional: without it
+   * every frame is drawn from script.
+   */
+  slide?(from: number, to: number, durationMs: number, easing: Easing): void;
+  stopSlide?(): void;
+  /** Calls `callback` after `ms`; returns a cancel function. Needed with `slide`. */
+  later?(ms: number, callback: () => void): () => void;
 }
 
 /** A release faster than this (px per ms, toward a neighbour) turns the page. */
@@ -50,6 +60,8 @@ export function releaseTarget(
 interface Running {
   target: number;
   cancel: () => void;
+  /** A move the host runs by itself: where it stands is worked out from the clock. */
+  slide?: { from: number; started: number; durationMs: number; easing: Easing };
 }
 
 export class PagerEngine implements PagerDriver {
@@ -79,7 +91,10 @@ export class PagerEngine implements PagerDriver {
   }
 
   get offset(): number {
-    return this.current;
+    const slide = this.animation?.slide;
+    if (!slide) return this.current;
+    const t = Math.min(1, Math.max(0, (this.host.now() - slide.started) / slide.durationMs));
+    return slide.from + (this.animation!.target - slide.from) * slide.easing(t);
   }
 
   get centrePage(): number {
@@ -128,6 +143,10 @@ export class PagerEngine implements PagerDriver {
       return;
     }
     const started = this.host.now();
+    if (this.host.slide && this.host.later && easing.css) {
+      this.slideTo(from, target, started, durationMs, easing);
+      return;
+    }
     const running: Running = { target, cancel: () => {} };
     const tick = (now: number) => {
       const t = Math.min(1, Math.max(0, (now - started) / durationMs));
@@ -145,6 +164,49 @@ export class PagerEngine implements PagerDriver {
     running.cancel = this.host.frame(tick);
   }
 
+  /**
+   * The host moves the pages; the centre page is reported when the clock says
+   * each half-page mark is passed, and the pager settles when the time is up.
+   */
+  private slideTo(
+    from: number,
+    target: number,
+    started: number,
+    durationMs: number,
+    easing: Easing,
+  ): void {
+    const host = this.host;
+    const later = host.later!;
+    const running: Running = {
+      target,
+      cancel: () => {},
+      slide: { from, started, durationMs, easing },
+    };
+    const timers: (() => void)[] = [];
+    const direction = target > from ? 1 : -1;
+    // Every half-page mark strictly between the two: x = m + 0.5.
+    const first = direction > 0 ? Math.floor(from + 0.5) + 0.5 : Math.ceil(from - 0.5) - 0.5;
+    for (let mark = first; direction > 0 ? mark < target : mark > target; mark += direction) {
+      const at = timeAt(easing, (mark - from) / (target - from)) * durationMs;
+      // Just past the mark, so that more than half of the next page shows.
+      timers.push(later(at + 1, () => this.track(mark + direction * 1e-6)));
+    }
+    timers.push(
+      later(durationMs, () => {
+        if (this.animation !== running) return;
+        this.animation = null;
+        this.track(target);
+        this.setSettled(true);
+      }),
+    );
+    running.cancel = () => {
+      for (const cancel of timers) cancel();
+    };
+    this.animation = running;
+    this.setSettled(false);
+    host.slide!(from, target, durationMs, easing);
+  }
+
   jumpTo(page: number): void {
     if (this.count === 0) return;
     this.stopAnimation();
@@ -160,7 +222,7 @@ export class PagerEngine implements PagerDriver {
     if (this.drag || this.count === 0) return;
     const target = this.clamp(this.active + direction);
     if (target === this.active) return;
-    this.animateTo(target, settleMs(target - this.current), easeOutCubic);
+    this.animateTo(target, settleMs(target - this.offset), easeOutCubic);
   }
 
   /** A finger (or the mouse) took hold of the pages: whatever moved them stops there. */
@@ -197,8 +259,16 @@ export class PagerEngine implements PagerDriver {
 
   private stopAnimation(): void {
     const running = this.animation;
+    if (!running) return;
+    if (running.slide) {
+      // Halted where the clock says it is, and drawn there from now on.
+      const at = this.offset;
+      this.host.stopSlide?.();
+      this.current = at;
+      this.host.draw(at);
+    }
     this.animation = null;
-    running?.cancel();
+    running.cancel();
   }
 
   private clamp(page: number): number {
@@ -218,8 +288,13 @@ export class PagerEngine implements PagerDriver {
   }
 
   private setOffset(offset: number): void {
-    this.current = offset;
     this.host.draw(offset);
+    this.track(offset);
+  }
+
+  /** Where the pages stand (drawn by whoever moves them); reports a new centre page. */
+  private track(offset: number): void {
+    this.current = offset;
     if (Math.abs(offset - this.centre) > 0.5) {
       const centre = this.clamp(offset);
       if (centre !== this.centre) {

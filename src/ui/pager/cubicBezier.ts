@@ -1,7 +1,8 @@
 // Timing curves given as CSS-style cubic Bézier control points: the curve runs
 // from (0, 0) to (1, 1) through (x1, y1) and (x2, y2); x is time, y progress.
 
-export type Easing = (t: number) => number;
+/** A timing curve; `css` is the same curve as a CSS timing function, when it has one. */
+export type Easing = ((t: number) => number) & { readonly css?: string };
 
 export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Easing {
   const cx = 3 * x1;
@@ -37,11 +38,24 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Eas
     return s;
   };
 
-  return (t) => (t <= 0 ? 0 : t >= 1 ? 1 : curveY(parameterFor(t)));
+  const curve = (t: number) => (t <= 0 ? 0 : t >= 1 ? 1 : curveY(parameterFor(t)));
+  return Object.assign(curve, { css: `cubic-bezier(${x1}, ${y1}, ${x2}, ${y2})` });
+}
+
+/** The time (0..1) at which `easing` reaches `progress` (0..1), for a rising curve. */
+export function timeAt(easing: Easing, progress: number): number {
+  let low = 0;
+  let high = 1;
+  for (let i = 0; i < 30; i++) {
+    const middle = (low + high) / 2;
+    if (easing(middle) < progress) low = middle;
+    else high = middle;
+  }
+  return (low + high) / 2;
 }
 
 /** The standard "ease" curve. */
 export const ease = cubicBezier(0.25, 0.1, 0.25, 1);
 
-/** Decelerating curve for pages that settle after a gesture. */
-export const easeOutCubic: Easing = (t) => 1 - (1 - t) ** 3;
+/** Decelerating curve for pages that settle after a gesture (the usual cubic ease-out). */
+export const easeOutCubic = cubicBezier(0.33, 1, 0.68, 1);
