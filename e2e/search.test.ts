@@ -302,4 +302,61 @@ describe('search from the short-video feed', () => {
     await waitForVideo(page, { selector: `${feedPage(0)} video`, paused: false });
     await page.context().close();
   });
+
+  it('plays the feed’s own video once when the pager shows it, and the feed goes on from there', async () => {
+    const { page } = await openFeedSearch();
+    await page.getByRole('button', { name: '搞笑', exact: true }).tap();
+    await page.locator(tiles).first().waitFor({ state: 'visible', timeout: 10_000 });
+    const found = await shortResults('搞笑');
+    const own = found.findIndex((record) => record.vod_id === 1001);
+    assert.ok(own >= 0, 'the feed’s first video is among the results');
+    await tapResult(page, found[own]!);
+    await waitForSettledPage(page, own, { pager: 'search-pager' });
+    const inPager = await waitForVideo(page, {
+      selector: `${resultPage(own)} video`,
+      paused: false,
+      minCurrentTime: 1,
+    });
+    // The feed beneath lets go of the video: one element plays it, so one sound.
+    const playing = (await videoStates(page)).filter((video) => !video.paused);
+    assert.equal(playing.length, 1);
+    const feedSource = await page
+      .locator(`${feedPage(0)} video`)
+      .evaluate((video: HTMLVideoElement) => video.getAttribute('src'));
+    assert.equal(feedSource, null, 'the covered feed holds no source');
+
+    await page.keyboard.press('Escape');
+    await page.locator(byTestId('search-pager')).waitFor({ state: 'detached' });
+    await page.keyboard.press('Escape');
+    await page.locator(byTestId('search')).waitFor({ state: 'detached' });
+    const resumed = await waitForVideo(page, { selector: `${feedPage(0)} video`, paused: false });
+    assert.ok(
+      resumed.currentTime >= inPager.currentTime,
+      `the feed goes on from the pager’s ${inPager.currentTime} s (at ${resumed.currentTime} s)`,
+    );
+    await page.context().close();
+  });
+
+  it('opened straight on the search, the feed beneath stays silent until the search closes', async () => {
+    await control('reset');
+    harness().demo.setFault('/api.php/appv1/top_notice', 'code0');
+    harness().demo.setFault('/api.php/appv1/version', 'code0');
+    const { page } = await harness().openApp('/search?tid=1&type=vod');
+    await page.locator(byTestId('hot-words')).waitFor({ state: 'visible', timeout: 30_000 });
+    await page.waitForTimeout(1500);
+    assert.deepEqual(
+      (await videoStates(page)).filter((video) => !video.paused),
+      [],
+      'nothing plays under the search',
+    );
+    await page.keyboard.press('Escape');
+    await page.locator(byTestId('search')).waitFor({ state: 'detached' });
+    await waitForSettledPage(page, 0);
+    await waitForVideo(page, {
+      selector: `${feedPage(0)} video`,
+      paused: false,
+      minCurrentTime: 0.05,
+    });
+    await page.context().close();
+  });
 });

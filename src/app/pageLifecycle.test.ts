@@ -26,4 +26,16 @@ describe('PageLifecycleTracker', () => {
     lifecycle.setCurrent(false);
     expect(events[events.length - 1]).toBe('popped');
   });
+
+  it('starts from the route state it is given and reports it with each event', () => {
+    const seen: [PageLifecycleEvent, boolean][] = [];
+    const lifecycle = new PageLifecycleTracker((event, shown) => seen.push([event, shown]), false);
+    lifecycle.setCurrent(true);
+    lifecycle.setRouteShown(true);
+    expect(seen).toEqual([
+      ['pushed', false],
+      ['visible', true],
+      ['active', true],
+    ]);
+  });
 });

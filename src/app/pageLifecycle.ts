@@ -6,7 +6,8 @@
 export type PageLifecycleEvent =
   'pushed' | 'visible' | 'active' | 'inactive' | 'invisible' | 'popped';
 
-export type PageLifecycleHandler = (event: PageLifecycleEvent) => void;
+/** `routeShown` tells whether the page's route is on top as the event happens. */
+export type PageLifecycleHandler = (event: PageLifecycleEvent, routeShown: boolean) => void;
 
 /**
  * Turns the two inputs of a pager page — whether it is the current page and
@@ -14,9 +15,16 @@ export type PageLifecycleHandler = (event: PageLifecycleEvent) => void;
  */
 export class PageLifecycleTracker {
   private current = false;
-  private routeShown = true;
 
-  constructor(private readonly emit: PageLifecycleHandler) {}
+  /** `routeShown`: whether the route is on top when the tracking starts. */
+  constructor(
+    private readonly handler: PageLifecycleHandler,
+    private routeShown = true,
+  ) {}
+
+  private emit(event: PageLifecycleEvent): void {
+    this.handler(event, this.routeShown);
+  }
 
   setCurrent(current: boolean): void {
     if (current === this.current) return;

@@ -18,7 +18,11 @@ export function usePageLifecycle(current: boolean, handler: PageLifecycleHandler
   });
 
   useEffect(() => {
-    const lifecycle = new PageLifecycleTracker((event) => latestHandler.current(event));
+    // A page can mount under another route (the app opened on a route above it).
+    const lifecycle = new PageLifecycleTracker(
+      (event, routeShown) => latestHandler.current(event, routeShown),
+      navigation.isFocused(),
+    );
     tracker.current = lifecycle;
     const onFocus = navigation.addListener('focus', () => lifecycle.setRouteShown(true));
     const onBlur = navigation.addListener('blur', () => lifecycle.setRouteShown(false));

@@ -217,6 +217,24 @@ describe('ShortVideoFeedController', () => {
     expect(s.registry.delete(ShortVideoController, videoTag(s.feed.items[1]!))).toBe(false);
   });
 
+  it.each([
+    [
+      'starts when the feed first shows',
+      ['visible', 'active', 'inactive', 'invisible', 'visible'],
+      [1, 0],
+    ],
+    ['stays paused if the page went before the feed showed', ['popped', 'visible'], [0, 1]],
+  ] as const)('a page pushed under a covering route %s', async (_name, events, playedPaused) => {
+    const s = setup([async () => batch(records(1, 3))]);
+    s.registry.put(s.feed);
+    await flush();
+    s.feed.onPageLifecycle(0, 'pushed', false);
+    const video = s.video(0)!;
+    expect(video.played).toBe(0);
+    for (const event of events) s.feed.onPageLifecycle(0, event, event !== 'popped');
+    expect([video.played, video.paused]).toEqual(playedPaused);
+  });
+
   it("opens the search with the current video's kind and author, paused until it closes", async () => {
     const s = setup([async () => batch(records(1, 3))]);
     s.registry.put(s.feed);

@@ -43,6 +43,8 @@ export class ShortVideoFeedController extends Controller {
   loading = false;
   /** The page the pager rests on or is heading for. */
   private targetIndex = 0;
+  /** The page pushed under a covering route, to play once the feed shows. */
+  private playWhenShown: number | undefined;
 
   constructor(private readonly deps: FeedDeps) {
     super();
@@ -123,13 +125,25 @@ export class ShortVideoFeedController extends Controller {
     if (next) this.deps.registry.maybeFind(ShortVideoController, videoTag(next))?.play();
   }
 
-  /** Lifecycle of the feed page at `index`: pushed plays its video, popped pauses it. */
-  onPageLifecycle(index: number, event: PageLifecycleEvent): void {
+  /**
+   * Lifecycle of the feed page at `index`: pushed plays its video, popped pauses it. A page
+   * pushed while another route covers the feed (the app opened on that route) starts when
+   * the feed first shows.
+   */
+  onPageLifecycle(index: number, event: PageLifecycleEvent, routeShown = true): void {
     const record = this.items[index];
     if (!record) return;
     const video = this.videoController(record);
-    if (event === 'pushed') video.play();
-    else if (event === 'popped') video.pause();
+    if (event === 'pushed') {
+      if (routeShown) video.play();
+      else this.playWhenShown = index;
+    } else if (event === 'visible' && this.playWhenShown === index) {
+      this.playWhenShown = undefined;
+      video.play();
+    } else if (event === 'popped') {
+      if (this.playWhenShown === index) this.playWhenShown = undefined;
+      video.pause();
+    }
   }
 
   /** The search icon: search the current video's kind, paused until the search closes. */

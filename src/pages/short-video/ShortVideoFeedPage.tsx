@@ -32,7 +32,7 @@ const FeedPage = memo(function FeedPage({ feed, index, screenHeight, bottomInset
   // Registered here, before the page looks for it, so the page never makes a route-bound one.
   useState(() => feed.videoController(record));
   const current = usePagerPage()?.active ?? false;
-  usePageLifecycle(current, (event) => feed.onPageLifecycle(index, event));
+  usePageLifecycle(current, (event, routeShown) => feed.onPageLifecycle(index, event, routeShown));
   return <ShortVideoPage record={record} screenHeight={screenHeight} bottomInset={bottomInset} />;
 });
 

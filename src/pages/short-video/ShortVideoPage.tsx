@@ -18,6 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { VodItem } from '@/api/VodItem';
 import { GlobalController } from '@/app/GlobalController';
 import { goBack } from '@/app/navigation';
+import { useRouteFocused } from '@/app/useRouteFocused';
 import { registry } from '@/app/registry/ControllerRegistry';
 import { useAppRebuild, useController, useRebuild } from '@/app/registry/hooks';
 import { CircularProgress } from '@/ui/CircularProgress';
@@ -101,6 +102,10 @@ export function ShortVideoPage({
   const atRest = pagerPage ? pagerPage.settled : true;
   const last = pagerPage ? pagerPage.last : true;
   const host: VideoHost = standalone ? 'none' : inSearchPager ? 'search' : 'feed';
+  // A browser player plays in every view it is shown in: under a covering route (the search
+  // pager can show this same video) the view lets go of it.
+  const routeFocused = useRouteFocused();
+  const surfaceLive = Platform.OS !== 'web' || routeFocused;
 
   const playback = controller.player;
   const size = useVideoSize(playback);
@@ -137,7 +142,7 @@ export function ShortVideoPage({
     <View style={styles.page} onLayout={onLayout} testID={`short-video-${videoTag(record)}`}>
       {playback ? (
         <View style={[styles.video, box, !initialised && styles.hidden]} pointerEvents="none">
-          <VideoSurface playback={playback} style={styles.surface} />
+          <VideoSurface playback={playback} live={surfaceLive} style={styles.surface} />
         </View>
       ) : null}
       {initialised ? (

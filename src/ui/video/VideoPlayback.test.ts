@@ -15,6 +15,7 @@ class FakeSurface implements MediaSurface {
   muted = false;
   paused = true;
   preload = '';
+  currentTime = 0;
   readyState = 0;
   videoWidth = 0;
   videoHeight = 0;
@@ -154,5 +155,24 @@ describe('VideoPlayback in a browser', () => {
     expect(player.release).toHaveBeenCalledTimes(1);
     playback.play();
     expect(surface.plays).toBe(1);
+  });
+
+  it('goes on from where it was when shown again after a spell with no view', () => {
+    const { playback } = playbackOn(new FakeSurface(() => 'plays'));
+    const [feed, search, again] = [new FakeSurface(), new FakeSurface(), new FakeSurface()];
+    const unbindFeed = playback.bindSurface(feed);
+    feed.currentTime = 4.5;
+    // A second view takes over (the browser player keeps the two in step) and the first goes.
+    const unbindSearch = playback.bindSurface(search);
+    expect(search.currentTime).toBe(0);
+    unbindFeed();
+    search.currentTime = 7.25;
+    unbindSearch();
+    playback.bindSurface(again);
+    expect(again.currentTime).toBe(7.25);
+    // Only once: a later view after an unbroken run is left to the player.
+    const later = new FakeSurface();
+    playback.bindSurface(later);
+    expect(later.currentTime).toBe(0);
   });
 });

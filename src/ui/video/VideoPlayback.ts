@@ -55,6 +55,8 @@ export class VideoPlayback implements PlaybackTarget {
   private wanted = false;
   private released = false;
   private size: VideoSize | undefined;
+  /** Where the last browser element to show the video had got to. */
+  private resumeAt = 0;
   private readonly handlers: { [K in keyof PlaybackEvents]: Set<Handler<PlaybackEvents[K]>> } = {
     status: new Set(),
     progress: new Set(),
@@ -165,6 +167,10 @@ export class VideoPlayback implements PlaybackTarget {
 
   /** Shows this playback in a browser `<video>`; the returned function unbinds it. */
   bindSurface(surface: MediaSurface): () => void {
+    // A browser's position lives in its elements: shown again after a spell with none, the
+    // video goes on from where it was.
+    if (this.surfaces.size === 0 && this.resumeAt > 0) surface.currentTime = this.resumeAt;
+    this.resumeAt = 0;
     this.surfaces.add(surface);
     surface.preload = 'auto';
     const onMetadata = () => this.setSize(surface.videoWidth, surface.videoHeight);
@@ -174,6 +180,7 @@ export class VideoPlayback implements PlaybackTarget {
     return () => {
       surface.removeEventListener('loadedmetadata', onMetadata);
       this.surfaces.delete(surface);
+      if (this.surfaces.size === 0 && !this.released) this.resumeAt = surface.currentTime;
     };
   }
 

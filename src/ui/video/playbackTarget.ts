@@ -5,6 +5,8 @@ import type { Unmutable } from './soundPolicy';
 export interface MediaSurface {
   muted: boolean;
   preload: string;
+  /** Seconds from the start; set before the media has loaded, it is where playback begins. */
+  currentTime: number;
   readonly paused: boolean;
   readonly readyState: number;
   readonly videoWidth: number;
