@@ -34,6 +34,8 @@ export function compileWasm(): Buffer {
         '--runtime',
         'stub',
         '--noAssert',
+        '--enable',
+        'simd',
         '--initialMemory',
         '1',
       ],

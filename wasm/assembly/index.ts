@@ -7,10 +7,23 @@
 // Numbers are LIMBS limbs of BITS bits (see montgomery.ts). The exponent layout is
 // the sliding window of src/net/rsa/exponentSchedule.ts: pairs of (squarings,
 // index of the odd power to multiply by), the first pair starting the
-// accumulator, then `tail` squarings.
-import { BITS, LIMBS, MASK, montMul, montSqr, redcWide } from './montgomery';
+// accumulator, then `tail` squarings. The module reads the exponents' bits
+// back from it and runs both halves of the CRT together, p's in one SIMD lane
+// and q's in the other, over one fixed window.
+import {
+  BITS,
+  LIMBS,
+  MASK,
+  montMul,
+  montMulPair,
+  montSqrPair,
+  N0INV,
+  PAIR_N0INV,
+  redcWide,
+} from './montgomery';
 
 const LIMB_BYTES: usize = LIMBS * 8;
+const PAIR_BYTES: usize = LIMBS * 8;
 const WIDE_LIMBS: usize = 2 * LIMBS;
 
 // Layout, in bytes from `base()`. A modulus context holds n (LIMBS limbs), then
@@ -27,8 +40,6 @@ export const STEPS_P: usize = 2048;
 export const STEPS_Q: usize = 4096;
 /** Room for this many i32 entries per exponent layout. */
 export const STEPS_MAX: i32 = 512;
-const TABLE: usize = 6144; // 16 odd powers
-const SQ: usize = 8704;
 const X: usize = 8960;
 const M1: usize = 9216;
 const M2: usize = 9472;
@@ -37,7 +48,19 @@ const H: usize = 9984;
 const WIDE: usize = 10240; // 2·LIMBS limbs
 export const IN: usize = 11264; // 128 bytes, big-endian
 export const OUT: usize = 11392; // 128 bytes, big-endian
-const SIZE: usize = 12288;
+// Pair numbers (see montgomery.ts): p's half in the first lane, q's in the second.
+const PAIR_N: usize = 12288; // the pair modulus: limbs, then the lanes' -n⁻¹
+const PAIR_R2: usize = 12448;
+const PAIR_ONE: usize = 12592;
+const PAIR_X: usize = 12736;
+const PAIR_ACC: usize = 12880;
+const PAIR_MIX: usize = 13024;
+const BITS_P: usize = 13184; // exponent bits, one byte each, most significant first
+const BITS_Q: usize = 13760;
+const TABLE: usize = 14336; // x^0 .. x^(2^WINDOW − 1)
+const SIZE: usize = 18944;
+const EXPONENT_BITS_MAX: i32 = 576;
+const WINDOW: i32 = 5;
 
 const BASE = memory.data(i32(SIZE), 16);
 
@@ -65,33 +88,124 @@ function reduceOnce(a: usize, n: usize): void {
   }
 }
 
-/** out = x^e in Montgomery form, for x in Montgomery form below 2n. */
-function pow(out: usize, x: usize, ctx: usize, steps: usize, len: i32, tail: i32): void {
-  if (len == 0) {
-    montMul(out, ctx + CTX_R2, BASE + ONE, ctx); // R mod n: one in Montgomery form
-    return;
-  }
-  let tableSize: i32 = 1;
-  for (let s: i32 = 1; s < len; s += 2) {
-    const index = load<i32>(steps + ((<usize>s) << 2));
-    if (index + 1 > tableSize) tableSize = index + 1;
-  }
-  const table = BASE + TABLE;
-  memory.copy(table, x, LIMB_BYTES);
-  if (tableSize > 1) {
-    montSqr(BASE + SQ, x, ctx);
-    for (let i: i32 = 1; i < tableSize; i++) {
-      const entry = table + <usize>i * LIMB_BYTES;
-      montMul(entry, entry - LIMB_BYTES, BASE + SQ, ctx);
+/**
+ * Writes the bits of the exponent laid out in `steps` (see the header) to
+ * `out`, one byte each, most significant first, and returns how many.
+ */
+function exponentBits(out: usize, steps: usize, len: i32, tail: i32): i32 {
+  let count: i32 = 0;
+  for (let s: i32 = 0; s < len; s += 2) {
+    const window = 2 * load<i32>(steps + ((<usize>(s + 1)) << 2)) + 1;
+    const width = 32 - clz(window);
+    const zeros = s == 0 ? 0 : load<i32>(steps + ((<usize>s) << 2)) - width;
+    if (count + zeros + width + tail > EXPONENT_BITS_MAX) unreachable();
+    for (let k: i32 = 0; k < zeros; k++) store<u8>(out + <usize>count + <usize>k, 0);
+    count += zeros;
+    for (let k: i32 = width - 1; k >= 0; k--) {
+      store<u8>(out + <usize>count, (window >> k) & 1);
+      count++;
     }
   }
-  memory.copy(out, table + <usize>load<i32>(steps, 4) * LIMB_BYTES, LIMB_BYTES);
-  for (let s: i32 = 2; s < len; s += 2) {
-    for (let k = load<i32>(steps + ((<usize>s) << 2)); k > 0; k--) montSqr(out, out, ctx);
-    const index = load<i32>(steps + ((<usize>(s + 1)) << 2));
-    montMul(out, out, table + <usize>index * LIMB_BYTES, ctx);
+  for (let k: i32 = 0; k < tail; k++) store<u8>(out + <usize>count + <usize>k, 0);
+  count += tail;
+  return count;
+}
+
+/** The one-lane number at `p` (lane 0) and at `q` (lane 1) as the pair number `out`. */
+function interleave(out: usize, p: usize, q: usize): void {
+  for (let k: usize = 0; k < LIMBS; k++) {
+    store<u32>(out + (k << 3), <u32>load<u64>(p + (k << 3)));
+    store<u32>(out + (k << 3), <u32>load<u64>(q + (k << 3)), 4);
   }
-  for (let k = tail; k > 0; k--) montSqr(out, out, ctx);
+}
+
+/** Lane `lane` of the pair number `pair` as the one-lane number `out`. */
+function lane(out: usize, pair: usize, lane: usize): void {
+  for (let k: usize = 0; k < LIMBS; k++) {
+    store<u64>(out + (k << 3), <u64>load<u32>(pair + (k << 3) + (lane << 2)));
+  }
+}
+
+/** The window of `WINDOW` bits of an exponent ending before bit `end` of `total`. */
+function digit(bits: usize, count: i32, total: i32, end: i32, width: i32): i32 {
+  let d: i32 = 0;
+  const skip = total - count; // leading zeros of the shorter exponent
+  for (let t = end - width; t < end; t++) {
+    d = (d << 1) | (t < skip ? 0 : <i32>load<u8>(bits + <usize>(t - skip)));
+  }
+  return d;
+}
+
+/** The table entry for digit `dp` in the first lane and `dq` in the second. */
+function entry(dp: i32, dq: i32): usize {
+  const table = BASE + TABLE;
+  if (dp == dq) return table + <usize>dp * PAIR_BYTES;
+  const first = table + <usize>dp * PAIR_BYTES;
+  const second = table + <usize>dq * PAIR_BYTES;
+  const lanes = i32x4(-1, 0, -1, 0);
+  for (let o: usize = 0; o < PAIR_BYTES; o += 16) {
+    v128.store(
+      BASE + PAIR_MIX + o,
+      v128.bitselect(v128.load(first + o), v128.load(second + o), lanes),
+    );
+  }
+  return BASE + PAIR_MIX;
+}
+
+/**
+ * PAIR_ACC = PAIR_X raised to dp in the first lane and to dq in the second,
+ * in Montgomery form, for PAIR_X in Montgomery form below 2n: one fixed
+ * window over both exponents, so the two lanes run the same steps.
+ */
+function pairPow(lenP: i32, tailP: i32, lenQ: i32, tailQ: i32): void {
+  const n = BASE + PAIR_N;
+  const acc = BASE + PAIR_ACC;
+  const table = BASE + TABLE;
+  const countP = exponentBits(BASE + BITS_P, BASE + STEPS_P, lenP, tailP);
+  const countQ = exponentBits(BASE + BITS_Q, BASE + STEPS_Q, lenQ, tailQ);
+  const total = countP > countQ ? countP : countQ;
+
+  montMulPair(table, BASE + PAIR_R2, BASE + PAIR_ONE, n); // R mod n: one in Montgomery form
+  if (total == 0) {
+    memory.copy(acc, table, PAIR_BYTES);
+    return;
+  }
+  const size: i32 = 1 << WINDOW;
+  memory.copy(table + PAIR_BYTES, BASE + PAIR_X, PAIR_BYTES);
+  montSqrPair(table + 2 * PAIR_BYTES, BASE + PAIR_X, n);
+  for (let i: i32 = 3; i < size; i++) {
+    const at = table + <usize>i * PAIR_BYTES;
+    montMulPair(at, at - PAIR_BYTES, BASE + PAIR_X, n);
+  }
+
+  let end = ((total - 1) % WINDOW) + 1;
+  const bitsP = BASE + BITS_P;
+  const bitsQ = BASE + BITS_Q;
+  memory.copy(
+    acc,
+    entry(digit(bitsP, countP, total, end, end), digit(bitsQ, countQ, total, end, end)),
+    PAIR_BYTES,
+  );
+  for (; end < total;) {
+    end += WINDOW;
+    for (let k: i32 = 0; k < WINDOW; k++) montSqrPair(acc, acc, n);
+    const dp = digit(bitsP, countP, total, end, WINDOW);
+    const dq = digit(bitsQ, countQ, total, end, WINDOW);
+    if (dp != 0 || dq != 0) montMulPair(acc, acc, entry(dp, dq), n);
+  }
+}
+
+/** The pair modulus (p, q) and its constants, from the key's one-lane contexts. */
+function loadPairModulus(): void {
+  const p = BASE + CTX_P;
+  const q = BASE + CTX_Q;
+  interleave(BASE + PAIR_N, p, q);
+  v128.store(
+    BASE + PAIR_N + PAIR_N0INV,
+    i32x4(<i32>load<u64>(p, N0INV), 0, <i32>load<u64>(q, N0INV), 0),
+  );
+  interleave(BASE + PAIR_R2, p + CTX_R2, q + CTX_R2);
+  interleave(BASE + PAIR_ONE, BASE + ONE, BASE + ONE);
 }
 
 /** The 128 big-endian bytes at IN as 2·LIMBS limbs at WIDE. */
@@ -141,15 +255,17 @@ export function decryptBlock(lenP: i32, tailP: i32, lenQ: i32, tailQ: i32): void
   const q = BASE + CTX_Q;
   readBlock();
 
-  // c·R mod p, then its power: m1 in Montgomery form.
-  redcWide(BASE + X, BASE + WIDE, p);
-  montMul(BASE + X, BASE + X, p + CTX_R3, p);
-  pow(BASE + M1, BASE + X, p, BASE + STEPS_P, lenP, tailP);
-
-  // The same modulo q, brought out of Montgomery form: m2 in [0, q).
-  redcWide(BASE + X, BASE + WIDE, q);
-  montMul(BASE + X, BASE + X, q + CTX_R3, q);
-  pow(BASE + M2, BASE + X, q, BASE + STEPS_Q, lenQ, tailQ);
+  // c·R mod p and c·R mod q, raised to dp and dq side by side: m1 in
+  // Montgomery form, and m2, brought out of it, in [0, q).
+  redcWide(BASE + M1, BASE + WIDE, p);
+  montMul(BASE + M1, BASE + M1, p + CTX_R3, p);
+  redcWide(BASE + M2, BASE + WIDE, q);
+  montMul(BASE + M2, BASE + M2, q + CTX_R3, q);
+  loadPairModulus();
+  interleave(BASE + PAIR_X, BASE + M1, BASE + M2);
+  pairPow(lenP, tailP, lenQ, tailQ);
+  lane(BASE + M1, BASE + PAIR_ACC, 0);
+  lane(BASE + M2, BASE + PAIR_ACC, 1);
   montMul(BASE + M2, BASE + M2, BASE + ONE, q);
   reduceOnce(BASE + M2, q);
 

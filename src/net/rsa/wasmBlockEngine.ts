@@ -1,7 +1,8 @@
 // The WebAssembly block engine (source in wasm/assembly, bytes embedded in
-// modExpWasm.ts): about four times the bigint engine on V8. Hermes has no
-// WebAssembly, so phones keep the bigint engine; `loadWasmBlockEngine` says
-// undefined wherever the module cannot be made.
+// modExpWasm.ts): about three to four times the bigint engine on V8. Hermes has
+// no WebAssembly, so phones keep the bigint engine; the module uses WebAssembly
+// SIMD, and `loadWasmBlockEngine` says undefined wherever it cannot be made
+// (no WebAssembly, or none with SIMD).
 import { decodeBase64 } from './base64';
 import { bigIntToBytes } from './bigintBytes';
 import type { BlockEngine } from './blockEngine';
