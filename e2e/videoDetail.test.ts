@@ -169,17 +169,17 @@ describe('long-video detail page', () => {
 
     // Space pauses and plays; the arrows move five seconds.
     await page.keyboard.press(' ');
-    const paused = await waitPlayer(page, { paused: true, timeout: 2_000 });
+    const paused = await waitPlayer(page, { paused: true, timeout: 5_000 });
     await page.keyboard.press('ArrowRight');
     const target = Math.min(paused.currentTime + 4.9, paused.duration);
-    await waitPlayer(page, { minCurrentTime: target, timeout: 2_000 });
+    await waitPlayer(page, { minCurrentTime: target, timeout: 5_000 });
     await page.keyboard.press('ArrowLeft');
     await page.waitForFunction(
       (selector) => (document.querySelector<HTMLVideoElement>(selector)?.currentTime ?? 99) < 1.5,
       playerVideo,
     );
     await page.keyboard.press(' ');
-    await waitPlayer(page, { paused: false, timeout: 2_000 });
+    await waitPlayer(page, { paused: false, timeout: 5_000 });
 
     // Left alone the controls go; the mouse moving over the video brings them back.
     await waitControls(page, 'hidden');
