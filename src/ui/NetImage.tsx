@@ -7,7 +7,7 @@ import { Image, type ImageProps } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { knownAspectRatio, rememberAspectRatio } from './imageAspectRatios';
+import { knownPictureRatio, rememberPictureRatio } from './pictureRatios';
 
 export const netImageRetries = 3;
 export const netImageRetryDelayMs = 100;
@@ -49,7 +49,7 @@ export function isLoadableAddress(uri: string): boolean {
 }
 
 function fresh(uri: string): LoadState {
-  return { uri, phase: 'loading', retry: 0, ratio: knownAspectRatio(uri) };
+  return { uri, phase: 'loading', retry: 0, ratio: knownPictureRatio(uri) };
 }
 
 export function NetImage({
@@ -111,7 +111,7 @@ export function NetImage({
           style={[StyleSheet.absoluteFill, !loaded && styles.hidden]}
           onLoad={(event) => {
             const { width, height } = event.source;
-            rememberAspectRatio(uri, width, height);
+            rememberPictureRatio(uri, width, height);
             change((s) => ({
               ...s,
               phase: 'loaded',

@@ -5,11 +5,11 @@
 const limit = 4096;
 const ratios = new Map<string, number>();
 
-export function knownAspectRatio(uri: string): number | undefined {
+export function knownPictureRatio(uri: string): number | undefined {
   return ratios.get(uri);
 }
 
-export function rememberAspectRatio(uri: string, width: number, height: number): void {
+export function rememberPictureRatio(uri: string, width: number, height: number): void {
   if (!(width > 0 && height > 0)) return;
   ratios.delete(uri);
   ratios.set(uri, width / height);
