@@ -11,6 +11,7 @@
 // (React Native's own buffers whole bodies and always follows redirects).
 
 import { discardBody, maxAnswerBytes, pipeBody, readBodyBytes } from './boundedBody';
+import { isWebAddress } from './webAddress';
 
 /** Ceiling for a video written to a file: far above any video the app plays. */
 export const maxVideoBytes = 2 * 1024 * 1024 * 1024;
@@ -46,16 +47,6 @@ export class DownloadAddressError extends Error {
   constructor(url: string) {
     super(`Not an absolute http(s) address: ${JSON.stringify(url)}`);
     this.name = 'DownloadAddressError';
-  }
-}
-
-function isWebAddress(url: string): boolean {
-  if (!/^https?:\/\//i.test(url)) return false;
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
   }
 }
 

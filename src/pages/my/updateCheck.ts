@@ -2,6 +2,7 @@
 // the installed version (compared as text, never as numbers), the update
 // dialog offers the download address, which opens outside the app.
 import type { VersionResult } from '@/api/answers';
+import { isWebAddress } from '@/net/webAddress';
 
 export const upToDateMessage = '最新版本！';
 
@@ -41,15 +42,6 @@ export async function checkUpdate(deps: UpdateCheckDeps): Promise<void> {
   });
 }
 
-/**
- * Only web addresses are handed on: the address comes from the server, and
- * another scheme could start an arbitrary application or, in a browser, run
- * script in a new tab of the app's own origin.
- */
-export function isWebAddress(url: string): boolean {
-  return /^https?:\/\/[^\s/?#]+/i.test(url);
-}
-
 export interface OpenUpdateUrlDeps {
   answer: () => VersionResult | undefined;
   launch: (url: string) => Promise<boolean>;
@@ -58,6 +50,8 @@ export interface OpenUpdateUrlDeps {
 /** Opens the release's download address outside the app; rejects when it cannot. */
 export async function openUpdateUrl(deps: OpenUpdateUrlDeps): Promise<void> {
   const url = deps.answer()?.data?.url ?? '';
+  // Only web addresses are handed on: the address comes from the server, and another scheme
+  // could start an arbitrary application or, in a browser, run script in a new tab of the app.
   const launched = isWebAddress(url) && (await deps.launch(url).catch(() => false));
   if (!launched) throw new Error(`Could not launch ${url}`);
 }
