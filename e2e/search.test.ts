@@ -16,6 +16,7 @@ import {
   waitForSettledPage,
   waitForVideo,
   wheelOver,
+  waitUntil as waitFor,
   type ListRequest,
 } from './harness';
 
@@ -34,14 +35,6 @@ async function control<T>(name: string, body?: object): Promise<T> {
 
 async function api<T>(path: string): Promise<T> {
   return (await (await fetch(`${harness().demo.origins.api}/api.php/appv1${path}`)).json()) as T;
-}
-
-async function waitFor(what: string, check: () => Promise<boolean>, timeoutMs = 10_000) {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) assert.fail(`timed out waiting for ${what}`);
-    await new Promise((done) => setTimeout(done, 100));
-  }
 }
 
 const keywordBox = (page: Page) => page.getByPlaceholder('请输入关键字');
