@@ -1,6 +1,16 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Layers of src/, top first. A module imports only from its own layer and the
+// ones below it; the composition root (shell) may import anything, and only the
+// entry point and tests import it.
+const layers = ['shell', 'pages', 'ui', 'core', 'api', 'net', 'platform', 'base'];
+const layerZones = layers.slice(1).map((layer, index) => ({
+  target: `./src/${layer}`,
+  from: layers.slice(0, index + 1).map((above) => `./src/${above}`),
+  message: `src/${layer} sits below it: pass what it needs down instead (order: ${layers.join(' → ')}).`,
+}));
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -24,6 +34,11 @@ module.exports = defineConfig([
       'import/no-self-import': 'error',
       'import/no-useless-path-segments': 'error',
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/__fixtures__/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest/**', 'e2e/**'],

@@ -1,3 +1,3 @@
-import { launchApp } from '@/app/AppLauncher';
+import { launchApp } from '@/shell/AppLauncher';
 
 launchApp();

@@ -11,7 +11,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
-      testMatch: ['<rootDir>/src/{app,ui,pages,platform}/**/*.test.ts?(x)'],
+      testMatch: ['<rootDir>/src/{shell,core,ui,pages,platform}/**/*.test.ts?(x)'],
       // Plain-TypeScript section code tested under Node, with real HTTP.
       testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
       moduleNameMapper: { ...alias, '\\.pem$': '<rootDir>/jest/assetStub.js' },

@@ -3,6 +3,6 @@
 // calls are in place, so the wiring sees the same (possibly mocked) modules.
 beforeAll(() => {
   const { setUpApiClient } =
-    require('@/app/apiClientSetup') as typeof import('@/app/apiClientSetup');
+    require('@/shell/apiClientSetup') as typeof import('@/shell/apiClientSetup');
   setUpApiClient();
 });

@@ -2,7 +2,7 @@
 // each request line and answers with whatever the test put up for its path.
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 
-import { apiOrigin } from '@/app/settings';
+import { apiOrigin } from '@/base/settings';
 
 import { RecordTypeError } from './fields';
 import {

@@ -1,8 +1,8 @@
 // The content server's operations. Each sends one GET through ApiClient and
 // reads the answer strictly into its envelope; the envelope comes back
 // whatever its `code`, and reacting to a refusal is the caller's business.
-import { apiOrigin } from '@/app/settings';
-import { debugLog } from '@/app/log';
+import { apiOrigin } from '@/base/settings';
+import { debugLog } from '@/base/log';
 import { ApiClient } from '@/net/apiClient';
 
 import {

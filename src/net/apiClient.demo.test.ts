@@ -2,8 +2,8 @@
 // answers, the Weibo-style answer whose first quality has an integer-like
 // neighbour, and the Douyin-style redirect.
 
-import { setUpApiClient } from '@/app/apiClientSetup';
-import { apiBase, douyinPlayOrigin, weiboVideoOrigin } from '@/app/settings';
+import { setUpApiClient } from '@/shell/apiClientSetup';
+import { apiBase, douyinPlayOrigin, weiboVideoOrigin } from '@/base/settings';
 
 import { startTestServer } from '../../server/testSupport';
 import type { DemoServer } from '../../server/index';

@@ -1,6 +1,6 @@
-import { setUpApiClient } from '@/app/apiClientSetup';
-import { apiBase } from '@/app/settings';
-import { toastQueue } from '@/app/toast';
+import { setUpApiClient } from '@/shell/apiClientSetup';
+import { apiBase } from '@/base/settings';
+import { toastQueue } from '@/core/toast';
 import { RsaResponseDecoder } from '@/net/RsaResponseDecoder';
 
 import {

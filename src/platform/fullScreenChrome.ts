@@ -5,7 +5,7 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { BackHandler, type NativeEventSubscription } from 'react-native';
 
-import { debugLog } from '@/app/log';
+import { debugLog } from '@/base/log';
 
 import {
   orientationFor,

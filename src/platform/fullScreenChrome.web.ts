@@ -4,7 +4,7 @@
 // Escape, or the browser leaving full screen by itself, leaves the layout.
 import * as ScreenOrientation from 'expo-screen-orientation';
 
-import { debugLog } from '@/app/log';
+import { debugLog } from '@/base/log';
 
 import { orientationFor, type FullScreenChrome } from './fullScreenChrome.types';
 import { awakeLock } from './keepAwake';

@@ -3,7 +3,7 @@
 // section's).
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 
-import { debugLog } from '@/app/log';
+import { debugLog } from '@/base/log';
 
 export interface AwakeLock {
   acquire(): void;

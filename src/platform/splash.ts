@@ -1,7 +1,7 @@
 // The native splash screen: held from start-up until the main page is ready.
 import * as SplashScreen from 'expo-splash-screen';
 
-import { debugLog } from '@/app/log';
+import { debugLog } from '@/base/log';
 
 export function holdSplash(): Promise<void> {
   return SplashScreen.preventAutoHideAsync().then(

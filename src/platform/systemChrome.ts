@@ -7,7 +7,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarHidden } from 'expo-status-bar';
 import { BackHandler, Platform } from 'react-native';
 
-import { debugLog } from '@/app/log';
+import { debugLog } from '@/base/log';
 
 import type { SystemChrome, SystemOverlay } from './systemChrome.types';
 

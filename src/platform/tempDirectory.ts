@@ -1,10 +1,7 @@
 // Android and iOS: the app's cache directory (`Paths.cache`), with file URIs as
-// paths. Downloads stream through Expo's fetch into a file handle.
+// paths. Downloads stream into a file handle.
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
-import { downloadToSink } from '@/net/plainDownload';
-
-import { streamingFetch } from './streamingFetch';
 import type { TempDirectory, TempEntry } from './tempDirectory.types';
 
 export type { TempDirectory, TempEntry } from './tempDirectory.types';
@@ -23,19 +20,13 @@ export const tempDirectory: TempDirectory = {
     return withoutSlash(Paths.cache.uri);
   },
 
-  async download(url, path) {
-    await downloadToSink(
-      url,
-      async () => {
-        const handle = freshFile(path).open(FileMode.Truncate);
-        return {
-          write: (chunk) => handle.writeBytes(chunk),
-          close: () => handle.close(),
-          abort: () => handle.close(),
-        };
-      },
-      { fetchImpl: streamingFetch },
-    );
+  async openFile(path) {
+    const handle = freshFile(path).open(FileMode.Truncate);
+    return {
+      write: (chunk) => handle.writeBytes(chunk),
+      close: () => handle.close(),
+      abort: () => handle.close(),
+    };
   },
 
   async writeFile(path, bytes) {

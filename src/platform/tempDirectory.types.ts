@@ -6,6 +6,13 @@ export interface TempEntry {
   readonly isDirectory: boolean;
 }
 
+/** A file being written, chunk by chunk. */
+export interface TempFileSink {
+  write(chunk: Uint8Array): void | Promise<void>;
+  close(): void | Promise<void>;
+  abort(reason: unknown): void | Promise<void>;
+}
+
 /**
  * The application's temporary directory. Paths are texts: the directory's own
  * path (no trailing "/") followed by "/" and names below it.
@@ -13,8 +20,11 @@ export interface TempEntry {
 export interface TempDirectory {
   /** The directory's path; rejects where the platform has none. */
   path(): Promise<string>;
-  /** Streams the plain download of `url` into the file at `path`, replacing what was there. */
-  download(url: string, path: string): Promise<void>;
+  /**
+   * A new file at `path` to stream into, replacing what was there once it is
+   * closed; an aborted one leaves no new file behind.
+   */
+  openFile(path: string): Promise<TempFileSink>;
   /** Writes `bytes` to the file at `path`, replacing what was there. */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   /** The file at `path`. */

@@ -2,8 +2,6 @@
 // browser keeps per site, out of the user's sight. Its path is "opfs:"; a file
 // in it is "opfs:/temp.mp4", one further down "opfs:/a/b.jpg". Downloads stream
 // straight into a file there, so a video never sits in memory whole.
-import { downloadToSink } from '@/net/plainDownload';
-
 import type { TempDirectory, TempEntry } from './tempDirectory.types';
 
 export type { TempDirectory, TempEntry } from './tempDirectory.types';
@@ -60,16 +58,14 @@ export const tempDirectory: TempDirectory = {
     return root;
   },
 
-  async download(url, path) {
-    await downloadToSink(url, async () => {
-      // Written to a swap file and swapped in on close; an abort keeps the old file.
-      const writable = await (await fileHandle(path, true)).createWritable();
-      return {
-        write: (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>),
-        close: () => writable.close(),
-        abort: (reason) => writable.abort(reason),
-      };
-    });
+  async openFile(path) {
+    // Written to a swap file and swapped in on close; an abort keeps the old file.
+    const writable = await (await fileHandle(path, true)).createWritable();
+    return {
+      write: (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>),
+      close: () => writable.close(),
+      abort: (reason) => writable.abort(reason),
+    };
   },
 
   async writeFile(path, bytes) {

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { dialogStack } from '@/app/dialogs';
-import { DialogHost } from '@/app/overlay/DialogHost';
+import { dialogStack } from '@/core/dialogs';
+import { DialogHost } from '@/shell/overlay/DialogHost';
 
 import { openActionSheet } from './ActionSheet';
 

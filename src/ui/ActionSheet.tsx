@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { dialogStack } from '@/app/dialogs';
+import { dialogStack } from '@/core/dialogs';
 
 import { useEscapeKey } from './useEscapeKey';
 

@@ -1,8 +1,8 @@
 // A material alert dialog: title, content and text-button actions.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '@/app/AppThemeContext';
-import { dialogStack, type DialogOptions } from '@/app/dialogs';
+import { useAppTheme } from '@/core/AppThemeContext';
+import { dialogStack, type DialogOptions } from '@/core/dialogs';
 
 import { useEscapeKey } from './useEscapeKey';
 

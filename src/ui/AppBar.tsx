@@ -6,7 +6,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { I18nManager, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '@/app/AppThemeContext';
+import { useAppTheme } from '@/core/AppThemeContext';
 
 export const appBarHeight = 56;
 export const appBarForeground = '#FFFFFF';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { dialogStack } from '@/app/dialogs';
-import { DialogHost } from '@/app/overlay/DialogHost';
+import { dialogStack } from '@/core/dialogs';
+import { DialogHost } from '@/shell/overlay/DialogHost';
 
 import { cancelLabel, confirmLabel, openConfirmDialog } from './ConfirmDialog';
 

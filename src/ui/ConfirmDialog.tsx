@@ -5,8 +5,8 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dialogStack } from '@/app/dialogs';
-import { debugLog } from '@/app/log';
+import { dialogStack } from '@/core/dialogs';
+import { debugLog } from '@/base/log';
 
 import { useEscapeKey } from './useEscapeKey';
 

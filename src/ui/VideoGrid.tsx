@@ -1,16 +1,24 @@
 // A reusable grid of video covers: two columns of NetImage tiles as high as
 // their pictures, 10 apart and 10 from the edges, built only near the screen;
 // a tile's picture is held in memory only while the tile shows it. Tap and
-// long press report the cell's index.
+// long press report the cell's index. The grid knows no record type: the
+// caller says what each item's cover shows.
 import { useCallback } from 'react';
-
-import type { VodItem } from '@/api/VodItem';
 
 import { PosterTile } from './grid/PosterTile';
 import { WaterfallGrid } from './grid/WaterfallGrid';
 
-export interface VideoGridProps {
-  items: readonly VodItem[];
+/** What a cover shows of its item. */
+export interface VideoCover {
+  /** Tells the item apart from the others (the cell's index is added to it). */
+  readonly id: string;
+  readonly picture: string;
+  readonly label?: string;
+}
+
+export interface VideoGridProps<T> {
+  items: readonly T[];
+  coverOf: (item: T) => VideoCover;
   onTap: (index: number) => void;
   onLongPress: (index: number) => void;
   /** Free space kept below the end of the grid. */
@@ -18,19 +26,28 @@ export interface VideoGridProps {
   testID?: string;
 }
 
-const keyOf = (item: VodItem, index: number) => `${String(item.vod_id)}:${index}`;
-
-export function VideoGrid({ items, onTap, onLongPress, bottomInset, testID }: VideoGridProps) {
+export function VideoGrid<T>({
+  items,
+  coverOf,
+  onTap,
+  onLongPress,
+  bottomInset,
+  testID,
+}: VideoGridProps<T>) {
+  const keyOf = useCallback((item: T, index: number) => `${coverOf(item).id}:${index}`, [coverOf]);
   const renderTile = useCallback(
-    (item: VodItem, index: number) => (
-      <PosterTile
-        uri={item.vod_pic ?? ''}
-        accessibilityLabel={item.vod_name ?? item.vod_content ?? undefined}
-        onPress={() => onTap(index)}
-        onLongPress={() => onLongPress(index)}
-      />
-    ),
-    [onTap, onLongPress],
+    (item: T, index: number) => {
+      const cover = coverOf(item);
+      return (
+        <PosterTile
+          uri={cover.picture}
+          accessibilityLabel={cover.label}
+          onPress={() => onTap(index)}
+          onLongPress={() => onLongPress(index)}
+        />
+      );
+    },
+    [coverOf, onTap, onLongPress],
   );
   return (
     <WaterfallGrid

@@ -5,14 +5,20 @@ import { memo, useCallback, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { VodItem } from '@/api/VodItem';
-import { useAppTheme } from '@/app/AppThemeContext';
-import { useRebuild } from '@/app/registry/hooks';
-import { VideoGrid } from '@/ui/VideoGrid';
+import { useAppTheme } from '@/core/AppThemeContext';
+import { useRebuild } from '@/core/registry/hooks';
+import { VideoGrid, type VideoCover } from '@/ui/VideoGrid';
 
 import type { FavoritesController } from './FavoritesController';
 import type { FavoriteKey } from './FavoritesStore';
 
 export const emptyText = '空空如也';
+
+const coverOf = (record: VodItem): VideoCover => ({
+  id: String(record.vod_id),
+  picture: record.vod_pic ?? '',
+  label: record.vod_name ?? record.vod_content ?? undefined,
+});
 
 interface FavoriteTabProps {
   controller: FavoritesController;
@@ -56,6 +62,7 @@ export const FavoriteTab = memo(function FavoriteTab({
   return (
     <VideoGrid
       items={tab.list}
+      coverOf={coverOf}
       onTap={onTap}
       onLongPress={onLongPress}
       testID={`favorite-grid-${index}`}

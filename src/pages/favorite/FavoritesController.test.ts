@@ -1,7 +1,7 @@
 // The favourites page's logic over a real FavoritesStore and preferences.
 import { VodItem } from '@/api/VodItem';
-import { memoryKeyValueStore } from '@/app/__fixtures__/memoryKeyValueStore';
-import { PrefsStore, storePrefix } from '@/app/PrefsStore';
+import { memoryKeyValueStore } from '@/core/__fixtures__/memoryKeyValueStore';
+import { PrefsStore, storePrefix } from '@/core/PrefsStore';
 
 import {
   clearedMessage,

@@ -2,8 +2,8 @@
 // after the page's first frame, and the page's deletions go through it. Every
 // change redraws "favorite".
 import type { VodItem } from '@/api/VodItem';
-import { debugLog } from '@/app/log';
-import { Controller } from '@/app/registry/Controller';
+import { debugLog } from '@/base/log';
+import { Controller } from '@/core/registry/Controller';
 
 import type { FavoriteKey, FavoritesStore } from './FavoritesStore';
 

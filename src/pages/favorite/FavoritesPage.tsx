@@ -5,10 +5,10 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { VodItem } from '@/api/VodItem';
-import { useAppTheme } from '@/app/AppThemeContext';
-import { goBack, pushPage } from '@/app/navigation';
-import { useController, useRebuild } from '@/app/registry/hooks';
-import { showToast } from '@/app/toast';
+import { useAppTheme } from '@/core/AppThemeContext';
+import { goBack, pushPage } from '@/core/navigation';
+import { useController, useRebuild } from '@/core/registry/hooks';
+import { showToast } from '@/core/toast';
 import { FavoriteVideoPage } from '@/pages/long-video/FavoriteVideoPage';
 import { ShortVideoPage } from '@/pages/short-video/ShortVideoPage';
 import { AppBar, AppBarButton } from '@/ui/AppBar';

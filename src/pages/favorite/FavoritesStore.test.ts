@@ -1,9 +1,9 @@
 import { VodItem, vodItemFields } from '@/api/VodItem';
-import { memoryKeyValueStore as memoryStore } from '@/app/__fixtures__/memoryKeyValueStore';
-import { GlobalController } from '@/app/GlobalController';
-import { globalOperations } from '@/app/globalOperations';
-import { Prefs } from '@/app/prefs';
-import { PrefsStore, storePrefix } from '@/app/PrefsStore';
+import { memoryKeyValueStore as memoryStore } from '@/core/__fixtures__/memoryKeyValueStore';
+import { GlobalController } from '@/core/GlobalController';
+import { globalOperations } from '@/shell/globalOperations';
+import { Prefs } from '@/core/prefs';
+import { PrefsStore, storePrefix } from '@/core/PrefsStore';
 
 import { favoritesStore, FavoritesStore, maxFavorites, type FavoriteKey } from './FavoritesStore';
 

@@ -10,12 +10,12 @@
 // the store without waiting in between, so an operation started after another
 // has begun its write already sees the other's result.
 import { VodItem } from '@/api/VodItem';
-import type { FavoriteKey } from '@/app/prefKeys';
-import { Prefs } from '@/app/prefs';
-import type { PrefsStore } from '@/app/PrefsStore';
+import type { FavoriteKey } from '@/core/prefKeys';
+import { Prefs } from '@/core/prefs';
+import type { PrefsStore } from '@/core/PrefsStore';
 import { parseJson } from '@/net/json';
 
-export type { FavoriteKey } from '@/app/prefKeys';
+export type { FavoriteKey } from '@/core/prefKeys';
 
 /** Elements kept per key; an add beyond it drops the oldest. */
 export const maxFavorites = 300;

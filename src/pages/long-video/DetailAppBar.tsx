@@ -1,6 +1,6 @@
 // The app bar of the long-video pages: back, the video's text, and the
 // favourite (optional), download and share buttons.
-import { goBack } from '@/app/navigation';
+import { goBack } from '@/core/navigation';
 import { shareApp } from '@/pages/my/shareApp';
 import { AppBar, appBarForeground, AppBarButton } from '@/ui/AppBar';
 

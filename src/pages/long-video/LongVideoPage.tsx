@@ -3,8 +3,8 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '@/app/AppThemeContext';
-import { currentRouteName, openRoute } from '@/app/navigation';
+import { useAppTheme } from '@/core/AppThemeContext';
+import { currentRouteName, openRoute } from '@/core/navigation';
 import { AppBar, AppBarButton } from '@/ui/AppBar';
 import { TabBar } from '@/ui/tabs/TabBar';
 import { TabPosition } from '@/ui/tabs/TabPosition';

@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '@/app/AppThemeContext';
+import { useAppTheme } from '@/core/AppThemeContext';
 import { UnmuteButton } from '@/ui/video/UnmuteButton';
 
 import { useFade } from './player/fade';

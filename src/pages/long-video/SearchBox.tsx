@@ -5,7 +5,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { useRebuild } from '@/app/registry/hooks';
+import { useRebuild } from '@/core/registry/hooks';
 
 import {
   emptyKeywordMessage,

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { answerReaders, type SearchVideosResult } from '@/api/answers';
-import { registry } from '@/app/registry/ControllerRegistry';
+import { registry } from '@/core/registry/ControllerRegistry';
 
 import { clearLabel } from './SearchBox';
 import { SearchPage } from './SearchPage';

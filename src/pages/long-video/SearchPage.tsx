@@ -6,9 +6,9 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { VodItem } from '@/api/VodItem';
-import { useAppTheme } from '@/app/AppThemeContext';
-import { goBack } from '@/app/navigation';
-import { useController, useRebuild } from '@/app/registry/hooks';
+import { useAppTheme } from '@/core/AppThemeContext';
+import { goBack } from '@/core/navigation';
+import { useController, useRebuild } from '@/core/registry/hooks';
 import { AppBar, appBarForeground } from '@/ui/AppBar';
 import { CircularProgress } from '@/ui/CircularProgress';
 import { PosterTile } from '@/ui/grid/PosterTile';

@@ -6,9 +6,9 @@ import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { goBack } from '@/app/navigation';
-import { useRebuild } from '@/app/registry/hooks';
-import { usePageLifecycle } from '@/app/usePageLifecycle';
+import { goBack } from '@/core/navigation';
+import { useRebuild } from '@/core/registry/hooks';
+import { usePageLifecycle } from '@/core/usePageLifecycle';
 import { ShortVideoPage } from '@/pages/short-video/ShortVideoPage';
 import { backLabel } from '@/ui/AppBar';
 import { Pager } from '@/ui/pager/Pager';

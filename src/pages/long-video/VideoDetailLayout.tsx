@@ -7,9 +7,9 @@ import { useContext, useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { VodItem } from '@/api/VodItem';
-import { goBack } from '@/app/navigation';
-import { registry } from '@/app/registry/ControllerRegistry';
-import { useRebuild } from '@/app/registry/hooks';
+import { goBack } from '@/core/navigation';
+import { registry } from '@/core/registry/ControllerRegistry';
+import { useRebuild } from '@/core/registry/hooks';
 import { saveVideoToGallery } from '@/pages/short-video/saveVideoToGallery';
 import { useEscapeKey } from '@/ui/useEscapeKey';
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { VodItem } from '@/api/VodItem';
-import { GlobalController } from '@/app/GlobalController';
-import { PrefsStore } from '@/app/PrefsStore';
-import { Controller } from '@/app/registry/Controller';
-import { registry } from '@/app/registry/ControllerRegistry';
-import { toastQueue } from '@/app/toast';
+import { GlobalController } from '@/core/GlobalController';
+import { PrefsStore } from '@/core/PrefsStore';
+import { Controller } from '@/core/registry/Controller';
+import { registry } from '@/core/registry/ControllerRegistry';
+import { toastQueue } from '@/core/toast';
 import { favoritesStore, FavoritesStore } from '@/pages/favorite/FavoritesStore';
 
 import { FakePlayer, registerFakePlayer } from './__fixtures__/fakePlayer';

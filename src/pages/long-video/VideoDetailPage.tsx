@@ -4,10 +4,10 @@
 import { useState } from 'react';
 
 import type { VodItem } from '@/api/VodItem';
-import { GlobalController } from '@/app/GlobalController';
-import { type Controller } from '@/app/registry/Controller';
-import { registry } from '@/app/registry/ControllerRegistry';
-import { useRebuild, useRouteKey } from '@/app/registry/hooks';
+import { GlobalController } from '@/core/GlobalController';
+import { type Controller } from '@/core/registry/Controller';
+import { registry } from '@/core/registry/ControllerRegistry';
+import { useRebuild, useRouteKey } from '@/core/registry/hooks';
 import { favoritesStore } from '@/pages/favorite/FavoritesStore';
 
 import { DetailAppBar } from './DetailAppBar';

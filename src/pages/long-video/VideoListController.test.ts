@@ -1,6 +1,6 @@
 import { answerReaders } from '@/api/answers';
 import { VodItem } from '@/api/VodItem';
-import { PrefsStore } from '@/app/PrefsStore';
+import { PrefsStore } from '@/core/PrefsStore';
 import { FavoritesStore } from '@/pages/favorite/FavoritesStore';
 
 import { VideoListController } from './VideoListController';

@@ -4,7 +4,7 @@
 // page reads and updates.
 import type { VodItem } from '@/api/VodItem';
 import { fetchLongVideos } from '@/api/operations';
-import { debugLog } from '@/app/log';
+import { debugLog } from '@/base/log';
 import { PagedListController, type ListPage } from '@/ui/list/PagedListController';
 
 import type { VideoOrdering } from './videoOrderings';

@@ -3,7 +3,7 @@
 import { memo } from 'react';
 
 import type { VodItem } from '@/api/VodItem';
-import { useController } from '@/app/registry/hooks';
+import { useController } from '@/core/registry/hooks';
 import { PosterTile } from '@/ui/grid/PosterTile';
 import { PagedGrid } from '@/ui/list/PagedGrid';
 

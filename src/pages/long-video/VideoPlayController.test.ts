@@ -1,5 +1,5 @@
 import { VodItem } from '@/api/VodItem';
-import { ControllerRegistry } from '@/app/registry/ControllerRegistry';
+import { ControllerRegistry } from '@/core/registry/ControllerRegistry';
 
 import { FakeChrome, FakePlayer } from './__fixtures__/fakePlayer';
 import { playTag, VideoPlayController, type VideoPlayDeps } from './VideoPlayController';

@@ -4,8 +4,8 @@
 // text of the record's vod_id, so that a redraw of the page finds it again;
 // its view redraws on "play".
 import type { VodItem } from '@/api/VodItem';
-import { debugLog } from '@/app/log';
-import { Controller } from '@/app/registry/Controller';
+import { debugLog } from '@/base/log';
+import { Controller } from '@/core/registry/Controller';
 import type { FullScreenChrome } from '@/platform/fullScreenChrome.types';
 import type { SystemOverlay } from '@/platform/systemChrome.types';
 

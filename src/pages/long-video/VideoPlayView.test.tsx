@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { VodItem } from '@/api/VodItem';
-import { registry } from '@/app/registry/ControllerRegistry';
+import { registry } from '@/core/registry/ControllerRegistry';
 
 import { registerFakePlayer } from './__fixtures__/fakePlayer';
 import { VideoPlayView } from './VideoPlayView';

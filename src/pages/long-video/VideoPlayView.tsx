@@ -5,7 +5,7 @@ import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import type { VodItem } from '@/api/VodItem';
-import { useController, useRebuild } from '@/app/registry/hooks';
+import { useController, useRebuild } from '@/core/registry/hooks';
 import { VideoSurface } from '@/ui/video/VideoSurface';
 
 import { PlayerControls } from './PlayerControls';

@@ -4,7 +4,7 @@
 import { answerReaders, type SearchVideosResult } from '@/api/answers';
 import { fetchSearchKeywords, searchVideos } from '@/api/operations';
 import type { VodItem } from '@/api/VodItem';
-import * as toast from '@/app/toast';
+import * as toast from '@/core/toast';
 
 import type { DemoServer } from '../../../server/index';
 import { startTestServer } from '../../../server/testSupport';

@@ -3,7 +3,7 @@
 // detail page reads and updates; later tabs leave it as it is.
 import { memo } from 'react';
 
-import { useController } from '@/app/registry/hooks';
+import { useController } from '@/core/registry/hooks';
 
 import { videoListDeps } from './longVideoDeps';
 import { VideoListController } from './VideoListController';

@@ -3,10 +3,10 @@
 // the section starts); the page works out the heart from them at every redraw
 // and updates them after each successful write.
 import type { VodItem } from '@/api/VodItem';
-import { debugLog } from '@/app/log';
-import type { FavoriteKey } from '@/app/prefKeys';
-import { Controller } from '@/app/registry/Controller';
-import { showToast } from '@/app/toast';
+import { debugLog } from '@/base/log';
+import type { FavoriteKey } from '@/core/prefKeys';
+import { Controller } from '@/core/registry/Controller';
+import { showToast } from '@/core/toast';
 
 export const longFavoriteKey: FavoriteKey = 'long_favorite';
 

@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { navigationRef, type AppRouteParams } from '@/app/navigation';
+import { navigationRef, type AppRouteParams } from '@/core/navigation';
 
 import { openLongVideoSearch } from './LongVideoPage';
 

@@ -1,7 +1,7 @@
 // A tap on a search result: a long-video search opens the video's detail page;
 // any other opens the short-video result pager at that result.
 import type { VodItem } from '@/api/VodItem';
-import { pushPage } from '@/app/navigation';
+import { pushPage } from '@/core/navigation';
 
 import { openVideoDetail } from './openVideoDetail';
 import { SearchResultPager } from './SearchResultPager';

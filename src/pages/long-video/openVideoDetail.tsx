@@ -1,6 +1,6 @@
 // Opens the detail page of a long video above the main page.
 import type { VodItem } from '@/api/VodItem';
-import { pushPage } from '@/app/navigation';
+import { pushPage } from '@/core/navigation';
 
 import { VideoDetailPage } from './VideoDetailPage';
 

@@ -2,9 +2,9 @@
 // debug log and the short-video controllers of the result pager (registered
 // for good under the record's tag, as the feed registers its own).
 import { fetchSearchKeywords, searchVideos } from '@/api/operations';
-import { debugLog } from '@/app/log';
-import { registry } from '@/app/registry/ControllerRegistry';
-import { showToast } from '@/app/toast';
+import { debugLog } from '@/base/log';
+import { registry } from '@/core/registry/ControllerRegistry';
+import { showToast } from '@/core/toast';
 import { ShortVideoController, videoTag } from '@/pages/short-video/ShortVideoController';
 import { createShortVideoController } from '@/pages/short-video/shortVideoDeps';
 

@@ -3,8 +3,8 @@
 // once; it never steps back through the pages visited inside.
 import { StyleSheet, View } from 'react-native';
 
-import { goBack } from '@/app/navigation';
-import { feedbackCommunityUrl } from '@/app/settings';
+import { goBack } from '@/core/navigation';
+import { feedbackCommunityUrl } from '@/base/settings';
 import { leavePage } from '@/platform/leavePage';
 import { AppBar } from '@/ui/AppBar';
 import { useEscapeKey } from '@/ui/useEscapeKey';

@@ -2,8 +2,8 @@
 // the installed version from GlobalController, and every flag change rebuilds
 // the whole app. It only redraws "my" once the version becomes known, which
 // may be after the page was first drawn.
-import type { GlobalController } from '@/app/GlobalController';
-import { Controller } from '@/app/registry/Controller';
+import type { GlobalController } from '@/core/GlobalController';
+import { Controller } from '@/core/registry/Controller';
 
 export class MyController extends Controller {
   static override readonly typeName = 'MyController';

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { GlobalController } from '@/app/GlobalController';
-import { PrefsStore, storePrefix } from '@/app/PrefsStore';
-import { registry } from '@/app/registry/ControllerRegistry';
-import * as toast from '@/app/toast';
+import { GlobalController } from '@/core/GlobalController';
+import { PrefsStore, storePrefix } from '@/core/PrefsStore';
+import { registry } from '@/core/registry/ControllerRegistry';
+import * as toast from '@/core/toast';
 import type { TempEntry } from '@/platform/tempDirectory.types';
 
 import { MyPage } from './MyPage';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { dialogStack } from '@/app/dialogs';
-import { DialogHost } from '@/app/overlay/DialogHost';
+import { dialogStack } from '@/core/dialogs';
+import { DialogHost } from '@/shell/overlay/DialogHost';
 import { openAlertDialog } from '@/ui/AlertDialog';
 
 import { closeLabel, openUpdateDialog, updateLabel } from './UpdateDialog';

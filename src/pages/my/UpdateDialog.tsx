@@ -13,8 +13,8 @@ import {
   View,
 } from 'react-native';
 
-import { useAppTheme } from '@/app/AppThemeContext';
-import { dialogStack } from '@/app/dialogs';
+import { useAppTheme } from '@/core/AppThemeContext';
+import { dialogStack } from '@/core/dialogs';
 
 import type { UpdateOffer } from './updateCheck';
 

@@ -1,5 +1,5 @@
-import { appHomeUrl } from '@/app/settings';
-import * as toast from '@/app/toast';
+import { appHomeUrl } from '@/base/settings';
+import * as toast from '@/core/toast';
 
 import { copiedMessage, shareApp } from './shareApp';
 

@@ -2,9 +2,9 @@
 // goes on the clipboard as plain text. Nothing else is shared.
 import { setStringAsync } from 'expo-clipboard';
 
-import { debugLog } from '@/app/log';
-import { appHomeUrl } from '@/app/settings';
-import { showToast } from '@/app/toast';
+import { debugLog } from '@/base/log';
+import { appHomeUrl } from '@/base/settings';
+import { showToast } from '@/core/toast';
 
 export const copiedMessage = '复制成功！';
 

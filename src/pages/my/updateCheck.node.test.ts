@@ -2,7 +2,7 @@
 // control route changes), and the comparison rules with fixed answers.
 import { answerReaders, type VersionResult } from '@/api/answers';
 import { fetchVersion } from '@/api/operations';
-import * as toast from '@/app/toast';
+import * as toast from '@/core/toast';
 
 import type { DemoServer } from '../../../server/index';
 import { startTestServer } from '../../../server/testSupport';

@@ -5,7 +5,7 @@ import { memo } from 'react';
 
 import type { ArtItem } from '@/api/ArtItem';
 import type { TypeItem } from '@/api/TypeItem';
-import { useController } from '@/app/registry/hooks';
+import { useController } from '@/core/registry/hooks';
 import { PosterTile } from '@/ui/grid/PosterTile';
 import { PagedGrid } from '@/ui/list/PagedGrid';
 

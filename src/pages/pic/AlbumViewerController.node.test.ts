@@ -2,7 +2,7 @@
 // (hand-written odd ones included) and, for saving, the real picture saver
 // with a gallery that stores everything.
 import { fetchArtDetail } from '@/api/operations';
-import * as toast from '@/app/toast';
+import * as toast from '@/core/toast';
 import { downloadBytes } from '@/net/plainDownload';
 
 import { withDemoServer } from './__fixtures__/demoServer';

@@ -7,7 +7,7 @@
 // `AlbumViewerDeps` (`albumViewerDeps.ts` wires the real ones).
 import type { ArtDetail } from '@/api/ArtDetail';
 import type { ArtDetailResult } from '@/api/answers';
-import { Controller } from '@/app/registry/Controller';
+import { Controller } from '@/core/registry/Controller';
 
 import { albumImageUrls } from './albumImages';
 import { albumImageName } from './albumImageSaver';

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { answerReaders } from '@/api/answers';
-import { dialogStack } from '@/app/dialogs';
-import * as navigation from '@/app/navigation';
-import { DialogHost } from '@/app/overlay/DialogHost';
-import { registry } from '@/app/registry/ControllerRegistry';
+import { dialogStack } from '@/core/dialogs';
+import * as navigation from '@/core/navigation';
+import { DialogHost } from '@/shell/overlay/DialogHost';
+import { registry } from '@/core/registry/ControllerRegistry';
 
 import type { AlbumViewerDeps } from './AlbumViewerController';
 import { AlbumViewerPage } from './AlbumViewerPage';

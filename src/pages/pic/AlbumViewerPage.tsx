@@ -7,8 +7,8 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { goBack } from '@/app/navigation';
-import { useController, useRebuild, useRouteKey } from '@/app/registry/hooks';
+import { goBack } from '@/core/navigation';
+import { useController, useRebuild, useRouteKey } from '@/core/registry/hooks';
 import { openActionSheet } from '@/ui/ActionSheet';
 import { AppBar, appBarForeground } from '@/ui/AppBar';
 import { CircularProgress } from '@/ui/CircularProgress';

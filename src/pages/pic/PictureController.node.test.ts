@@ -1,6 +1,6 @@
 // The picture categories from the demo server, with its faults.
 import { fetchArtCategories } from '@/api/operations';
-import * as toast from '@/app/toast';
+import * as toast from '@/core/toast';
 
 import { withDemoServer } from './__fixtures__/demoServer';
 import { PictureController, picturePageId } from './PictureController';

@@ -7,7 +7,7 @@
 // `PictureDeps` (`pictureDeps.ts` wires the real ones).
 import type { ArtCategoriesResult } from '@/api/answers';
 import type { TypeItem } from '@/api/TypeItem';
-import { Controller } from '@/app/registry/Controller';
+import { Controller } from '@/core/registry/Controller';
 
 /** Rebuild identifier of the section page. */
 export const picturePageId = 'pictures';

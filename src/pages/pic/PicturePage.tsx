@@ -5,8 +5,8 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { TypeItem } from '@/api/TypeItem';
-import { useAppTheme } from '@/app/AppThemeContext';
-import { useController, useRebuild } from '@/app/registry/hooks';
+import { useAppTheme } from '@/core/AppThemeContext';
+import { useController, useRebuild } from '@/core/registry/hooks';
 import { AppBar } from '@/ui/AppBar';
 import { CircularProgress } from '@/ui/CircularProgress';
 import { TabBar } from '@/ui/tabs/TabBar';

@@ -1,8 +1,8 @@
 // The album viewer wired to the app: the server operation, the picture saver,
 // the toast and the debug log.
 import { fetchArtDetail } from '@/api/operations';
-import { debugLog } from '@/app/log';
-import { showToast } from '@/app/toast';
+import { debugLog } from '@/base/log';
+import { showToast } from '@/core/toast';
 
 import type { AlbumViewerDeps } from './AlbumViewerController';
 import { saveAlbumImage } from './saveAlbumImage';

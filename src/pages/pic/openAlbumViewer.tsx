@@ -1,6 +1,6 @@
 // Opens an album in the viewer above the main page.
 import type { ArtItem } from '@/api/ArtItem';
-import { pushPage } from '@/app/navigation';
+import { pushPage } from '@/core/navigation';
 
 import { AlbumViewerPage } from './AlbumViewerPage';
 

@@ -1,7 +1,7 @@
 // What the picture section takes from the rest of the app.
 import { fetchArtCategories } from '@/api/operations';
-import { debugLog } from '@/app/log';
-import { showToast } from '@/app/toast';
+import { debugLog } from '@/base/log';
+import { showToast } from '@/core/toast';
 
 import type { PictureDeps } from './PictureController';
 

@@ -1,8 +1,8 @@
 // "保存单图" and "保存图集": the album picture saver wired to the device — the
 // plain download client (Expo's streaming fetch on phones), the gallery saver,
 // the toast and the debug log. No storage permission is asked for.
-import { debugLog } from '@/app/log';
-import { showToast } from '@/app/toast';
+import { debugLog } from '@/base/log';
+import { showToast } from '@/core/toast';
 import { downloadBytes } from '@/net/plainDownload';
 import { gallerySaver } from '@/platform/gallerySaver';
 import { streamingFetch } from '@/platform/streamingFetch';

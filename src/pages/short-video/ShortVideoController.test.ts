@@ -1,6 +1,6 @@
 import { VodItem } from '@/api/VodItem';
-import { Controller } from '@/app/registry/Controller';
-import { ControllerRegistry } from '@/app/registry/ControllerRegistry';
+import { Controller } from '@/core/registry/Controller';
+import { ControllerRegistry } from '@/core/registry/ControllerRegistry';
 import {
   asVideoPlayer,
   fakeExpoPlayer,

@@ -3,8 +3,8 @@
 // (with "自动轮播" on) has played to its end. Registered under the decimal
 // text of the record's vod_id, so two pages of one record share it.
 import type { VodItem } from '@/api/VodItem';
-import { Controller } from '@/app/registry/Controller';
-import type { ControllerRegistry } from '@/app/registry/ControllerRegistry';
+import { Controller } from '@/core/registry/Controller';
+import type { ControllerRegistry } from '@/core/registry/ControllerRegistry';
 import type { PlaybackProgress, VideoPlayback } from '@/ui/video/VideoPlayback';
 
 export const failedVideoMessage = '视频失效，自动切换下一个';

@@ -1,6 +1,6 @@
 import { ListResult } from '@/api/ListResult';
 import { VodItem, vodItemCodec } from '@/api/VodItem';
-import { ControllerRegistry } from '@/app/registry/ControllerRegistry';
+import { ControllerRegistry } from '@/core/registry/ControllerRegistry';
 
 import { ShortVideoController, videoTag } from './ShortVideoController';
 import { ShortVideoFeedController, type FeedDeps } from './ShortVideoFeedController';

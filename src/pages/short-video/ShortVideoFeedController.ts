@@ -3,9 +3,9 @@
 // behind, play and pause as pages come and go, and the search icon.
 import type { ShortVideosResult } from '@/api/answers';
 import type { VodItem } from '@/api/VodItem';
-import type { PageLifecycleEvent } from '@/app/pageLifecycle';
-import { Controller } from '@/app/registry/Controller';
-import type { ControllerRegistry } from '@/app/registry/ControllerRegistry';
+import type { PageLifecycleEvent } from '@/core/pageLifecycle';
+import { Controller } from '@/core/registry/Controller';
+import type { ControllerRegistry } from '@/core/registry/ControllerRegistry';
 import { PagerPosition } from '@/ui/pager/PagerPosition';
 
 import { ShortVideoController, videoTag } from './ShortVideoController';

@@ -6,11 +6,10 @@ import { memo, useCallback, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { bottomBarHeight } from '@/app/main/BottomBar';
-import { MainController } from '@/app/main/MainController';
-import { registry } from '@/app/registry/ControllerRegistry';
-import { useController, useRebuild } from '@/app/registry/hooks';
-import { usePageLifecycle } from '@/app/usePageLifecycle';
+import { bottomBarHeight, findBottomBarHost } from '@/core/bottomBar';
+import { registry } from '@/core/registry/ControllerRegistry';
+import { useController, useRebuild } from '@/core/registry/hooks';
+import { usePageLifecycle } from '@/core/usePageLifecycle';
 import { Pager } from '@/ui/pager/Pager';
 import { usePagerPage } from '@/ui/pager/PagerPageContext';
 import { UnmuteButton } from '@/ui/video/UnmuteButton';
@@ -38,7 +37,7 @@ const FeedPage = memo(function FeedPage({ feed, index, screenHeight, bottomInset
 
 /** Room the bottom navigation takes over the feed, while it is shown. */
 function useBottomBarRoom(): number {
-  const main = registry.maybeFind(MainController);
+  const main = findBottomBarHost(registry);
   const shown = useSyncExternalStore(
     (onChange) => main?.listen('main', onChange) ?? (() => {}),
     () => main?.showBottomBar ?? false,

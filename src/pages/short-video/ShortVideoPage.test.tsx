@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { VodItem } from '@/api/VodItem';
-import { GlobalController } from '@/app/GlobalController';
-import { Controller } from '@/app/registry/Controller';
-import { registry } from '@/app/registry/ControllerRegistry';
+import { GlobalController } from '@/core/GlobalController';
+import { Controller } from '@/core/registry/Controller';
+import { registry } from '@/core/registry/ControllerRegistry';
 import { PagerPageContext } from '@/ui/pager/PagerPageContext';
 import {
   asVideoPlayer,

@@ -16,11 +16,11 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { VodItem } from '@/api/VodItem';
-import { GlobalController } from '@/app/GlobalController';
-import { goBack } from '@/app/navigation';
-import { useRouteFocused } from '@/app/useRouteFocused';
-import { registry } from '@/app/registry/ControllerRegistry';
-import { useAppRebuild, useController, useRebuild } from '@/app/registry/hooks';
+import { GlobalController } from '@/core/GlobalController';
+import { goBack } from '@/core/navigation';
+import { useRouteFocused } from '@/core/useRouteFocused';
+import { registry } from '@/core/registry/ControllerRegistry';
+import { useAppRebuild, useController, useRebuild } from '@/core/registry/hooks';
 import { CircularProgress } from '@/ui/CircularProgress';
 import { usePagerPage } from '@/ui/pager/PagerPageContext';
 import { useLongPress } from '@/ui/useLongPress';

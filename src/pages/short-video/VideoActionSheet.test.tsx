@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { VodItem } from '@/api/VodItem';
-import { dialogStack } from '@/app/dialogs';
-import { DialogHost } from '@/app/overlay/DialogHost';
+import { dialogStack } from '@/core/dialogs';
+import { DialogHost } from '@/shell/overlay/DialogHost';
 
 import type { ShortVideoController } from './ShortVideoController';
 import { openVideoActionSheet, type VideoSheetOperations } from './VideoActionSheet';

@@ -1,12 +1,12 @@
 // The app's wiring of the feed: the server's batches, analytics, the section's
 // screen-awake lock, the global flags and the search route.
 import { fetchShortVideos } from '@/api/operations';
-import { analytics } from '@/app/AnalyticsBridge';
-import { GlobalController } from '@/app/GlobalController';
-import { debugLog } from '@/app/log';
-import { openRouteUntilClosed } from '@/app/navigation';
-import { registry } from '@/app/registry/ControllerRegistry';
-import { showToast } from '@/app/toast';
+import { analytics } from '@/core/AnalyticsBridge';
+import { GlobalController } from '@/core/GlobalController';
+import { debugLog } from '@/base/log';
+import { openRouteUntilClosed } from '@/core/navigation';
+import { registry } from '@/core/registry/ControllerRegistry';
+import { showToast } from '@/core/toast';
 import { screenAwake } from '@/platform/keepAwake';
 
 import { ShortVideoFeedController } from './ShortVideoFeedController';

@@ -3,8 +3,8 @@
 // deleted, and a Douyin address that the play endpoint redirects.
 import type { VodItem } from '@/api/VodItem';
 import { fetchLongVideos } from '@/api/operations';
-import * as log from '@/app/log';
-import * as toast from '@/app/toast';
+import * as log from '@/base/log';
+import * as toast from '@/core/toast';
 import { ApiClient } from '@/net/apiClient';
 
 import { startTestServer } from '../../../server/testSupport';

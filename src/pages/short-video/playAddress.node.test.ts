@@ -5,9 +5,9 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { VodItem } from '@/api/VodItem';
-import * as log from '@/app/log';
-import { douyinPlayOrigin, weiboVideoOrigin } from '@/app/settings';
-import * as toast from '@/app/toast';
+import * as log from '@/base/log';
+import { douyinPlayOrigin, weiboVideoOrigin } from '@/base/settings';
+import * as toast from '@/core/toast';
 
 import {
   deletedVideoMessage,

@@ -12,9 +12,9 @@
 
 import type { VodItem } from '@/api/VodItem';
 import { isJsonObject, member } from '@/api/fields';
-import { debugLog } from '@/app/log';
-import { douyinPlayOrigin, weiboVideoOrigin } from '@/app/settings';
-import { showToast } from '@/app/toast';
+import { debugLog } from '@/base/log';
+import { douyinPlayOrigin, weiboVideoOrigin } from '@/base/settings';
+import { showToast } from '@/core/toast';
 import { ApiClient } from '@/net/apiClient';
 import { jsonEntries } from '@/net/json';
 

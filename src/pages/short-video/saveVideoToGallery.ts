@@ -1,12 +1,14 @@
 // "保存相册" and the long-video download button: the video saver wired to the
 // device — the request facility's redirect lookup, the storage permission, the
 // temporary directory, the gallery saver, the toast and the debug log.
-import { debugLog } from '@/app/log';
-import { douyinPlayDomain } from '@/app/settings';
-import { showToast } from '@/app/toast';
+import { debugLog } from '@/base/log';
+import { douyinPlayDomain } from '@/base/settings';
+import { showToast } from '@/core/toast';
 import { ApiClient } from '@/net/apiClient';
+import { downloadToSink } from '@/net/plainDownload';
 import { gallerySaver } from '@/platform/gallerySaver';
 import { storagePermission } from '@/platform/storagePermission';
+import { streamingFetch } from '@/platform/streamingFetch';
 import { tempDirectory } from '@/platform/tempDirectory';
 
 import { saveVideo, type VideoSaverDeps } from './videoSaver';
@@ -17,7 +19,10 @@ const deviceDeps: VideoSaverDeps = {
   requestPermission: () => storagePermission.request(),
   openAppSettings: () => storagePermission.openAppSettings(),
   tempDirectoryPath: () => tempDirectory.path(),
-  download: (url, path) => tempDirectory.download(url, path),
+  // Streamed into the file, so a video never sits in memory whole.
+  download: async (url, path) => {
+    await downloadToSink(url, () => tempDirectory.openFile(path), { fetchImpl: streamingFetch });
+  },
   gallery: gallerySaver,
   notify: (message) => showToast(message),
   log: (line) => debugLog(line),

@@ -1,10 +1,10 @@
 // The app's wiring of a short-video controller: the short-video address rule,
 // expo-video playbacks, the section's screen-awake lock and the global flags.
 import type { VodItem } from '@/api/VodItem';
-import { GlobalController } from '@/app/GlobalController';
-import { debugLog } from '@/app/log';
-import { registry } from '@/app/registry/ControllerRegistry';
-import { showToast } from '@/app/toast';
+import { GlobalController } from '@/core/GlobalController';
+import { debugLog } from '@/base/log';
+import { registry } from '@/core/registry/ControllerRegistry';
+import { showToast } from '@/core/toast';
 import { screenAwake } from '@/platform/keepAwake';
 import { VideoPlayback } from '@/ui/video/VideoPlayback';
 

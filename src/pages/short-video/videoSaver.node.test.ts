@@ -9,9 +9,9 @@ import { basename, join } from 'node:path';
 
 import type { VodItem } from '@/api/VodItem';
 import { fetchShortVideos } from '@/api/operations';
-import * as log from '@/app/log';
-import { douyinPlayDomain } from '@/app/settings';
-import * as toast from '@/app/toast';
+import * as log from '@/base/log';
+import { douyinPlayDomain } from '@/base/settings';
+import * as toast from '@/core/toast';
 import { ApiClient } from '@/net/apiClient';
 import { downloadToSink } from '@/net/plainDownload';
 import type { GalleryAnswer } from '@/platform/gallerySaver.types';

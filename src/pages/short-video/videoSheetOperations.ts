@@ -2,11 +2,11 @@
 // gallery, add to the favourites, copy the app's address, and the main page's
 // bottom bar.
 import type { VodItem } from '@/api/VodItem';
-import { GlobalController } from '@/app/GlobalController';
-import { debugLog } from '@/app/log';
-import { MainController } from '@/app/main/MainController';
-import { registry } from '@/app/registry/ControllerRegistry';
-import { showToast } from '@/app/toast';
+import { GlobalController } from '@/core/GlobalController';
+import { debugLog } from '@/base/log';
+import { findBottomBarHost } from '@/core/bottomBar';
+import { registry } from '@/core/registry/ControllerRegistry';
+import { showToast } from '@/core/toast';
 import { shareApp } from '@/pages/my/shareApp';
 
 import { saveVideoToGallery } from './saveVideoToGallery';
@@ -28,8 +28,8 @@ export const videoSheetOperations: VideoSheetOperations = {
   addFavorite: async (record) =>
     (await registry.maybeFind(GlobalController)?.addFavorite(record, 'dsp_favorite')) ?? false,
   shareApp,
-  bottomBarShown: () => registry.maybeFind(MainController)?.showBottomBar ?? true,
-  setBottomBarShown: (shown) => registry.maybeFind(MainController)?.setShowBottomBar(shown),
+  bottomBarShown: () => findBottomBarHost(registry)?.showBottomBar ?? true,
+  setBottomBarShown: (shown) => findBottomBarHost(registry)?.setShowBottomBar(shown),
   showToast,
   log: debugLog,
 };

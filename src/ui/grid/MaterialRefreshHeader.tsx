@@ -6,8 +6,8 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '@/app/AppThemeContext';
-import { refreshHeaderTexts, type HeaderState } from '@/app/refreshConfig';
+import { useAppTheme } from '@/core/AppThemeContext';
+import { refreshHeaderTexts, type HeaderState } from '@/core/refreshConfig';
 
 import {
   materialHeaderHeight,

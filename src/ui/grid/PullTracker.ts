@@ -2,7 +2,7 @@
 // wheel steps. Plain TypeScript: the web binding feeds it DOM events, tests
 // feed it numbers. The list itself does not move; the distance only drives the
 // refresh header, and a release at or beyond the trigger distance refreshes.
-import { refreshConfig } from '@/app/refreshConfig';
+import { refreshConfig } from '@/core/refreshConfig';
 
 import { materialTriggerDistance } from './refreshLook';
 

@@ -5,7 +5,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { refreshConfig, refreshFooterTexts, type FooterState } from '@/app/refreshConfig';
+import { refreshConfig, refreshFooterTexts, type FooterState } from '@/core/refreshConfig';
 
 import type { RefreshState } from './RefreshState';
 

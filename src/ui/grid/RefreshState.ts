@@ -7,7 +7,7 @@
 // the other way round) waits for the user to try again, so two requests never
 // race to rebuild the same list, and the footer shows "Loading…" for as long
 // as its load runs.
-import { refreshConfig, type FooterState, type HeaderState } from '@/app/refreshConfig';
+import { refreshConfig, type FooterState, type HeaderState } from '@/core/refreshConfig';
 
 type Listener = () => void;
 

@@ -25,8 +25,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { useAppTheme } from '@/app/AppThemeContext';
-import { refreshConfig } from '@/app/refreshConfig';
+import { useAppTheme } from '@/core/AppThemeContext';
+import { refreshConfig } from '@/core/refreshConfig';
 
 import { MaterialRefreshHeader } from './MaterialRefreshHeader';
 import { RefreshFooter } from './RefreshFooter';

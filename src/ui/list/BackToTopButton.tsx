@@ -4,9 +4,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '@/app/AppThemeContext';
-import type { Controller } from '@/app/registry/Controller';
-import { useRebuild } from '@/app/registry/hooks';
+import { useAppTheme } from '@/core/AppThemeContext';
+import type { Controller } from '@/core/registry/Controller';
+import { useRebuild } from '@/core/registry/hooks';
 
 import { backToTopId } from './PagedListController';
 

@@ -5,9 +5,9 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '@/app/AppThemeContext';
-import { useBottomBarInset } from '@/app/main/bottomBarInset';
-import { useRebuild } from '@/app/registry/hooks';
+import { useAppTheme } from '@/core/AppThemeContext';
+import { useBottomBarInset } from '@/core/bottomBarInset';
+import { useRebuild } from '@/core/registry/hooks';
 import { CircularProgress } from '@/ui/CircularProgress';
 import { WaterfallGrid } from '@/ui/grid/WaterfallGrid';
 

@@ -1,6 +1,6 @@
 import { answerReaders } from '@/api/answers';
 import type { VodItem } from '@/api/VodItem';
-import { toastQueue } from '@/app/toast';
+import { toastQueue } from '@/core/toast';
 import type { FrameRequest } from '@/ui/grid/ScrollPosition';
 
 import { backToTopId, PagedListController, type ListPage } from './PagedListController';

@@ -4,10 +4,10 @@
 // until a page with records has arrived; the end of the list is known only
 // from an empty page; the page number is never put back. The list's view binds
 // its grid to `listId` and its back-to-top button to "floatingActionButton".
-import { backToTopThreshold } from '@/app/refreshConfig';
-import { debugLog } from '@/app/log';
-import { Controller } from '@/app/registry/Controller';
-import { showToast } from '@/app/toast';
+import { backToTopThreshold } from '@/core/refreshConfig';
+import { debugLog } from '@/base/log';
+import { Controller } from '@/core/registry/Controller';
+import { showToast } from '@/core/toast';
 import { bounceIn } from '@/ui/grid/easing';
 import { materialHeaderCompletionMs } from '@/ui/grid/refreshLook';
 import { RefreshState } from '@/ui/grid/RefreshState';

@@ -5,7 +5,7 @@
 // while it is off screen, and releases its decoder.
 import { createVideoPlayer, type VideoPlayer } from 'expo-video';
 
-import { debugLog } from '@/app/log';
+import { debugLog } from '@/base/log';
 
 import type { MediaSurface, PlaybackTarget } from './playbackTarget';
 import { soundPolicy } from './soundPolicy';

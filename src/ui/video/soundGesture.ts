@@ -1,4 +1,4 @@
 // Phones play video with sound without asking: nothing to watch for.
-import type { SoundPolicy } from './soundPolicy';
+import type { SoundUnlocker } from './soundGesture.types';
 
-export function watchForSoundGesture(_policy: SoundPolicy): void {}
+export function watchForSoundGesture(_policy: SoundUnlocker): void {}

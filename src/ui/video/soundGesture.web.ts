@@ -1,7 +1,7 @@
 // The browser allows sound after a user gesture (a click, a tap, a key press;
 // not a wheel turn or a swipe). Watch every such event, before the app's own
 // handlers, and turn sound on while the gesture's permission lasts.
-import type { SoundPolicy } from './soundPolicy';
+import type { SoundUnlocker } from './soundGesture.types';
 import { unmuteLabel } from './unmuteLabel';
 
 const gestureEvents = ['pointerdown', 'pointerup', 'mousedown', 'touchend', 'click', 'keydown'];
@@ -28,7 +28,7 @@ function onUnmuteControl(event: Event): boolean {
 
 let watching = false;
 
-export function watchForSoundGesture(policy: SoundPolicy): void {
+export function watchForSoundGesture(policy: SoundUnlocker): void {
   if (watching || typeof window === 'undefined') return;
   watching = true;
   const onGesture = (event: Event) => {

@@ -1,7 +1,7 @@
 // A platform player for tests: its state is set by the test, and it records
 // the commands it gets.
 import type { VodItem } from '@/api/VodItem';
-import { registry } from '@/app/registry/ControllerRegistry';
+import { registry } from '@/core/registry/ControllerRegistry';
 import type { FullScreenChrome } from '@/platform/fullScreenChrome.types';
 
 import { emptySnapshot, type PlaybackPlayer, type PlaybackSnapshot } from '../player/playback';

@@ -1,7 +1,7 @@
 // What a long-video player uses in the running app.
 import { reportPlayHit } from '@/api/operations';
-import { GlobalController } from '@/app/GlobalController';
-import { registry } from '@/app/registry/ControllerRegistry';
+import { GlobalController } from '@/core/GlobalController';
+import { registry } from '@/core/registry/ControllerRegistry';
 import { resolvePlayAddress } from '@/pages/short-video/playAddress';
 import { fullScreenChrome } from '@/platform/fullScreenChrome';
 

@@ -1,6 +1,6 @@
 // The demo content server for a test file of the picture section, with the
 // app's toasts caught: `toasts()` lists those of the current test.
-import * as toast from '@/app/toast';
+import * as toast from '@/core/toast';
 
 import { startTestServer } from '../../../../server/testSupport';
 import type { DemoServer } from '../../../../server/index';

@@ -1,8 +1,9 @@
 // State of the main page: the selected section, the bottom bar's visibility and
 // the section pager. Bound to the rebuild identifier "main".
-import { GlobalController } from '../GlobalController';
-import type { ControllerRegistry } from '../registry/ControllerRegistry';
-import { Controller } from '../registry/Controller';
+import { bottomBarHostTypeName, type BottomBarHost } from '@/core/bottomBar';
+import { GlobalController } from '@/core/GlobalController';
+import type { ControllerRegistry } from '@/core/registry/ControllerRegistry';
+import { Controller } from '@/core/registry/Controller';
 import { PagerController } from './PagerController';
 
 /** What the main page needs of the short-video feed (found by type name). */
@@ -29,8 +30,8 @@ export interface MainControllerDeps {
   screenAwake: { acquire(): void; release(): void };
 }
 
-export class MainController extends Controller {
-  static override readonly typeName = 'MainController';
+export class MainController extends Controller implements BottomBarHost {
+  static override readonly typeName = bottomBarHostTypeName;
 
   currentIndex = 0;
   showBottomBar = true;

@@ -2,7 +2,7 @@
 // waiting for an answer; a missing native side or a native error is dropped.
 import { createMethodChannel, type MethodChannel } from '@/platform/methodChannel';
 
-import { debugLog } from './log';
+import { debugLog } from '@/base/log';
 
 export const analyticsChannelName = 'umeng_common_sdk';
 

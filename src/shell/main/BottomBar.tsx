@@ -3,6 +3,12 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import {
+  bottomBarIconSize,
+  bottomBarItemPaddingVertical,
+  bottomBarRowMargin,
+} from '@/core/bottomBar';
+
 import { sections, type SectionIcon } from './sections';
 
 /** Selection changes ease out (quint) over half a second. */
@@ -12,12 +18,9 @@ export const easeOutQuint = Easing.bezier(0.23, 1.0, 0.32, 1.0);
 const itemColor = 'rgba(255,255,255,0.7)';
 const highlight = 'rgba(255,255,255,0.2)';
 const labelMaxWidth = 72;
-const iconSize = 22;
-const rowMargin = 8;
-const itemPaddingVertical = 10;
-
-/** Height of the bar above the bottom safe-area inset, for content that must stay clear of it. */
-export const bottomBarHeight = 2 * rowMargin + 2 * itemPaddingVertical + iconSize;
+const iconSize = bottomBarIconSize;
+const rowMargin = bottomBarRowMargin;
+const itemPaddingVertical = bottomBarItemPaddingVertical;
 
 function SectionGlyph({ icon }: { icon: SectionIcon }) {
   return icon.font === 'ionicons' ? (

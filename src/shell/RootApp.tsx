@@ -5,16 +5,16 @@ import { useState } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { analytics } from './AnalyticsBridge';
-import { AppThemeContext } from './AppThemeContext';
-import { deviceLocales, resolveLocale } from './locale';
-import { navigationRef, type AppRouteParams } from './navigation';
+import { analytics } from '@/core/AnalyticsBridge';
+import { AppThemeContext } from '@/core/AppThemeContext';
+import { deviceLocales, resolveLocale } from '@/core/locale';
+import { navigationRef, type AppRouteParams } from '@/core/navigation';
 import { NavigationBarBackdrop } from './overlay/NavigationBarBackdrop';
 import { OverlayHost } from './overlay/OverlayHost';
-import { useAppRebuild } from './registry/hooks';
+import { useAppRebuild } from '@/core/registry/hooks';
 import { MainRoute, PageRoute, SearchRoute, linking } from './routes';
-import { analyticsChannel, analyticsKey } from './settings';
-import { darkTheme, lightTheme, type AppTheme } from './theme';
+import { analyticsChannel, analyticsKey } from '@/base/settings';
+import { darkTheme, lightTheme, type AppTheme } from '@/core/theme';
 
 export const appTitle = 'Zavimo';
 

@@ -7,7 +7,7 @@
 
 import type { KeyValueStore } from '@/platform/keyValueStore.types';
 
-import { debugLog } from './log';
+import { debugLog } from '@/base/log';
 import type { BoolPrefKey, PrefKey, TextListPrefKey } from './prefKeys';
 
 export type PrefValue = boolean | string | number | readonly unknown[];

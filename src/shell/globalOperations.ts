@@ -8,9 +8,9 @@ import { checkUpdate, openUpdateUrl } from '@/pages/my/updateCheck';
 import { launchUrl } from '@/platform/urlLauncher';
 import { openAlertDialog } from '@/ui/AlertDialog';
 
-import type { GlobalOperations } from './GlobalController';
-import { debugLog } from './log';
-import { showToast } from './toast';
+import type { GlobalOperations } from '@/core/GlobalController';
+import { debugLog } from '@/base/log';
+import { showToast } from '@/core/toast';
 
 export const globalOperations: GlobalOperations = {
   checkUpdate: (global) =>

@@ -1,9 +1,9 @@
 // The start-up sequence, strictly in order, each step finished before the next.
 import type { SystemChrome } from '@/platform/systemChrome.types';
 
-import type { GlobalController } from './GlobalController';
-import type { PrefsStore } from './PrefsStore';
-import type { ControllerRegistry } from './registry/ControllerRegistry';
+import type { GlobalController } from '@/core/GlobalController';
+import type { PrefsStore } from '@/core/PrefsStore';
+import type { ControllerRegistry } from '@/core/registry/ControllerRegistry';
 
 export interface StartupDeps {
   holdSplash: () => Promise<void>;

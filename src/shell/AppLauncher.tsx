@@ -9,11 +9,11 @@ import { holdSplash } from '@/platform/splash';
 import { systemChrome } from '@/platform/systemChrome';
 
 import { setUpApiClient } from './apiClientSetup';
-import { GlobalController } from './GlobalController';
+import { GlobalController } from '@/core/GlobalController';
 import { globalOperations } from './globalOperations';
-import { goBack } from './navigation';
-import { Prefs } from './prefs';
-import { registry } from './registry/ControllerRegistry';
+import { goBack } from '@/core/navigation';
+import { Prefs } from '@/core/prefs';
+import { registry } from '@/core/registry/ControllerRegistry';
 import { RootApp } from './RootApp';
 import { runStartup } from './startup';
 

@@ -4,9 +4,9 @@
 import { configureApiClient } from '@/net/apiClient';
 import { streamingFetch } from '@/platform/streamingFetch';
 
-import { debugLog } from './log';
-import { apiBase } from './settings';
-import { showToast } from './toast';
+import { debugLog } from '@/base/log';
+import { apiBase } from '@/base/settings';
+import { showToast } from '@/core/toast';
 
 export function setUpApiClient(): void {
   configureApiClient({

@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
-import { toastFadeMs, toastQueue } from '../toast';
+import { toastFadeMs, toastQueue } from '@/core/toast';
 
 /** Draws the toast queue's current message at the bottom centre; never takes touches. */
 export function ToastHost() {

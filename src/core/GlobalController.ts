@@ -6,7 +6,7 @@ import type { VodItem } from '@/api/VodItem';
 import type { PackageInfo } from '@/platform/packageInfo.types';
 import type { SystemChrome } from '@/platform/systemChrome.types';
 
-import { debugLog } from './log';
+import { debugLog } from '@/base/log';
 import type { FavoriteKey } from './prefKeys';
 import type { PrefsStore } from './PrefsStore';
 import { Controller } from './registry/Controller';

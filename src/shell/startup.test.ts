@@ -1,9 +1,9 @@
 import type { KeyValueStore } from '@/platform/keyValueStore.types';
 import type { SystemOverlay } from '@/platform/systemChrome.types';
 
-import { GlobalController } from './GlobalController';
-import { PrefsStore, storePrefix } from './PrefsStore';
-import { ControllerRegistry } from './registry/ControllerRegistry';
+import { GlobalController } from '@/core/GlobalController';
+import { PrefsStore, storePrefix } from '@/core/PrefsStore';
+import { ControllerRegistry } from '@/core/registry/ControllerRegistry';
 import { runStartup } from './startup';
 
 function storeWith(entries: Record<string, string>): KeyValueStore {

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { dialogStack } from '../dialogs';
+import { dialogStack } from '@/core/dialogs';
 
 /** Draws every open dialog above the routes, each over its dimmed background. */
 export function DialogHost() {

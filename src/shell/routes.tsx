@@ -7,9 +7,9 @@ import { useEffect, type ComponentType } from 'react';
 import { SearchPage } from '@/pages/long-video/SearchPage';
 
 import { MainPage } from './main/MainPage';
-import { routeArgs, type AppRouteName, type AppRouteParams } from './navigation';
-import { dropPage, pageBuilder } from './pushedPages';
-import { RouteScope } from './registry/hooks';
+import { routeArgs, type AppRouteName, type AppRouteParams } from '@/core/navigation';
+import { dropPage, pageBuilder } from '@/core/pushedPages';
+import { RouteScope } from '@/core/registry/hooks';
 
 type RouteProps<Name extends AppRouteName> = NativeStackScreenProps<AppRouteParams, Name>;
 

@@ -1,7 +1,7 @@
-import { GlobalController } from '../GlobalController';
-import { PrefsStore } from '../PrefsStore';
-import { Controller } from '../registry/Controller';
-import { ControllerRegistry } from '../registry/ControllerRegistry';
+import { GlobalController } from '@/core/GlobalController';
+import { PrefsStore } from '@/core/PrefsStore';
+import { Controller } from '@/core/registry/Controller';
+import { ControllerRegistry } from '@/core/registry/ControllerRegistry';
 import { MainController } from './MainController';
 
 class FakeFeed extends Controller {

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { GlobalController } from './GlobalController';
+import { GlobalController } from '@/core/GlobalController';
 import { MainController } from './main/MainController';
-import { goBack, pushPage } from './navigation';
-import { PrefsStore } from './PrefsStore';
-import { Controller } from './registry/Controller';
-import { registry } from './registry/ControllerRegistry';
-import { useController } from './registry/hooks';
+import { goBack, pushPage } from '@/core/navigation';
+import { PrefsStore } from '@/core/PrefsStore';
+import { Controller } from '@/core/registry/Controller';
+import { registry } from '@/core/registry/ControllerRegistry';
+import { useController } from '@/core/registry/hooks';
 import { RootApp } from './RootApp';
 
 const mockInvoke = jest.fn(async (_method: string, _args?: unknown) => null);
