@@ -59,13 +59,20 @@ function portAnswers(port: number): Promise<boolean> {
   });
 }
 
+interface Started {
+  top: ChildProcess;
+  npmPid: () => number;
+  /** Everything printed so far, standard output and error. */
+  output: () => string;
+}
+
 /** `npm start -- --no-export`, directly or under a parent process; resolves once it serves. */
-function startNpm(underParent: boolean): Promise<{ top: ChildProcess; npmPid: () => number }> {
+function startNpm(underParent: boolean, extraArgs: string[] = []): Promise<Started> {
   const env = {
     ...process.env,
     ...Object.fromEntries(Object.entries(ports).map(([k, v]) => [k, String(v)])),
   };
-  const npmArgs = ['start', '--', '--no-export'];
+  const npmArgs = ['start', '--', '--no-export', ...extraArgs];
   const top = underParent
     ? spawn(
         process.execPath,
@@ -82,7 +89,7 @@ function startNpm(underParent: boolean): Promise<{ top: ChildProcess; npmPid: ()
     let output = '';
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
-      if (output.includes('Zavimo is running at')) resolve({ top, npmPid });
+      if (output.includes('Zavimo is running at')) resolve({ top, npmPid, output: () => output });
     };
     top.stdout!.on('data', onData);
     top.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -119,4 +126,46 @@ describe('npm start ends with its starter', () => {
       for (const pid of tree) if (isRunning(pid)) process.kill(pid, 'SIGKILL');
     }
   });
+});
+
+describe("npm start's log", () => {
+  const appLine = /^Zavimo is running at http:\/\/127\.0\.0\.1:\d+\/ {2}\(Ctrl-C to stop\)$/;
+  const lines = (text: string) => text.trimEnd().split('\n');
+
+  async function run(extraArgs: string[], check: (started: Started) => Promise<void>) {
+    const started = await startNpm(false, extraArgs);
+    const tree = [started.top.pid!, ...descendants(started.top.pid!)];
+    try {
+      await check(started);
+    } finally {
+      process.kill(started.npmPid(), 'SIGTERM');
+      await waitUntil(() => tree.every((pid) => !isRunning(pid)), 10_000);
+      for (const pid of tree) if (isRunning(pid)) process.kill(pid, 'SIGKILL');
+    }
+  }
+
+  const api = `http://127.0.0.1:${ports.ZAVIMO_API_PORT}`;
+  const get = (path: string) => fetch(`${api}${path}`).then((answer) => answer.status);
+
+  it('ends with the address, logs no served request, and repeats the address after a failed one', () =>
+    run([], async ({ output }) => {
+      expect(lines(output()).at(-1)).toMatch(appLine);
+      expect(await get('/api.php/appv1/version')).toBe(200);
+      await fetch(`${api}/__control/fault`, {
+        method: 'POST',
+        body: JSON.stringify({ path: '/api.php/appv1/version', fault: 'status500' }),
+      });
+      expect(await get('/api.php/appv1/version')).toBe(500);
+      await waitUntil(() => / 500 \d+ms\nZavimo/.test(output()), 5_000);
+      const tail = lines(output()).slice(-2);
+      expect(tail[0]).toMatch(/^\[api\] GET \/api\.php\/appv1\/version 500 \d+ms$/);
+      expect(tail[1]).toMatch(appLine);
+      expect(output()).not.toMatch(/ 200 \d+ms/);
+    }));
+
+  it('logs every request with --verbose', () =>
+    run(['--verbose'], async ({ output }) => {
+      expect(await get('/api.php/appv1/version')).toBe(200);
+      expect(await waitUntil(() => / 200 \d+ms/.test(output()), 5_000)).toBe(true);
+    }));
 });

@@ -4,7 +4,9 @@
 //
 // Ports: ZAVIMO_WEB_PORT (8080), ZAVIMO_API_PORT (8787), ZAVIMO_DOUYIN_PORT
 // (8788), ZAVIMO_WEIBO_PORT (8789), ZAVIMO_MEDIA_HTTPS_PORT (8790); the export
-// is built for the demo ports chosen. `--no-export` serves the dist/ already there.
+// is built for the demo ports chosen. `--no-export` serves the dist/ already there;
+// `--verbose` logs every request to the demo server (otherwise only failed ones,
+// each followed by the app's address again).
 import { join } from 'node:path';
 
 import { startDemoServer, type DemoServer } from '../server/index';
@@ -94,8 +96,26 @@ async function main(): Promise<void> {
   }
   if (closing) return;
 
+  const verbose = process.argv.includes('--verbose');
+  let appAddress = '';
+  const remindAddress = () => {
+    if (appAddress) console.log(`Zavimo is running at ${appAddress}  (Ctrl-C to stop)`);
+  };
   try {
-    demo = await startDemoServer({ apiPort, douyinPort, weiboPort, mediaHttpsPort });
+    demo = await startDemoServer({
+      apiPort,
+      douyinPort,
+      weiboPort,
+      mediaHttpsPort,
+      requestLog: (line, status) => {
+        if (verbose) {
+          console.log(line);
+        } else if (status >= 500) {
+          console.log(line);
+          remindAddress();
+        }
+      },
+    });
     web = await startWebServer({ root: outputDir, port: webPort });
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
@@ -118,7 +138,9 @@ async function main(): Promise<void> {
   for (const [name, origin] of Object.entries(demo.origins)) {
     if (origin) console.log(`  ${name.padEnd(10)} ${origin}`);
   }
-  console.log(`\nZavimo is running at ${web.origin}/  (Ctrl-C to stop)`);
+  appAddress = `${web.origin}/`;
+  console.log('');
+  remindAddress();
 }
 
 main().catch((error: unknown) => {

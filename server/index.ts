@@ -15,7 +15,7 @@ import { douyinRoute } from './douyin';
 import { closeServer, HOST, listen, notFound } from './http';
 import { loadMedia, type MediaFile } from './media';
 import type { FaultKind } from './reply';
-import { serve } from './serve';
+import { serve, type RequestLogger } from './serve';
 import { loadOrCreateTls } from './tls';
 import { weiboRoute } from './weibo';
 
@@ -29,7 +29,10 @@ export interface DemoServerOptions {
   weiboPort: number;
   mediaHttpsPort?: number;
   encrypted?: boolean;
+  /** No request log at all. */
   quiet?: boolean;
+  /** Where the request log goes (every request, to the console, unless given). */
+  requestLog?: RequestLogger;
   /** Origin written into catalogue media and picture addresses; default http://127.0.0.1:apiPort. */
   publicOrigin?: string;
   /** Size of the long-video catalogue (200 unless given); benchmarks ask for thousands. */
@@ -54,7 +57,7 @@ async function startMediaHttps(
   port: number,
   ctx: DemoContext,
   media: Map<string, MediaFile>,
-  quiet: boolean,
+  log: RequestLogger | null,
   servers: Server[],
 ): Promise<string | undefined> {
   const pem = loadOrCreateTls();
@@ -62,7 +65,7 @@ async function startMediaHttps(
     console.warn('demo server: openssl is not available, so media is not served over HTTPS');
     return undefined;
   }
-  const route = serve('media', (req, url) => mediaRoute(media, req, url) ?? notFound(), ctx, quiet);
+  const route = serve('media', (req, url) => mediaRoute(media, req, url) ?? notFound(), ctx, log);
   const httpsServer = createHttpsServer({ key: pem, cert: pem }, route);
   servers.push(httpsServer);
   return `https://${HOST}:${await listen(httpsServer, port)}`;
@@ -72,7 +75,9 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
   if (options.host !== undefined && options.host !== HOST) {
     throw new Error(`demo server: binds only ${HOST}, not ${options.host}`);
   }
-  const quiet = options.quiet ?? false;
+  const log: RequestLogger | null = options.quiet
+    ? null
+    : (options.requestLog ?? ((line) => console.log(line)));
   const media = loadMedia();
   const ctx = new DemoContext();
   const servers: Server[] = [];
@@ -91,7 +96,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
   };
 
   const site = async (route: Parameters<typeof serve>[1], label: string, port: number) => {
-    const server = createServer(serve(label, route, ctx, quiet));
+    const server = createServer(serve(label, route, ctx, log));
     servers.push(server);
     return `http://${HOST}:${await listen(server, port)}`;
   };
@@ -105,7 +110,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
         options.mediaHttpsPort,
         ctx,
         media,
-        quiet,
+        log,
         servers,
       );
       if (ctx.mediaHttpsOrigin) handle.origins.mediaHttps = ctx.mediaHttpsOrigin;

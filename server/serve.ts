@@ -18,16 +18,20 @@ function requestUrl(req: IncomingMessage): URL {
 
 export type Route = (req: IncomingMessage, url: URL, body: string) => Reply;
 
-export function serve(label: string, route: Route, ctx: DemoContext, quiet: boolean) {
+/** Takes one line per answered request, with the answer's status. */
+export type RequestLogger = (line: string, status: number) => void;
+
+export function serve(label: string, route: Route, ctx: DemoContext, log: RequestLogger | null) {
   const reply = (req: IncomingMessage, res: ServerResponse, answer: Reply): void =>
     send(req, res, answer, undefined, ctx.stalls, ctx.faultBodies);
 
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const started = Date.now();
-    if (!quiet) {
+    if (log) {
       res.once('finish', () => {
-        console.log(
+        log(
           `[${label}] ${req.method} ${req.url} ${res.statusCode} ${Date.now() - started}ms`,
+          res.statusCode,
         );
       });
     }
