@@ -6,6 +6,8 @@ import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { finishWebApp } from './webApp/finishWebApp';
+
 export const projectRoot = join(__dirname, '..');
 
 export interface ExportOptions {
@@ -49,8 +51,14 @@ export function exportWeb(options: ExportOptions): Promise<void> {
     child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('error', fail);
     child.on('exit', (code, signal) => {
-      if (code === 0) done();
-      else
+      if (code === 0) {
+        try {
+          finishWebApp(options.outputDir);
+          done();
+        } catch (error) {
+          fail(error);
+        }
+      } else
         fail(
           new Error(
             `web export into ${options.outputDir} failed (${signal ?? `exit ${code}`})\n${output}`,

@@ -79,6 +79,18 @@ describe('static web server', () => {
     expect(answer.body).not.toContain('secret');
   });
 
+  it('answers a revalidation of a current copy with an empty 304, and a stale one in full', async () => {
+    const first = await fetch(`${server.origin}/`);
+    const etag = first.headers.get('etag')!;
+    expect(first.headers.get('cache-control')).toBe('no-cache');
+    const again = await fetch(`${server.origin}/`, { headers: { 'if-none-match': etag } });
+    expect(again.status).toBe(304);
+    expect(await again.text()).toBe('');
+    const stale = await fetch(`${server.origin}/`, { headers: { 'if-none-match': 'W/"0-0"' } });
+    expect(stale.status).toBe(200);
+    expect(await stale.text()).toBe('<html>app</html>');
+  });
+
   it('follows a link that stays inside the folder', async () => {
     expect(await rawGet(server.origin, '/alias.png')).toMatchObject({ status: 200, body: 'png' });
   });

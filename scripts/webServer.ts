@@ -121,11 +121,20 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
         return 404;
       }
     }
+    // A browser that revalidates (index.html is never used unasked) gets an
+    // empty 304 when its copy is current.
+    const etag = `W/"${found.info.size.toString(16)}-${Math.floor(found.info.mtimeMs).toString(16)}"`;
+    const cacheControl =
+      found.path === join(realRoot, 'index.html') ? 'no-cache' : 'public, max-age=3600';
+    if (req.headers['if-none-match'] === etag) {
+      res.writeHead(304, { ETag: etag, 'Cache-Control': cacheControl }).end();
+      return 304;
+    }
     res.writeHead(200, {
       'Content-Type': contentTypeFor(found.path),
       'Content-Length': found.info.size,
-      'Cache-Control':
-        found.path === join(realRoot, 'index.html') ? 'no-cache' : 'public, max-age=3600',
+      'Cache-Control': cacheControl,
+      ETag: etag,
     });
     if (req.method === 'HEAD') {
       res.end();

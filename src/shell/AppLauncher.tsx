@@ -5,6 +5,8 @@ import { useSyncExternalStore } from 'react';
 
 import { setPlayAddressBackStep } from '@/pages/short-video/playAddress';
 import { readPackageInfo } from '@/platform/packageInfo';
+import { networkStatus } from '@/platform/networkStatus';
+import { registerServiceWorker } from '@/platform/serviceWorker';
 import { holdSplash } from '@/platform/splash';
 import { systemChrome } from '@/platform/systemChrome';
 
@@ -15,6 +17,8 @@ import { goBack } from '@/core/navigation';
 import { Prefs } from '@/core/prefs';
 import { registry } from '@/core/registry/ControllerRegistry';
 import { RootApp } from './RootApp';
+import { showToast } from '@/core/toast';
+import { watchNetwork } from '@/core/networkNotice';
 import { runStartup } from './startup';
 
 let started = false;
@@ -56,6 +60,8 @@ export function launchApp(): void {
     startRoot: markStarted,
   });
   registerRootComponent(AppHost);
+  watchNetwork(networkStatus, showToast);
+  registerServiceWorker();
   startup.catch((error: unknown) => {
     console.error('start-up failed', error);
   });

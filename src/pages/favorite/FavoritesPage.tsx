@@ -7,10 +7,12 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { VodItem } from '@/api/VodItem';
 import { useAppTheme } from '@/core/AppThemeContext';
 import { goBack, pushPage } from '@/core/navigation';
+import { offlineText } from '@/core/networkNotice';
 import { useController, useRebuild } from '@/core/registry/hooks';
 import { showToast } from '@/core/toast';
 import { FavoriteVideoPage } from '@/pages/long-video/FavoriteVideoPage';
 import { ShortVideoPage } from '@/pages/short-video/ShortVideoPage';
+import { networkStatus } from '@/platform/networkStatus';
 import { AppBar, AppBarButton } from '@/ui/AppBar';
 import { openConfirmDialog } from '@/ui/ConfirmDialog';
 import { TabBar } from '@/ui/tabs/TabBar';
@@ -41,7 +43,12 @@ export function FavoritesPage() {
   useEscapeKey(goBack);
 
   const open = useCallback(
-    (key: FavoriteKey, record: VodItem) =>
+    (key: FavoriteKey, record: VodItem) => {
+      // Without a network the video could only spin: say so instead.
+      if (!networkStatus.isOnline()) {
+        showToast(offlineText);
+        return;
+      }
       // A short video plays at once, loops and has its own back button.
       pushPage(() =>
         key === 'dsp_favorite' ? (
@@ -49,7 +56,8 @@ export function FavoritesPage() {
         ) : (
           <FavoriteVideoPage record={record} />
         ),
-      ),
+      );
+    },
     [height],
   );
   const renderPage = useCallback(

@@ -29,6 +29,8 @@ export interface FeedDeps {
   openSearch(args: Record<string, string | undefined>): Promise<void>;
   showToast(message: string): void;
   log(line: string): void;
+  /** Calls `listener` when the network comes back; returns the unsubscribe. */
+  onNetworkBack?(listener: () => void): () => void;
 }
 
 export class ShortVideoFeedController extends Controller {
@@ -45,6 +47,7 @@ export class ShortVideoFeedController extends Controller {
   private targetIndex = 0;
   /** The page pushed under a covering route, to play once the feed shows. */
   private playWhenShown: number | undefined;
+  private stopWatchingNetwork?: () => void;
 
   constructor(private readonly deps: FeedDeps) {
     super();
@@ -53,6 +56,10 @@ export class ShortVideoFeedController extends Controller {
   override onInit(): void {
     void this.loadNextBatch();
     this.deps.analytics.onPageStart(feedPageName);
+    // A feed that started without a network loads once the network is back.
+    this.stopWatchingNetwork = this.deps.onNetworkBack?.(() => {
+      if (this.items.length === 0 && !this.loading) void this.loadNextBatch();
+    });
   }
 
   override onReady(): void {
@@ -61,6 +68,7 @@ export class ShortVideoFeedController extends Controller {
   }
 
   override onClose(): void {
+    this.stopWatchingNetwork?.();
     this.pagerPosition.dispose();
     this.deps.analytics.onPageEnd(feedPageName);
     this.deps.screenAwake.release();

@@ -8,6 +8,7 @@ import { openRouteUntilClosed } from '@/core/navigation';
 import { registry } from '@/core/registry/ControllerRegistry';
 import { showToast } from '@/core/toast';
 import { screenAwake } from '@/platform/keepAwake';
+import { networkStatus } from '@/platform/networkStatus';
 
 import { ShortVideoFeedController } from './ShortVideoFeedController';
 import { createShortVideoController } from './shortVideoDeps';
@@ -23,5 +24,6 @@ export function createFeedController(): ShortVideoFeedController {
     openSearch: (args) => openRouteUntilClosed('/search', args),
     showToast,
     log: debugLog,
+    onNetworkBack: (listener) => networkStatus.onOnline(listener),
   });
 }

@@ -1,0 +1,32 @@
+// The web app manifest: what a browser needs to install Zavimo as an app of
+// its own (name, colours, a standalone portrait window, icons).
+import { lightSeeds } from '../../src/core/theme';
+import { webIconName, webIconSizes } from './icons';
+
+export const manifestPath = '/manifest.webmanifest';
+export const iconFolder = '/icons/';
+
+export function webManifest(): Record<string, unknown> {
+  return {
+    name: 'Zavimo',
+    short_name: 'Zavimo',
+    lang: 'zh-CN',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: lightSeeds.primary,
+    background_color: '#000000',
+    icons: webIconSizes.flatMap((size) => {
+      const icon = {
+        src: `${iconFolder}${webIconName(size)}`,
+        sizes: `${size}x${size}`,
+        type: 'image/png',
+      };
+      return [
+        { ...icon, purpose: 'any' },
+        { ...icon, purpose: 'maskable' },
+      ];
+    }),
+  };
+}

@@ -1,0 +1,53 @@
+import { routeOf, type RequestFacts, type WorkerRoute } from './routes';
+
+const app = 'http://127.0.0.1:8080';
+const get = (url: string, more: Partial<RequestFacts> = {}): RequestFacts => ({
+  method: 'GET',
+  url,
+  mode: 'no-cors',
+  destination: '',
+  hasRange: false,
+  ...more,
+});
+
+describe('which requests the service worker answers', () => {
+  it.each<[string, RequestFacts, WorkerRoute]>([
+    ['a page of the app', get(`${app}/`, { mode: 'navigate', destination: 'document' }), 'page'],
+    ['a route of the app', get(`${app}/search?tid=1`, { mode: 'navigate' }), 'page'],
+    [
+      'the bundle',
+      get(`${app}/_expo/static/js/web/index-0f.js`, { destination: 'script' }),
+      'shell',
+    ],
+    [
+      'a font',
+      get(`${app}/assets/node_modules/x/MaterialIcons.0f.ttf`, { destination: 'font' }),
+      'shell',
+    ],
+    ['an icon', get(`${app}/icons/icon-192.png`, { destination: 'image' }), 'shell'],
+    ['the worker itself', get(`${app}/sw.js`, { destination: 'serviceworker' }), 'network'],
+    ['the manifest', get(`${app}/manifest.webmanifest`, { destination: 'manifest' }), 'network'],
+    ['a poster', get('http://127.0.0.1:8787/pic/1.jpg', { destination: 'image' }), 'picture'],
+    ['an API answer', get('http://127.0.0.1:8787/api.php/appv1/index_video1'), 'network'],
+    [
+      'a POSTed API call',
+      get('http://127.0.0.1:8787/api.php/appv1/search', { method: 'POST' }),
+      'network',
+    ],
+    ['a video', get('http://127.0.0.1:8787/media/a.mp4', { destination: 'video' }), 'network'],
+    [
+      'part of a video',
+      get('http://127.0.0.1:8787/media/a.mp4', { destination: 'video', hasRange: true }),
+      'network',
+    ],
+    ['a picture fetched by a save', get('http://127.0.0.1:8787/pic/1.jpg'), 'network'],
+    [
+      'a ranged picture',
+      get('http://127.0.0.1:8787/pic/1.jpg', { destination: 'image', hasRange: true }),
+      'network',
+    ],
+    ['a data address', get('data:image/png;base64,AAAA', { destination: 'image' }), 'network'],
+  ])('%s', (_name, request, route) => {
+    expect(routeOf(request, app)).toBe(route);
+  });
+});

@@ -1,0 +1,43 @@
+// Which of the worker's answers a request gets. Only three kinds of request are
+// the worker's: the app's pages, the files of the app's shell, and pictures
+// (posters, covers). Everything else, API answers and media above all, goes
+// to the network as if there were no worker; so does any request for a part
+// of a file (a Range request).
+export type WorkerRoute =
+  /** A page of the app: the network first, the stored shell when it is slow or away. */
+  | 'page'
+  /** A file of the shell, hashed or fixed: from the store, fetched once. */
+  | 'shell'
+  /** A picture from another site: kept in a store of bounded size, least recently used out. */
+  | 'picture'
+  /** Not the worker's. */
+  | 'network';
+
+export interface RequestFacts {
+  readonly method: string;
+  readonly url: string;
+  readonly mode: string;
+  readonly destination: string;
+  readonly hasRange: boolean;
+}
+
+/** Folders of the export whose files are named by their content's hash. */
+const shellFolders = ['/_expo/', '/assets/', '/icons/'];
+
+export function routeOf(request: RequestFacts, scopeOrigin: string): WorkerRoute {
+  if (request.method !== 'GET' || request.hasRange) return 'network';
+  let url: URL;
+  try {
+    url = new URL(request.url);
+  } catch {
+    return 'network';
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return 'network';
+  if (url.origin === scopeOrigin) {
+    if (request.mode === 'navigate') return 'page';
+    if (shellFolders.some((folder) => url.pathname.startsWith(folder))) return 'shell';
+    if (url.pathname === '/favicon.ico') return 'shell';
+    return 'network';
+  }
+  return request.destination === 'image' ? 'picture' : 'network';
+}

@@ -1,0 +1,11 @@
+// Android and iOS: no network watcher is installed, so the network counts as
+// there; a request that fails says so by itself.
+import type { NetworkStatus } from './networkStatus.types';
+
+export type { NetworkStatus } from './networkStatus.types';
+
+export const networkStatus: NetworkStatus = {
+  isOnline: () => true,
+  onOnline: () => () => {},
+  onOffline: () => () => {},
+};
