@@ -44,6 +44,13 @@ export interface MobilePage {
 export interface OpenOptions {
   /** Leave the start-up notice dialog alone (tests of the notice itself). */
   keepNotice?: boolean;
+  /** Let the page register its service worker (blocked otherwise, so tests see the network). */
+  serviceWorkers?: boolean;
+}
+
+export interface ContextOptions {
+  /** As in `OpenOptions`. */
+  serviceWorkers?: boolean;
 }
 
 export interface Harness {
@@ -58,7 +65,7 @@ export interface Harness {
    * unless `keepNotice` is set.
    */
   openApp(path?: string, options?: OpenOptions): Promise<MobilePage>;
-  newMobileContext(): Promise<BrowserContext>;
+  newMobileContext(options?: ContextOptions): Promise<BrowserContext>;
   close(): Promise<void>;
 }
 
@@ -93,8 +100,9 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     closers.push(() => browser.close());
 
     const appUrl = `${web.origin}/`;
-    const newMobileContext = (): Promise<BrowserContext> =>
+    const newMobileContext = (context: ContextOptions = {}): Promise<BrowserContext> =>
       browser.newContext({
+        serviceWorkers: context.serviceWorkers ? 'allow' : 'block',
         viewport: mobileViewport,
         screen: mobileViewport,
         hasTouch: true,
@@ -107,7 +115,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
           'Chrome/156.0.0.0 Mobile Safari/537.36',
       });
     const openApp = async (path = '/', open: OpenOptions = {}): Promise<MobilePage> => {
-      const context = await newMobileContext();
+      const context = await newMobileContext({ serviceWorkers: open.serviceWorkers });
       const page = await context.newPage();
       if (!open.keepNotice) {
         await page.addLocatorHandler(noticeDialog(page), () => closeNotice(page), {

@@ -5,7 +5,8 @@ import type { NetworkStatus } from './networkStatus.types';
 export type { NetworkStatus } from './networkStatus.types';
 
 export const networkStatus: NetworkStatus = {
-  isOnline: () => true,
+  startedOffline: () => false,
   onOnline: () => () => {},
   onOffline: () => () => {},
+  reaches: async () => true,
 };

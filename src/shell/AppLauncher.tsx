@@ -18,7 +18,8 @@ import { Prefs } from '@/core/prefs';
 import { registry } from '@/core/registry/ControllerRegistry';
 import { RootApp } from './RootApp';
 import { showToast } from '@/core/toast';
-import { watchNetwork } from '@/core/networkNotice';
+import { networkWatch } from '@/core/networkNotice';
+import { apiOrigin } from '@/base/settings';
 import { runStartup } from './startup';
 
 let started = false;
@@ -60,7 +61,7 @@ export function launchApp(): void {
     startRoot: markStarted,
   });
   registerRootComponent(AppHost);
-  watchNetwork(networkStatus, showToast);
+  networkWatch.start({ status: networkStatus, probeUrl: `${apiOrigin}/`, toast: showToast });
   registerServiceWorker();
   startup.catch((error: unknown) => {
     console.error('start-up failed', error);

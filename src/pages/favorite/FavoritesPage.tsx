@@ -7,12 +7,11 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { VodItem } from '@/api/VodItem';
 import { useAppTheme } from '@/core/AppThemeContext';
 import { goBack, pushPage } from '@/core/navigation';
-import { offlineText } from '@/core/networkNotice';
+import { networkWatch, offlineText } from '@/core/networkNotice';
 import { useController, useRebuild } from '@/core/registry/hooks';
 import { showToast } from '@/core/toast';
 import { FavoriteVideoPage } from '@/pages/long-video/FavoriteVideoPage';
 import { ShortVideoPage } from '@/pages/short-video/ShortVideoPage';
-import { networkStatus } from '@/platform/networkStatus';
 import { AppBar, AppBarButton } from '@/ui/AppBar';
 import { openConfirmDialog } from '@/ui/ConfirmDialog';
 import { TabBar } from '@/ui/tabs/TabBar';
@@ -45,7 +44,7 @@ export function FavoritesPage() {
   const open = useCallback(
     (key: FavoriteKey, record: VodItem) => {
       // Without a network the video could only spin: say so instead.
-      if (!networkStatus.isOnline()) {
+      if (!networkWatch.isOnline()) {
         showToast(offlineText);
         return;
       }

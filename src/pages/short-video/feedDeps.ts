@@ -3,12 +3,12 @@
 import { fetchShortVideos } from '@/api/operations';
 import { analytics } from '@/core/AnalyticsBridge';
 import { GlobalController } from '@/core/GlobalController';
+import { networkWatch } from '@/core/networkNotice';
 import { debugLog } from '@/base/log';
 import { openRouteUntilClosed } from '@/core/navigation';
 import { registry } from '@/core/registry/ControllerRegistry';
 import { showToast } from '@/core/toast';
 import { screenAwake } from '@/platform/keepAwake';
-import { networkStatus } from '@/platform/networkStatus';
 
 import { ShortVideoFeedController } from './ShortVideoFeedController';
 import { createShortVideoController } from './shortVideoDeps';
@@ -24,6 +24,6 @@ export function createFeedController(): ShortVideoFeedController {
     openSearch: (args) => openRouteUntilClosed('/search', args),
     showToast,
     log: debugLog,
-    onNetworkBack: (listener) => networkStatus.onOnline(listener),
+    onNetworkBack: (listener) => networkWatch.onBack(listener),
   });
 }

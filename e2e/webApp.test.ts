@@ -1,0 +1,162 @@
+// The installed web app in Chromium: the manifest passes the browser's
+// installability check, the service worker controls the second load, the app
+// opens without a network (shell, "网络不可用", favourites with their posters),
+// the feed plays once the network is back, and a new export's worker replaces
+// the old one's stores.
+import assert from 'node:assert/strict';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { startWebServer } from '../scripts/webServer';
+import { writeServiceWorker } from '../scripts/webApp/serviceWorker';
+import { byTestId, exportDir, screenshot, setupHarness, waitForVideo, waitUntil } from './harness';
+
+const harness = setupHarness();
+
+/** Waits for the worker to be active, then reloads so that it controls the page. */
+async function underWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload({ waitUntil: 'load' });
+  assert.ok(await page.evaluate(() => navigator.serviceWorker.controller !== null), 'controlled');
+}
+
+const storeNames = (page: Page) => page.evaluate(() => caches.keys());
+
+/** Two real long videos, as the store keeps them. */
+async function longFavorites(): Promise<string[]> {
+  const api = `${harness().demo.origins.api}/api.php/appv1`;
+  const answer = (await (await fetch(`${api}/index_video1?tid=2&order=vod_time&pg=1`)).json()) as {
+    list: object[];
+  };
+  return answer.list.slice(0, 2).map((record) => JSON.stringify(record));
+}
+
+async function openFavoritesPage(page: Page): Promise<void> {
+  await page.locator(byTestId('tab-3')).tap();
+  await page.getByRole('button', { name: '我的收藏' }).tap();
+  await page.locator(byTestId('favorites-page')).waitFor({ state: 'visible', timeout: 10_000 });
+  await page.locator(byTestId('favorite-tab-1')).tap();
+}
+
+/** Whether every poster of the long-video favourites tab shows a decoded picture. */
+function postersShown(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const grid = document.querySelector('[data-testid="favorite-grid-1"]');
+    const pictures = Array.from(grid?.querySelectorAll('img') ?? []);
+    return pictures.length > 0 && pictures.every((img) => img.complete && img.naturalWidth > 0);
+  });
+}
+
+describe('installable web app', () => {
+  it('passes the installability check, and its worker controls the second load', async () => {
+    const { page, context } = await harness().openApp('/', { serviceWorkers: true });
+    const manifest = (await (await fetch(`${harness().appUrl}manifest.webmanifest`)).json()) as {
+      display: string;
+      icons: { sizes: string; purpose: string }[];
+    };
+    assert.equal(manifest.display, 'standalone');
+    assert.ok(
+      manifest.icons.some((icon) => icon.sizes === '512x512' && icon.purpose === 'maskable'),
+    );
+    await underWorker(page);
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+      installabilityErrors: { errorId: string }[];
+    };
+    // Playwright's contexts are incognito ones; that entry says nothing of the app.
+    const errors = installabilityErrors.map((error) => error.errorId);
+    assert.deepEqual(
+      errors.filter((id) => id !== 'in-incognito'),
+      [],
+    );
+    assert.ok((await storeNames(page)).some((name) => name.startsWith('zavimo-shell-')));
+    await context.close();
+  });
+
+  it('opens without a network: the shell, "网络不可用", favourites with their posters; the feed plays once the network is back', async () => {
+    harness().demo.setFault('/api.php/appv1/version', 'code0');
+    const { page, context } = await harness().openApp('/', { serviceWorkers: true });
+    await underWorker(page);
+    const stored = await longFavorites();
+    await page.evaluate(
+      (long) => localStorage.setItem('zavimo.long_favorite', JSON.stringify(long)),
+      stored,
+    );
+    await page.reload({ waitUntil: 'load' });
+    // Seen once with the network: the worker keeps the posters.
+    await openFavoritesPage(page);
+    await waitUntil('posters shown online', () => postersShown(page));
+
+    await context.setOffline(true);
+    await page.reload({ waitUntil: 'load' });
+    await page.getByText('网络不可用').first().waitFor({ state: 'visible', timeout: 15_000 });
+    await page.locator(byTestId('tab-0')).waitFor({ state: 'visible', timeout: 15_000 });
+    await openFavoritesPage(page);
+    await waitUntil('posters shown offline', () => postersShown(page));
+    await screenshot(page, 'web-app-offline-favorites');
+
+    // Opening one says the network is missing rather than spinning.
+    await page.locator(byTestId('favorite-grid-1')).locator(byTestId('poster-tile')).first().tap();
+    await page.getByText('网络不可用').first().waitFor({ state: 'visible', timeout: 5_000 });
+    await page.waitForTimeout(800);
+    assert.ok(
+      await page.locator(byTestId('favorites-page')).isVisible(),
+      'still on the favourites',
+    );
+
+    await page.getByRole('button', { name: '返回' }).first().tap();
+    await page.locator(byTestId('tab-0')).tap();
+    await context.setOffline(false);
+    await waitForVideo(page, { visibleOnly: true, minCurrentTime: 0.3, timeout: 20_000 });
+    await context.close();
+  });
+
+  it("replaces an older export's stores when a new export is served", async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zavimo-web-'));
+    const site = join(dir, 'dist');
+    cpSync(exportDir, site, { recursive: true });
+    const web = await startWebServer({ root: site, port: 0, host: '127.0.0.1' });
+    const context = await harness().newMobileContext({ serviceWorkers: true });
+    try {
+      const page = await context.newPage();
+      await page.goto(`${web.origin}/`, { waitUntil: 'load' });
+      await underWorker(page);
+      const before = (await storeNames(page)).filter((name) => name.includes('-shell-'));
+      assert.equal(before.length, 1);
+
+      const indexPath = join(site, 'index.html');
+      writeFileSync(
+        indexPath,
+        readFileSync(indexPath, 'utf8').replace(
+          '</head>',
+          '<meta name="deployment" content="2" /></head>',
+        ),
+      );
+      writeServiceWorker(site);
+      await page.reload({ waitUntil: 'load' });
+      await waitUntil(
+        'the old shell store gone and a new one there',
+        async () => {
+          const shells = (await storeNames(page)).filter((name) => name.includes('-shell-'));
+          return shells.length === 1 && shells[0] !== before[0];
+        },
+        15_000,
+      );
+      await page.reload({ waitUntil: 'load' });
+      assert.equal(
+        await page.locator('meta[name="deployment"]').count(),
+        1,
+        'the new shell is served',
+      );
+    } finally {
+      await context.close();
+      await web.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
