@@ -76,6 +76,8 @@ async function fileAt(realRoot: string, path: string): Promise<FoundFile | null>
   }
 }
 
+const alwaysRevalidated = new Set(['/index.html', '/sw.js', '/manifest.webmanifest']);
+
 export interface WebServer {
   origin: string;
   close(): Promise<void>;
@@ -124,8 +126,10 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
     // A browser that revalidates (index.html is never used unasked) gets an
     // empty 304 when its copy is current.
     const etag = `W/"${found.info.size.toString(16)}-${Math.floor(found.info.mtimeMs).toString(16)}"`;
-    const cacheControl =
-      found.path === join(realRoot, 'index.html') ? 'no-cache' : 'public, max-age=3600';
+    // The page, the service worker and the manifest name the deployment: always asked anew.
+    const cacheControl = alwaysRevalidated.has(found.path.slice(realRoot.length))
+      ? 'no-cache'
+      : 'public, max-age=3600';
     if (req.headers['if-none-match'] === etag) {
       res.writeHead(304, { ETag: etag, 'Cache-Control': cacheControl }).end();
       return 304;
