@@ -9,6 +9,7 @@ import { analytics } from '@/core/AnalyticsBridge';
 import { AppThemeContext } from '@/core/AppThemeContext';
 import { deviceLocales, resolveLocale } from '@/core/locale';
 import { navigationRef, type AppRouteParams } from '@/core/navigation';
+import { motionReduced } from '@/platform/reducedMotion';
 import { NavigationBarBackdrop } from './overlay/NavigationBarBackdrop';
 import { OverlayHost } from './overlay/OverlayHost';
 import { useAppRebuild } from '@/core/registry/hooks';
@@ -17,6 +18,14 @@ import { analyticsChannel, analyticsKey } from '@/base/settings';
 import { darkTheme, lightTheme, type AppTheme } from '@/core/theme';
 
 export const appTitle = 'Zavimo';
+
+/** Pushed pages slide in, unless the system asks for reduced motion. */
+function screenOptions() {
+  return {
+    headerShown: false,
+    animation: motionReduced() ? ('none' as const) : ('default' as const),
+  };
+}
 
 const Stack = createNativeStackNavigator<AppRouteParams>();
 
@@ -65,7 +74,7 @@ export function RootApp() {
             theme={navigationTheme(theme)}
             documentTitle={{ formatter: () => appTitle }}
           >
-            <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+            <Stack.Navigator initialRouteName="/" screenOptions={screenOptions}>
               <Stack.Screen name="/" component={MainRoute} />
               <Stack.Screen name="/search" component={SearchRoute} />
               <Stack.Screen name="page" component={PageRoute} />

@@ -15,7 +15,9 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dialogStack } from '@/core/dialogs';
+import { motionMs } from '@/platform/reducedMotion';
 
+import { readableColumn } from './readableWidth';
 import { useEscapeKey } from './useEscapeKey';
 
 /** A plain entry: its label, and what it does (given the function that closes the sheet). */
@@ -62,7 +64,7 @@ class SheetMotion {
   open(): void {
     Animated.timing(this.progress, {
       toValue: 1,
-      duration: openMs,
+      duration: motionMs(openMs),
       easing: Easing.out(Easing.cubic),
       useNativeDriver,
     }).start();
@@ -73,7 +75,7 @@ class SheetMotion {
     this.closing = true;
     Animated.timing(this.progress, {
       toValue: 0,
-      duration: closeMs,
+      duration: motionMs(closeMs),
       easing: Easing.in(Easing.cubic),
       useNativeDriver,
     }).start(() => then());
@@ -153,7 +155,7 @@ const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
   dim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
   fill: { ...StyleSheet.absoluteFill },
-  panel: { paddingHorizontal: 8 },
+  panel: { ...readableColumn, paddingHorizontal: 8 },
   group: {
     borderRadius: 14,
     overflow: 'hidden',

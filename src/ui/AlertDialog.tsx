@@ -87,6 +87,12 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: '600', marginBottom: 16 },
   content: { fontSize: 15, lineHeight: 22, marginBottom: 16 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
-  action: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },
+  action: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 22,
+  },
   actionText: { fontSize: 15, fontWeight: '600' },
 });

@@ -9,7 +9,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '@/core/AppThemeContext';
 
 export const appBarHeight = 56;
-export const appBarForeground = '#FFFFFF';
+/** Titles and icons on the app bar: the theme's colour for text on it. */
+export function useAppBarForeground(): string {
+  return useAppTheme().colors.onAppBar;
+}
 export const backLabel = '返回';
 
 export interface AppBarButtonProps {
@@ -29,11 +32,12 @@ export function AppBarButton({
   label,
   icon,
   onPress,
-  color = appBarForeground,
+  color,
   mirrored = false,
   selected,
   testID,
 }: AppBarButtonProps) {
+  const foreground = useAppBarForeground();
   return (
     <Pressable
       accessibilityRole="button"
@@ -47,7 +51,7 @@ export function AppBarButton({
       <MaterialIcons
         name={icon}
         size={24}
-        color={color}
+        color={color ?? foreground}
         style={mirrored && I18nManager.isRTL ? styles.mirrored : undefined}
       />
     </Pressable>
@@ -88,7 +92,11 @@ export function AppBar({ title, onBack, actions, elevation, testID }: AppBarProp
           <AppBarButton label={backLabel} icon="arrow-back" onPress={onBack} mirrored />
         ) : null}
         {typeof title === 'string' ? (
-          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          <Text
+            style={[styles.title, { color: colors.onAppBar }]}
+            numberOfLines={1}
+            accessibilityRole="header"
+          >
             {title}
           </Text>
         ) : (
@@ -111,12 +119,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { backgroundColor: 'rgba(255,255,255,0.16)' },
+  pressed: { backgroundColor: 'rgba(0,0,0,0.12)' },
   mirrored: { transform: [{ scaleX: -1 }] },
   title: {
     flex: 1,
     marginHorizontal: 8,
-    color: appBarForeground,
     fontSize: 20,
     fontWeight: '500',
   },

@@ -1,8 +1,8 @@
-// A reusable grid of video covers: two columns of NetImage tiles as high as
-// their pictures, 10 apart and 10 from the edges, built only near the screen;
-// a tile's picture is held in memory only while the tile shows it. Tap and
-// long press report the cell's index. The grid knows no record type: the
-// caller says what each item's cover shows.
+// A reusable grid of video covers: columns (two on a phone) of NetImage tiles
+// as high as their pictures, 10 apart and 10 from the edges, built only near
+// the screen; a tile's picture is held in memory only while the tile shows it.
+// Tap and long press report the cell's index. The grid knows no record type:
+// the caller says what each item's cover shows.
 import { useCallback } from 'react';
 
 import { PosterTile } from './grid/PosterTile';

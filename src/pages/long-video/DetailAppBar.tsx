@@ -2,12 +2,12 @@
 // favourite (optional), download and share buttons.
 import { goBack } from '@/core/navigation';
 import { shareApp } from '@/pages/my/shareApp';
-import { AppBar, appBarForeground, AppBarButton } from '@/ui/AppBar';
+import { AppBar, AppBarButton } from '@/ui/AppBar';
 
 export { appBarHeight } from '@/ui/AppBar';
 
 /** Material red, the heart of a favourite. */
-export const favoriteRed = '#F44336';
+export const favoriteRed = '#B00020';
 
 export interface DetailAppBarProps {
   title: string;
@@ -35,7 +35,7 @@ export function DetailAppBar({
             <AppBarButton
               label="收藏"
               icon="favorite"
-              color={isFavorite ? favoriteRed : appBarForeground}
+              color={isFavorite ? favoriteRed : undefined}
               selected={isFavorite}
               onPress={() => onFavorite?.()}
             />

@@ -208,5 +208,5 @@ const styles = StyleSheet.create({
   barButton: { paddingHorizontal: 12, justifyContent: 'center' },
   time: { color: '#FFFFFF', fontSize: 14 },
   spacer: { flex: 1 },
-  unmute: { marginHorizontal: 6 },
+  unmute: { marginHorizontal: 2 },
 });

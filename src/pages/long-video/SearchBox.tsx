@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { useRebuild } from '@/core/registry/hooks';
+import { readableColumn } from '@/ui/readableWidth';
 
 import {
   emptyKeywordMessage,
@@ -71,8 +72,9 @@ export function SearchBox({ controller, onEscape }: SearchBoxProps) {
 
 const styles = StyleSheet.create({
   box: {
-    height: 40,
-    borderRadius: 20,
+    ...readableColumn,
+    height: 44,
+    borderRadius: 22,
     backgroundColor: '#EEEEEE',
     flexDirection: 'row',
     alignItems: 'center',
@@ -82,11 +84,11 @@ const styles = StyleSheet.create({
   },
   // The web's keyboard users see where the caret is.
   focused: { borderColor: 'rgba(0,0,0,0.2)' },
-  square: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  square: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   field: {
     flex: 1,
-    height: 40,
+    height: 42,
     padding: 0,
     fontSize: 14,
     color: 'rgba(0,0,0,0.87)',

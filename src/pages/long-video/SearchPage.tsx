@@ -9,7 +9,7 @@ import type { VodItem } from '@/api/VodItem';
 import { useAppTheme } from '@/core/AppThemeContext';
 import { goBack } from '@/core/navigation';
 import { useController, useRebuild } from '@/core/registry/hooks';
-import { AppBar, appBarForeground } from '@/ui/AppBar';
+import { AppBar, useAppBarForeground } from '@/ui/AppBar';
 import { CircularProgress } from '@/ui/CircularProgress';
 import { PosterTile } from '@/ui/grid/PosterTile';
 import { WaterfallGrid } from '@/ui/grid/WaterfallGrid';
@@ -42,9 +42,11 @@ function HotWords({ controller }: { controller: VideoSearchController }) {
             key={word}
             accessibilityRole="button"
             onPress={() => controller.searchHotWord(word)}
-            style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
+            style={({ pressed }) => [styles.chipTarget, pressed && styles.pressed]}
           >
-            <Text style={[styles.chipText, { color: colors.onBackground }]}>{word}</Text>
+            <View style={styles.chip}>
+              <Text style={[styles.chipText, { color: colors.onBackground }]}>{word}</Text>
+            </View>
           </Pressable>
         ),
       )}
@@ -81,6 +83,7 @@ export function SearchPage({ args }: SearchPageProps) {
   useRebuild(controller, searchId);
   useEscapeKey(goBack);
   const { colors } = useAppTheme();
+  const appBarColor = useAppBarForeground();
 
   const { loading, results, hotWords } = controller;
   let body: React.ReactNode = null;
@@ -107,7 +110,7 @@ export function SearchPage({ args }: SearchPageProps) {
             hitSlop={8}
             style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
           >
-            <Text style={styles.cancelText}>{cancelLabel}</Text>
+            <Text style={[styles.cancelText, { color: appBarColor }]}>{cancelLabel}</Text>
           </Pressable>
         }
       />
@@ -120,10 +123,18 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1, padding: 8 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  cancel: { height: 40, justifyContent: 'center', paddingLeft: 12, marginRight: 15 },
-  cancelText: { color: appBarForeground, fontSize: 16 },
+  cancel: {
+    height: 48,
+    justifyContent: 'center',
+    paddingLeft: 12,
+    paddingRight: 12,
+    marginRight: 3,
+  },
+  cancelText: { fontSize: 16 },
   pressed: { opacity: 0.6 },
-  words: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  // The chips are 30 high, their touch targets 44: the rows need no gap of their own.
+  words: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 10 },
+  chipTarget: { minHeight: 44, justifyContent: 'center' },
   chip: {
     backgroundColor: 'rgba(0,0,0,0.26)',
     borderRadius: 30,

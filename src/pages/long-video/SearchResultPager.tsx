@@ -67,7 +67,7 @@ export function SearchResultPager({ controller }: { controller: VideoSearchContr
       >
         <MaterialIcons name="arrow-back" size={26} color="#FFFFFF" />
       </Pressable>
-      <UnmuteButton style={[styles.unmute, { top: insets.top + 8, right: insets.right + 12 }]} />
+      <UnmuteButton style={[styles.unmute, { top: insets.top + 4, right: insets.right + 8 }]} />
     </View>
   );
 }

@@ -9,6 +9,8 @@ import { toastQueue } from '@/core/toast';
 import { favoritesStore, FavoritesStore } from '@/pages/favorite/FavoritesStore';
 
 import { FakePlayer, registerFakePlayer } from './__fixtures__/fakePlayer';
+import { lightTheme } from '@/core/theme';
+
 import { favoriteRed } from './DetailAppBar';
 import { FavoriteVideoPage } from './FavoriteVideoPage';
 import { playTag, VideoPlayController } from './VideoPlayController';
@@ -94,6 +96,8 @@ function toasts(): string[] {
 }
 
 const heart = () => screen.getByLabelText('收藏');
+/** The heart of a video that is not a favourite: the app bar's own foreground. */
+const heartOff = lightTheme.colors.onAppBar;
 const heartColor = () => heart().findByProps({ name: 'favorite' }).props.color;
 
 /** Renders and lets the first promises (address, icon font) settle. */
@@ -155,7 +159,7 @@ describe('VideoDetailPage', () => {
     list.favorites.push(new VodItem({ vod_id: 7 }));
     await show(<VideoDetailPage record={record} />);
     expect([heartColor(), heart().props.accessibilityState]).toEqual([
-      '#FFFFFF',
+      heartOff,
       { selected: false },
     ]);
 
@@ -165,7 +169,7 @@ describe('VideoDetailPage', () => {
     expect(store.readFavorites('long_favorite').map((item) => item.vod_id)).toEqual([2001]);
 
     await press('收藏');
-    expect(heartColor()).toBe('#FFFFFF');
+    expect(heartColor()).toBe(heartOff);
     expect(list.favorites.map((item) => item.vod_id)).toEqual([7]);
     expect(store.readFavorites('long_favorite')).toEqual([]);
     expect(toasts()).toEqual(['收藏成功', '取消成功']);
@@ -185,7 +189,7 @@ describe('VideoDetailPage', () => {
   });
 
   it.each([
-    ['an add', [], '收藏失败', '#FFFFFF'],
+    ['an add', [], '收藏失败', heartOff],
     ['a removal', [record], '取消失败', favoriteRed],
   ])(
     'leaves the heart and the list as they were when %s fails',

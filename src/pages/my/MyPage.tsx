@@ -3,7 +3,7 @@
 // with the installed version, and cache cleaning.
 import { MaterialIcons } from '@expo/vector-icons';
 import { Fragment, type ComponentProps, type ReactNode } from 'react';
-import { I18nManager, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { I18nManager, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/core/AppThemeContext';
 import { GlobalController } from '@/core/GlobalController';
@@ -16,6 +16,8 @@ import { showToast } from '@/core/toast';
 import { FavoritesPage } from '@/pages/favorite/FavoritesPage';
 import { tempDirectory } from '@/platform/tempDirectory';
 import { AppBar } from '@/ui/AppBar';
+import { readableColumn } from '@/ui/readableWidth';
+import { ToggleSwitch } from '@/ui/ToggleSwitch';
 
 import { clearCache } from './clearCache';
 import { CommunityWebPage } from './CommunityWebPage';
@@ -123,13 +125,12 @@ function TrailingPart({ trailing, title, global }: TrailingProps) {
       );
     case 'switch':
       return (
-        <Switch
+        <ToggleSwitch
           testID={`switch-${trailing.flag}`}
           accessibilityLabel={title}
           value={global[trailing.flag] ?? trailing.unset}
           onValueChange={(value) => run(trailing.flag, () => setFlag(global, trailing.flag, value))}
           trackColor={{ true: colors.primary, false: colors.outline }}
-          thumbColor="#FFFFFF"
         />
       );
   }
@@ -170,7 +171,7 @@ export function MyPage() {
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]} testID="my-page">
       <AppBar title={myTitle} />
-      <ScrollView contentContainerStyle={{ paddingBottom: bottomInset }}>
+      <ScrollView contentContainerStyle={[styles.menu, { paddingBottom: bottomInset }]}>
         {rows.map((row, index) => (
           <Fragment key={row.title}>
             {index > 0 ? (
@@ -186,6 +187,7 @@ export function MyPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  menu: readableColumn,
   row: {
     minHeight: 56,
     flexDirection: 'row',

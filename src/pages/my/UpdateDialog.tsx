@@ -15,6 +15,7 @@ import {
 
 import { useAppTheme } from '@/core/AppThemeContext';
 import { dialogStack } from '@/core/dialogs';
+import { readableWidth } from '@/ui/readableWidth';
 
 import type { UpdateOffer } from './updateCheck';
 
@@ -35,7 +36,10 @@ export interface UpdateDialogProps extends UpdateOffer {
 export function UpdateDialog({ title, content, forced, onUpdate, onClose }: UpdateDialogProps) {
   const { colors } = useAppTheme();
   const screen = useWindowDimensions();
-  const width = Math.min(screen.width, screen.height) * updateDialogWidthShare;
+  const width = Math.min(
+    readableWidth,
+    Math.min(screen.width, screen.height) * updateDialogWidthShare,
+  );
   return (
     <View style={{ width }} testID="update-dialog" accessibilityViewIsModal>
       <View style={styles.panel}>
@@ -62,7 +66,7 @@ export function UpdateDialog({ title, content, forced, onUpdate, onClose }: Upda
               { backgroundColor: colors.primary, opacity: pressed ? 0.8 : 1 },
             ]}
           >
-            <Text style={styles.updateText}>{updateLabel}</Text>
+            <Text style={[styles.updateText, { color: colors.onPrimary }]}>{updateLabel}</Text>
           </Pressable>
         </View>
       </View>
@@ -74,9 +78,13 @@ export function UpdateDialog({ title, content, forced, onUpdate, onClose }: Upda
             accessibilityLabel={closeLabel}
             onPress={onClose}
             hitSlop={8}
-            style={({ pressed }) => [styles.close, pressed && styles.closePressed]}
+            style={styles.closeTarget}
           >
-            <MaterialIcons name="close" size={20} color="#FFFFFF" />
+            {({ pressed }) => (
+              <View style={[styles.close, pressed && styles.closePressed]}>
+                <MaterialIcons name="close" size={20} color="#FFFFFF" />
+              </View>
+            )}
           </Pressable>
         </View>
       )}
@@ -107,14 +115,22 @@ const styles = StyleSheet.create({
   content: { fontSize: 14, lineHeight: 21, color: '#555555' },
   update: {
     marginTop: 16,
-    height: 40,
-    borderRadius: 20,
+    height: 44,
+    borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  updateText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  updateText: { fontSize: 15, fontWeight: '600' },
   hanger: { alignItems: 'center' },
   line: { width: 2, height: 24, backgroundColor: '#FFFFFF' },
+  // A 44 × 44 target around the round button, which hangs right under the line.
+  closeTarget: {
+    width: 44,
+    height: 44,
+    marginTop: -4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   close: {
     width: 36,
     height: 36,

@@ -10,7 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { goBack } from '@/core/navigation';
 import { useController, useRebuild, useRouteKey } from '@/core/registry/hooks';
 import { openActionSheet } from '@/ui/ActionSheet';
-import { AppBar, appBarForeground } from '@/ui/AppBar';
+import { AppBar, useAppBarForeground } from '@/ui/AppBar';
 import { CircularProgress } from '@/ui/CircularProgress';
 import { NetImage } from '@/ui/NetImage';
 import { Pager } from '@/ui/pager/Pager';
@@ -62,6 +62,7 @@ function openSaveSheet(controller: AlbumViewerController, index: number): void {
 /** The position text, in a text button that does nothing. */
 function PositionButton({ controller }: { controller: AlbumViewerController }) {
   useRebuild(controller, positionId);
+  const color = useAppBarForeground();
   return (
     <Pressable
       accessibilityRole="button"
@@ -69,7 +70,7 @@ function PositionButton({ controller }: { controller: AlbumViewerController }) {
       style={({ pressed }) => [styles.position, pressed && styles.pressed]}
       testID="album-position"
     >
-      <Text style={styles.positionText}>{controller.positionText}</Text>
+      <Text style={[styles.positionText, { color }]}>{controller.positionText}</Text>
     </Pressable>
   );
 }
@@ -150,14 +151,14 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#000000' },
   position: {
     minWidth: 64,
-    height: 40,
+    height: 48,
     paddingHorizontal: 12,
-    borderRadius: 20,
+    borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { backgroundColor: 'rgba(255,255,255,0.16)' },
-  positionText: { color: appBarForeground, fontSize: 16, fontWeight: '500' },
+  pressed: { backgroundColor: 'rgba(0,0,0,0.12)' },
+  positionText: { fontSize: 16, fontWeight: '500' },
   caption: {
     position: 'absolute',
     left: 0,

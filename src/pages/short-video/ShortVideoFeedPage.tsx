@@ -78,7 +78,7 @@ export function ShortVideoFeedPage() {
       >
         <MaterialIcons name="search" size={28} color="#FFFFFF" />
       </Pressable>
-      <UnmuteButton style={[styles.unmute, { top: insets.top + 8, left: insets.left + 12 }]} />
+      <UnmuteButton style={[styles.unmute, { top: insets.top + 4, left: insets.left + 8 }]} />
     </View>
   );
 }

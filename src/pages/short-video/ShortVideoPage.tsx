@@ -66,15 +66,28 @@ function usePlaying(playback: VideoPlayback | undefined): boolean {
   return playing;
 }
 
+/** Darkens the video behind the blurb, so white text reads over the brightest picture. */
+const scrimColor = 'rgba(0,0,0,0.55)';
+const scrimFade = (
+  Platform.OS === 'web'
+    ? { backgroundImage: `linear-gradient(rgba(0,0,0,0), ${scrimColor})` }
+    : { experimental_backgroundImage: `linear-gradient(rgba(0,0,0,0), ${scrimColor})` }
+) as object;
+
 function Blurb({ record, width, bottom }: { record: VodItem; width: number; bottom: number }) {
   const author = record.vod_director;
   const content = record.vod_content;
   if (!author && !content) return null;
   return (
-    <View pointerEvents="none" style={[styles.blurb, { width: width * 0.7, bottom }]}>
-      {author ? <Text style={styles.author}>@{author}</Text> : null}
-      {author && content ? <View style={styles.blurbGap} /> : null}
-      {content ? <Text style={styles.content}>{content}</Text> : null}
+    <View pointerEvents="none" style={[styles.blurbLayer, { bottom }]} testID="blurb">
+      <View style={[styles.scrimFade, scrimFade]} />
+      <View style={styles.scrim}>
+        <View style={[styles.blurb, { width: width * 0.7 }]}>
+          {author ? <Text style={styles.author}>@{author}</Text> : null}
+          {author && content ? <View style={styles.blurbGap} /> : null}
+          {content ? <Text style={styles.content}>{content}</Text> : null}
+        </View>
+      </View>
     </View>
   );
 }
@@ -176,7 +189,7 @@ export function ShortVideoPage({
           accessibilityLabel="返回"
           hitSlop={8}
           onPress={goBack}
-          style={[styles.back, { top: insets.top + 4, left: insets.left + 4 }]}
+          style={[styles.back, { top: insets.top + 2, left: insets.left + 2 }]}
         >
           <MaterialIcons name="arrow-back" size={26} color="#FFFFFF" />
         </Pressable>
@@ -190,6 +203,12 @@ function preventContextMenu(event: { preventDefault(): void }): void {
   event.preventDefault();
 }
 
+const textShadow = {
+  textShadowColor: 'rgba(0,0,0,0.6)',
+  textShadowOffset: { width: 0, height: 1 },
+  textShadowRadius: 3,
+};
+
 const styles = StyleSheet.create({
   page: { flex: 1, overflow: 'hidden', backgroundColor: '#000000' },
   fill: { ...StyleSheet.absoluteFill },
@@ -198,20 +217,21 @@ const styles = StyleSheet.create({
   surface: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
   hidden: { opacity: 0 },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  blurbLayer: { position: 'absolute', left: 0, right: 0 },
+  scrimFade: { height: 40 },
+  scrim: { backgroundColor: scrimColor },
   blurb: {
-    position: 'absolute',
-    left: 0,
     padding: 10,
     justifyContent: 'flex-end',
     alignItems: 'flex-start',
   },
-  author: { color: '#FFFFFF', fontWeight: '700', fontSize: 16 },
+  author: { color: '#FFFFFF', fontWeight: '700', fontSize: 16, ...textShadow },
   blurbGap: { height: 3 },
-  content: { color: '#FFFFFF', fontSize: 14, lineHeight: 20 },
+  content: { color: '#FFFFFF', fontSize: 14, lineHeight: 20, ...textShadow },
   back: {
     position: 'absolute',
-    width: 40,
-    height: 40,
+    width: 44,
+    height: 44,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,7 +1,7 @@
 // The long-press sheet of a short video: save it to the gallery, add it to the
 // favourites, show or hide the bottom navigation, copy the app's address.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   actionSheetRowHeight,
@@ -9,6 +9,7 @@ import {
   openActionSheet,
   type ActionSheetEntry,
 } from '@/ui/ActionSheet';
+import { ToggleSwitch } from '@/ui/ToggleSwitch';
 
 import type { ShortVideoController } from './ShortVideoController';
 import { videoSheetOperations, type VideoSheetOperations } from './videoSheetOperations';
@@ -29,13 +30,11 @@ function BottomBarRow({ ops, close }: { ops: VideoSheetOperations; close: () => 
         <Text style={styles.label}>{bottomBarLabel}</Text>
       </View>
       <View style={[styles.share, styles.centred]}>
-        <Switch
+        <ToggleSwitch
           value={shown}
           accessibilityLabel={bottomBarLabel}
           testID="switch-bottom-bar"
           trackColor={{ false: '#E9E9EA', true: '#34C759' }}
-          thumbColor="#FFFFFF"
-          {...({ activeThumbColor: '#FFFFFF' } as object)}
           onValueChange={(value) => {
             setShown(value);
             ops.log(`${bottomBarLabel}: ${String(value)}`);

@@ -36,3 +36,20 @@ describe('videoBox on a 390 × 844 page', () => {
     expect([box.left, box.top, box.width, box.height].map(Math.round)).toEqual([67, 0, 1067, 600]);
   });
 });
+
+describe('videoBox on a page wider than it is tall', () => {
+  it.each([
+    // name, page w × h, video w × h, expected left, top, width, height
+    ['portrait on 1280 × 800: whole, centred', 1280, 800, 360, 640, 415, 0, 450, 800],
+    ['square on 1920 × 1080: whole, centred', 1920, 1080, 500, 500, 420, 0, 1080, 1080],
+    ['wider than the page: full width, centred', 1280, 800, 2000, 1000, 0, 80, 1280, 640],
+  ])('%s', (_name, pw, ph, vw, vh, left, top, width, height) => {
+    const box = videoBox(pw, ph, ph, vw, vh);
+    expect([box.left, box.top, box.width, box.height].map(Math.round)).toEqual([
+      left,
+      top,
+      width,
+      height,
+    ]);
+  });
+});

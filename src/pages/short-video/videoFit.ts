@@ -2,7 +2,8 @@
 // at its aspect ratio, centred. A portrait or square one is drawn at the full
 // page width, top-aligned; when that is shorter than the screen it is scaled
 // about its top centre until it fills the screen height, its sides cut off by
-// the page.
+// the page. On a page wider than it is tall (a desktop window, a tablet held
+// sideways) every video is shown whole, centred, on the page's black.
 
 export interface FitBox {
   readonly left: number;
@@ -23,7 +24,7 @@ export function videoBox(
   videoHeight: number,
 ): FitBox {
   const ratio = videoWidth / videoHeight;
-  if (ratio > 1) {
+  if (ratio > 1 || pageWidth > pageHeight) {
     const width = Math.min(pageWidth, pageHeight * ratio);
     const height = width / ratio;
     return { left: (pageWidth - width) / 2, top: (pageHeight - height) / 2, width, height };

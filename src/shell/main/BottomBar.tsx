@@ -1,6 +1,6 @@
 import { Ionicons, MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -8,6 +8,7 @@ import {
   bottomBarItemPaddingVertical,
   bottomBarRowMargin,
 } from '@/core/bottomBar';
+import { motionMs } from '@/platform/reducedMotion';
 
 import { sections, type SectionIcon } from './sections';
 
@@ -21,6 +22,7 @@ const labelMaxWidth = 72;
 const iconSize = bottomBarIconSize;
 const rowMargin = bottomBarRowMargin;
 const itemPaddingVertical = bottomBarItemPaddingVertical;
+const rowMaxWidth = 480;
 
 function SectionGlyph({ icon }: { icon: SectionIcon }) {
   return icon.font === 'ionicons' ? (
@@ -42,7 +44,7 @@ function BarItem({ index, selected, onPress }: BarItemProps) {
   useEffect(() => {
     const animation = Animated.timing(progress, {
       toValue: selected ? 1 : 0,
-      duration: barAnimationMs,
+      duration: motionMs(barAnimationMs),
       easing: easeOutQuint,
       useNativeDriver: false,
     });
@@ -128,13 +130,19 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.38)',
+    // Dark enough for the items to read over a white page; browsers blur what lies behind.
+    backgroundColor: 'rgba(0,0,0,0.7)',
+    ...(Platform.OS === 'web' ? ({ backdropFilter: 'blur(12px)' } as object) : null),
   },
   row: {
-    margin: rowMargin,
+    padding: rowMargin,
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
+    // On a wide screen the items stay together in the middle.
+    width: '100%',
+    maxWidth: rowMaxWidth,
+    alignSelf: 'center',
   },
   item: {
     flexDirection: 'row',

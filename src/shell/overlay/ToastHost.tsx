@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { toastFadeMs, toastQueue } from '@/core/toast';
+import { motionMs } from '@/platform/reducedMotion';
 
 /** Draws the toast queue's current message at the bottom centre; never takes touches. */
 export function ToastHost() {
@@ -19,7 +20,7 @@ export function ToastHost() {
     }
     Animated.timing(opacity, {
       toValue: phase === 'out' ? 0 : 1,
-      duration: toastFadeMs,
+      duration: motionMs(toastFadeMs),
       useNativeDriver: false,
     }).start();
   }, [phase, frame?.id, opacity]);

@@ -1,5 +1,6 @@
-// The two-column waterfall grid with pull-down refresh and pull-up loading,
-// shared by every poster and cover grid. Cells are recycled (FlashList's
+// The waterfall grid with pull-down refresh and pull-up loading, shared by
+// every poster and cover grid: two columns on a phone, as many as fit at about
+// 240 wide on a wider screen. Cells are recycled (FlashList's
 // masonry layout); each tile is as high as its content. Scrolling reports to
 // the list's ScrollPosition and starts loading within 150 of the end, but
 // never redraws the grid: only the header, the footer and whoever listens to
@@ -19,6 +20,7 @@ import {
   RefreshControl,
   StyleSheet,
   type RefreshControlProps,
+  useWindowDimensions,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -38,6 +40,8 @@ import { bindWebPull } from './webPullGesture';
 
 /** Space between tiles and around the grid. */
 export const gridGap = 10;
+/** The width a column is given on a wide screen. */
+export const columnWidth = 240;
 /** How far beyond the screen cells are kept drawn. */
 const drawDistance = 250;
 
@@ -67,6 +71,11 @@ interface Extent {
   content: number;
 }
 
+/** How many columns a grid `width` wide shows: as many as fit, never fewer than two. */
+export function columnsFor(width: number): number {
+  return Math.max(2, Math.floor(width / columnWidth));
+}
+
 function isNearEnd({ offset, viewport, content }: Extent): boolean {
   return content - (offset + viewport) <= refreshConfig.footerTriggerDistance;
 }
@@ -81,6 +90,9 @@ export function WaterfallGrid<T>({
   testID,
 }: WaterfallGridProps<T>) {
   const { colors } = useAppTheme();
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(window.width);
+  const columns = columnsFor(width);
   const listRef = useRef<FlashListRef<T>>(null);
   const extent = useRef<Extent>({ offset: 0, viewport: 0, content: 0 });
   const [pull] = useState(() => new ValueStore(0));
@@ -180,14 +192,18 @@ export function WaterfallGrid<T>({
   );
 
   return (
-    <View style={styles.frame} testID={testID}>
+    <View
+      style={styles.frame}
+      testID={testID}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+    >
       <FlashList
         ref={listRef}
         data={items}
         renderItem={renderItem}
         keyExtractor={keyOf}
         masonry
-        numColumns={2}
+        numColumns={columns}
         drawDistance={drawDistance}
         style={styles.list}
         ListHeaderComponent={<View style={styles.topGap} />}

@@ -8,6 +8,7 @@ import { backToTopThreshold } from '@/core/refreshConfig';
 import { debugLog } from '@/base/log';
 import { Controller } from '@/core/registry/Controller';
 import { showToast } from '@/core/toast';
+import { motionMs } from '@/platform/reducedMotion';
 import { bounceIn } from '@/ui/grid/easing';
 import { materialHeaderCompletionMs } from '@/ui/grid/refreshLook';
 import { RefreshState } from '@/ui/grid/RefreshState';
@@ -162,7 +163,7 @@ export class PagedListController<T> extends Controller {
   }
 
   backToTop(): Promise<void> {
-    return this.scroll.animateTo(0, backToTopDurationMs, bounceIn);
+    return this.scroll.animateTo(0, motionMs(backToTopDurationMs), bounceIn);
   }
 
   /** Every scroll notification redraws the button, whether or not it flips. */

@@ -14,6 +14,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { motionReduced } from '@/platform/reducedMotion';
+
 import type { Easing } from './cubicBezier';
 import { PagerPageContext } from './PagerPageContext';
 import type { PagerDriver } from './PagerPosition';
@@ -71,6 +73,16 @@ export function Pager({
 
   useEffect(() => {
     const state = moving.current;
+    const jumpTo = (page: number) => {
+      state.cancel?.();
+      state.cancel = null;
+      state.target = page;
+      latest.current.onActiveChanged?.(page);
+      setActive(page);
+      setSettled(true);
+      scrollTo(page);
+      track(page);
+    };
     const driver: PagerDriver = {
       get pageCount() {
         return latest.current.count;
@@ -82,6 +94,10 @@ export function Pager({
         return state.target;
       },
       animateTo(page: number, durationMs: number, easing: Easing) {
+        if (durationMs <= 0 || motionReduced()) {
+          jumpTo(page);
+          return;
+        }
         state.cancel?.();
         const from = state.offset;
         const started = Date.now();
@@ -105,16 +121,7 @@ export function Pager({
         frame = requestAnimationFrame(tick);
         state.cancel = () => cancelAnimationFrame(frame);
       },
-      jumpTo(page: number) {
-        state.cancel?.();
-        state.cancel = null;
-        state.target = page;
-        latest.current.onActiveChanged?.(page);
-        setActive(page);
-        setSettled(true);
-        scrollTo(page);
-        track(page);
-      },
+      jumpTo,
     };
     const detach = position.attach(driver);
     return () => {

@@ -14,6 +14,8 @@ import {
 } from 'react';
 import { PanResponder, StyleSheet, View } from 'react-native';
 
+import { motionReduced } from '@/platform/reducedMotion';
+
 import { asElement, isFrontmost, isTyping } from '../keyTargets';
 
 import type { Easing } from './cubicBezier';
@@ -157,6 +159,7 @@ class WebPager {
         now: () => performance.now(),
         slide: (from, to, durationMs, easing) => this.slide(from, to, durationMs, easing),
         stopSlide: () => this.stopSlide(),
+        motionReduced,
         later: (ms, callback) => {
           const id = setTimeout(callback, ms);
           return () => clearTimeout(id);

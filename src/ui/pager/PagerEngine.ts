@@ -26,6 +26,8 @@ export interface PagerEngineHost {
   stopSlide?(): void;
   /** Calls `callback` after `ms`; returns a cancel function. Needed with `slide`. */
   later?(ms: number, callback: () => void): () => void;
+  /** Whether the system asks for reduced motion: every move then lands at once. */
+  motionReduced?(): boolean;
 }
 
 /** A release faster than this (px per ms, toward a neighbour) turns the page. */
@@ -137,7 +139,7 @@ export class PagerEngine implements PagerDriver {
     this.stopAnimation();
     this.setActive(target);
     const from = this.current;
-    if (durationMs <= 0 || from === target) {
+    if (durationMs <= 0 || from === target || this.host.motionReduced?.() === true) {
       this.setOffset(target);
       this.setSettled(true);
       return;

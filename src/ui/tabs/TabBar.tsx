@@ -1,8 +1,12 @@
-// The scrollable tab bar of an app bar: white labels, the selected one marked
-// by a translucent white rounded box that slides with the pages underneath,
-// and the selected tab kept in view.
+// The scrollable tab bar of an app bar: labels in the app bar's foreground
+// colour, the selected one marked by a translucent white rounded box that
+// slides with the pages underneath, and the selected tab kept in view.
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutRectangle } from 'react-native';
+
+import { motionReduced } from '@/platform/reducedMotion';
+
+import { useAppBarForeground } from '../AppBar';
 
 import type { TabPosition } from './TabPosition';
 
@@ -23,6 +27,7 @@ export function TabBar({ labels, position, testID = 'tab-bar' }: TabBarProps) {
   const [layouts, setLayouts] = useState<readonly (LayoutRectangle | undefined)[]>([]);
   const [barWidth, setBarWidth] = useState(0);
   const scrollRef = useRef<ScrollView>(null);
+  const color = useAppBarForeground();
 
   useEffect(() => {
     // Keep the selected tab in the middle where the bar can scroll.
@@ -30,7 +35,7 @@ export function TabBar({ labels, position, testID = 'tab-bar' }: TabBarProps) {
     if (!tab || barWidth === 0) return;
     scrollRef.current?.scrollTo({
       x: Math.max(0, tab.x + tab.width / 2 - barWidth / 2),
-      animated: true,
+      animated: !motionReduced(),
     });
   }, [index, layouts, barWidth]);
 
@@ -77,7 +82,7 @@ export function TabBar({ labels, position, testID = 'tab-bar' }: TabBarProps) {
           }}
           style={styles.tab}
         >
-          <Text style={styles.label} numberOfLines={1}>
+          <Text style={[styles.label, { color }]} numberOfLines={1}>
             {label}
           </Text>
         </Pressable>
@@ -88,8 +93,8 @@ export function TabBar({ labels, position, testID = 'tab-bar' }: TabBarProps) {
 
 const styles = StyleSheet.create({
   row: { alignItems: 'center' },
-  tab: { paddingHorizontal: 20, paddingVertical: 10 },
-  label: { color: '#FFFFFF', fontSize: 15 },
+  tab: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 10 },
+  label: { fontSize: 15 },
   marker: {
     position: 'absolute',
     borderRadius: 10,

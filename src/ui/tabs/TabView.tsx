@@ -13,6 +13,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { motionReduced } from '@/platform/reducedMotion';
+
 import type { TabPosition } from './TabPosition';
 import { bindTabKeys } from './webTabKeys';
 
@@ -64,7 +66,7 @@ export function TabView({ position, renderPage, testID = 'tab-view' }: TabViewPr
           position.report(index);
           return;
         }
-        scrollRef.current?.scrollTo({ x: index * w, animated });
+        scrollRef.current?.scrollTo({ x: index * w, animated: animated && !motionReduced() });
       }),
     [position, build],
   );

@@ -2,7 +2,7 @@
 // allowed sound yet. A tap turns sound on for this and every later video.
 import { MaterialIcons } from '@expo/vector-icons';
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { soundPolicy } from './soundPolicy';
 import { unmuteLabel } from './unmuteLabel';
@@ -19,21 +19,27 @@ export function UnmuteButton({ style }: { style?: StyleProp<ViewStyle> }) {
       accessibilityLabel={unmuteLabel}
       hitSlop={10}
       onPress={() => soundPolicy.unlock()}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
+      style={[styles.target, style]}
     >
-      <MaterialIcons name="volume-off" size={20} color="#FFFFFF" />
+      {({ pressed }) => (
+        <View style={[styles.button, pressed && styles.pressed]}>
+          <MaterialIcons name="volume-off" size={20} color="#FFFFFF" />
+        </View>
+      )}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  // A 44 × 44 target around the smaller round button.
+  target: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   button: {
     width: 36,
     height: 36,
     borderRadius: 18,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.35)',
+    backgroundColor: 'rgba(0,0,0,0.5)',
   },
-  pressed: { backgroundColor: 'rgba(0,0,0,0.55)' },
+  pressed: { backgroundColor: 'rgba(0,0,0,0.7)' },
 });

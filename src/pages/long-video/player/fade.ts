@@ -2,6 +2,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
+import { motionMs } from '@/platform/reducedMotion';
+
 export const fadeMs = 300;
 
 export function useFade(visible: boolean, durationMs = fadeMs): Animated.Value {
@@ -9,7 +11,7 @@ export function useFade(visible: boolean, durationMs = fadeMs): Animated.Value {
   useEffect(() => {
     const animation = Animated.timing(opacity, {
       toValue: visible ? 1 : 0,
-      duration: durationMs,
+      duration: motionMs(durationMs),
       easing: Easing.linear,
       useNativeDriver: false,
     });
