@@ -46,6 +46,10 @@ export interface OpenOptions {
   keepNotice?: boolean;
   /** Let the page register its service worker (blocked otherwise, so tests see the network). */
   serviceWorkers?: boolean;
+  /** A desktop window of this size (mouse, no touch) instead of the phone. */
+  desktop?: { width: number; height: number };
+  /** The system asks for reduced motion (`prefers-reduced-motion: reduce`). */
+  reducedMotion?: boolean;
 }
 
 export interface ContextOptions {
@@ -115,8 +119,17 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
           'Chrome/156.0.0.0 Mobile Safari/537.36',
       });
     const openApp = async (path = '/', open: OpenOptions = {}): Promise<MobilePage> => {
-      const context = await newMobileContext({ serviceWorkers: open.serviceWorkers });
+      const context = open.desktop
+        ? await browser.newContext({
+            serviceWorkers: open.serviceWorkers ? 'allow' : 'block',
+            viewport: open.desktop,
+            screen: open.desktop,
+            ignoreHTTPSErrors: true,
+            locale: 'zh-CN',
+          })
+        : await newMobileContext({ serviceWorkers: open.serviceWorkers });
       const page = await context.newPage();
+      if (open.reducedMotion) await page.emulateMedia({ reducedMotion: 'reduce' });
       if (!open.keepNotice) {
         await page.addLocatorHandler(noticeDialog(page), () => closeNotice(page), {
           noWaitAfter: false,

@@ -9,7 +9,10 @@ export function noticeDialog(page: Page) {
 }
 
 export async function closeNotice(page: Page): Promise<void> {
-  await noticeDialog(page).getByText(noticeAcknowledge, { exact: true }).tap();
+  const button = noticeDialog(page).getByText(noticeAcknowledge, { exact: true });
+  // A desktop window has no touch screen: the mouse closes it there.
+  if (await page.evaluate(() => navigator.maxTouchPoints > 0)) await button.tap();
+  else await button.click();
 }
 
 /**

@@ -10,6 +10,7 @@ import { useAppTheme } from '@/core/AppThemeContext';
 import { goBack } from '@/core/navigation';
 import { useController, useRebuild } from '@/core/registry/hooks';
 import { AppBar, useAppBarForeground } from '@/ui/AppBar';
+import { readableColumn } from '@/ui/readableWidth';
 import { CircularProgress } from '@/ui/CircularProgress';
 import { PosterTile } from '@/ui/grid/PosterTile';
 import { WaterfallGrid } from '@/ui/grid/WaterfallGrid';
@@ -133,8 +134,8 @@ const styles = StyleSheet.create({
   cancelText: { fontSize: 16 },
   pressed: { opacity: 0.6 },
   // The chips are 30 high, their touch targets 44: the rows need no gap of their own.
-  words: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 10 },
-  chipTarget: { minHeight: 44, justifyContent: 'center' },
+  words: { ...readableColumn, flexDirection: 'row', flexWrap: 'wrap', columnGap: 10 },
+  chipTarget: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   chip: {
     backgroundColor: 'rgba(0,0,0,0.26)',
     borderRadius: 30,

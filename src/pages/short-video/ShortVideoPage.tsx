@@ -67,7 +67,7 @@ function usePlaying(playback: VideoPlayback | undefined): boolean {
 }
 
 /** Darkens the video behind the blurb, so white text reads over the brightest picture. */
-const scrimColor = 'rgba(0,0,0,0.55)';
+const scrimColor = 'rgba(0,0,0,0.6)';
 const scrimFade = (
   Platform.OS === 'web'
     ? { backgroundImage: `linear-gradient(rgba(0,0,0,0), ${scrimColor})` }

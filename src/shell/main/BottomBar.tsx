@@ -16,7 +16,7 @@ import { sections, type SectionIcon } from './sections';
 export const barAnimationMs = 500;
 export const easeOutQuint = Easing.bezier(0.23, 1.0, 0.32, 1.0);
 
-const itemColor = 'rgba(255,255,255,0.7)';
+const itemColor = 'rgba(255,255,255,0.9)';
 const highlight = 'rgba(255,255,255,0.2)';
 const labelMaxWidth = 72;
 const iconSize = bottomBarIconSize;
@@ -131,7 +131,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     // Dark enough for the items to read over a white page; browsers blur what lies behind.
-    backgroundColor: 'rgba(0,0,0,0.7)',
+    backgroundColor: 'rgba(0,0,0,0.75)',
     ...(Platform.OS === 'web' ? ({ backdropFilter: 'blur(12px)' } as object) : null),
   },
   row: {
