@@ -99,7 +99,7 @@ describe('wide screens', () => {
   for (const size of [laptop, desktop]) {
     it(`at ${sizeName(size)} shows the whole video centred; sheet, menu and search keep a readable width`, async () => {
       const { page, context } = await openAt(size);
-      await waitForVideo(page, { visibleOnly: true, minReadyState: 2 });
+      await waitForVideo(page, { selector: `${byTestId('pager-page-0')} video`, minReadyState: 2 });
       const video = await box(page.locator(`${byTestId('pager-page-0')} video`));
       assert.ok(
         video.width <= size.width + 1 && video.height <= size.height + 1,
@@ -162,39 +162,45 @@ describe('wide screens', () => {
   });
 });
 
-/** Asserts the area that takes `control`'s taps (a switch's label, else the control) is 44 × 44 or more. */
-async function assertTarget(name: string, control: Locator): Promise<void> {
+/** The size of the area that takes `control`'s taps: a switch's label, else the control. */
+async function targetSize(control: Locator): Promise<{ width: number; height: number }> {
   await control.waitFor({ state: 'visible', timeout: 15_000 });
-  const { width, height } = await control.evaluate((node) =>
-    (node.closest('label') ?? node).getBoundingClientRect(),
-  );
-  assert.ok(width >= 44 && height >= 44, `${name}: ${width}×${height}`);
+  return control.evaluate((node) => {
+    const { width, height } = (node.closest('label') ?? node).getBoundingClientRect();
+    return { width, height };
+  });
 }
 
 describe('touch targets', () => {
   it('are at least 44 × 44 for the unmute button, the sheet switch, tabs and hot words', async () => {
     const { page, context } = await openAt(phone);
-    await assertTarget('unmute', page.getByRole('button', { name: '开启声音' }).first());
+    const small: string[] = [];
+    const measureTarget = async (name: string, control: Locator) => {
+      const { width, height } = await targetSize(control);
+      if (width < 44 || height < 44) small.push(`${name}: ${width}×${height}`);
+    };
+    await measureTarget('unmute', page.getByRole('button', { name: '开启声音' }).first());
     await touchLongPress(page, 195, 422);
     const sheet = page.locator(byTestId('video-action-sheet'));
-    await assertTarget('sheet switch', sheet.getByRole('switch'));
+    await measureTarget('sheet switch', sheet.getByRole('switch'));
     await sheet.getByText('取消', { exact: true }).tap();
     await sheet.waitFor({ state: 'detached' });
 
     await page.locator(byTestId('tab-1')).tap();
-    await assertTarget('ordering tab', page.locator(byTestId('ordering-tab-0')));
+    await measureTarget('ordering tab', page.locator(byTestId('ordering-tab-0')));
     await page.locator(byTestId('tab-2')).tap();
-    await assertTarget('category tab', page.locator(byTestId('category-tab-0')));
+    await measureTarget('category tab', page.locator(byTestId('category-tab-0')));
 
     await page.locator(byTestId('tab-1')).tap();
     await page.locator(byTestId('section-1')).getByLabel('搜索', { exact: true }).tap();
     const chips = page.locator(`${byTestId('hot-words')} [role="button"]`);
     await chips.first().waitFor({ state: 'visible', timeout: 10_000 });
     for (const chip of await chips.all()) {
-      await assertTarget(`hot word ${await chip.textContent()}`, chip);
+      await measureTarget(`hot word ${await chip.textContent()}`, chip);
     }
     await screenshot(page, 'sizes-hot-words-phone');
     await context.close();
+    assert.deepEqual(small, []);
   });
 });
 
