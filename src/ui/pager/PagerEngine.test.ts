@@ -4,7 +4,7 @@ import { PagerPosition } from './PagerPosition';
 import { pageWindow, type WindowState } from './Pager.types';
 
 /** An engine whose frames run when the test says, at times it chooses. */
-function setup(count = 10, initialPage = 0) {
+function setup(count = 10, initialPage = 0, motionReduced = false) {
   let time = 0;
   let pending: ((now: number) => void)[] = [];
   const centres: number[] = [];
@@ -23,6 +23,7 @@ function setup(count = 10, initialPage = 0) {
       };
     },
     now: () => time,
+    motionReduced: () => motionReduced,
   };
   const engine = new PagerEngine(host, initialPage, count);
   engine.setExtent(800);
@@ -69,6 +70,14 @@ describe('PagerEngine', () => {
     run(500);
     expect(engine.offset).toBe(1);
     expect(centres).toEqual([1]);
+  });
+
+  it('lands at once, with no frames between, while the system asks for reduced motion', () => {
+    const { engine, centres, drawn, rests, run } = setup(10, 0, true);
+    engine.animateTo(3, 500, ease);
+    expect([engine.offset, drawn, centres]).toEqual([3, [3], [3]]);
+    run(500);
+    expect([drawn, rests.filter((settled) => !settled)]).toEqual([[3], []]);
   });
 
   it('keeps the page the drag began on active until the drag is released', () => {
