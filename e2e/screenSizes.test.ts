@@ -172,7 +172,7 @@ async function targetSize(control: Locator): Promise<{ width: number; height: nu
 }
 
 describe('touch targets', () => {
-  it('are at least 44 × 44 for the unmute button, the sheet switch, tabs and hot words', async () => {
+  it('are at least 44 × 44 for the unmute button, section tabs, the sheet switch, tabs and hot words', async () => {
     const { page, context } = await openAt(phone);
     const small: string[] = [];
     const measureTarget = async (name: string, control: Locator) => {
@@ -180,6 +180,9 @@ describe('touch targets', () => {
       if (width < 44 || height < 44) small.push(`${name}: ${width}×${height}`);
     };
     await measureTarget('unmute', page.getByRole('button', { name: '开启声音' }).first());
+    for (const index of [0, 1, 2, 3]) {
+      await measureTarget(`section tab ${index}`, page.locator(byTestId(`tab-${index}`)));
+    }
     await touchLongPress(page, 195, 422);
     const sheet = page.locator(byTestId('video-action-sheet'));
     await measureTarget('sheet switch', sheet.getByRole('switch'));

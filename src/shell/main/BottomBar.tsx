@@ -23,6 +23,8 @@ const iconSize = bottomBarIconSize;
 const rowMargin = bottomBarRowMargin;
 const itemPaddingVertical = bottomBarItemPaddingVertical;
 const rowMaxWidth = 480;
+/** Above and below each item, inside the bar's margin: the items' targets are 44 high. */
+const targetPadding = (44 - (2 * itemPaddingVertical + iconSize)) / 2;
 
 function SectionGlyph({ icon }: { icon: SectionIcon }) {
   return icon.font === 'ionicons' ? (
@@ -59,6 +61,7 @@ function BarItem({ index, selected, onPress }: BarItemProps) {
       accessibilityState={{ selected }}
       accessibilityLabel={section.label}
       onPress={() => onPress(index)}
+      style={styles.target}
     >
       <Animated.View
         style={[
@@ -135,7 +138,8 @@ const styles = StyleSheet.create({
     ...(Platform.OS === 'web' ? ({ backdropFilter: 'blur(12px)' } as object) : null),
   },
   row: {
-    padding: rowMargin,
+    paddingHorizontal: rowMargin,
+    paddingVertical: rowMargin - targetPadding,
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
@@ -144,6 +148,7 @@ const styles = StyleSheet.create({
     maxWidth: rowMaxWidth,
     alignSelf: 'center',
   },
+  target: { paddingVertical: targetPadding },
   item: {
     flexDirection: 'row',
     alignItems: 'center',
