@@ -291,6 +291,7 @@ describe('contrast', () => {
     await screenshot(page, 'sizes-feed-blurb-phone');
     await page.locator(byTestId('tab-3')).tap();
     await page.waitForTimeout(600);
+    await screenshot(page, 'sizes-my-390x844');
     await measure('我的 app-bar title', 4.5, page.locator(myPage).getByRole('heading'), myPage);
     await measure(
       'bottom-bar label over 我的',
