@@ -312,6 +312,13 @@ describe('contrast', () => {
       page.locator(byTestId('ordering-tab-0')).getByText('随机'),
       byTestId('section-1'),
     );
+    await page.locator(byTestId('section-1')).getByLabel('搜索', { exact: true }).tap();
+    await measure(
+      'search icon in the field',
+      3,
+      page.locator(`${byTestId('search-box')} [dir="auto"]`).first(),
+      byTestId('search-box'),
+    );
 
     await context.close();
 

@@ -15,7 +15,8 @@ import {
 } from './VideoSearchController';
 
 export const clearLabel = '清除';
-const iconGrey = '#9E9E9E';
+// Dark enough to read on the field's grey (4.5:1 for the hint, 3:1 for the icons).
+const iconGrey = '#616161';
 
 interface SearchBoxProps {
   controller: VideoSearchController;
@@ -41,7 +42,7 @@ export function SearchBox({ controller, onEscape }: SearchBoxProps) {
         value={text}
         onChangeText={(next) => controller.setKeywordInput(next)}
         placeholder={emptyKeywordMessage}
-        placeholderTextColor="rgba(0,0,0,0.38)"
+        placeholderTextColor="rgba(0,0,0,0.6)"
         returnKeyType="search"
         enterKeyHint="search"
         submitBehavior="blurAndSubmit"
