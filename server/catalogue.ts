@@ -94,6 +94,8 @@ const SHORT_FILES = [
   'short5.webm',
 ];
 const LONG_FILES = ['long1.mp4', 'long2.mp4', 'long3.mp4', 'long1.webm'];
+/** A 100-second clip: every tenth long video (2010, 2020, …) is long enough to resume. */
+export const FEATURE_FILE = 'long4.mp4';
 
 const SHORT_GENRES = [
   '搞笑',
@@ -270,7 +272,7 @@ export function buildCatalogue(origin: string, options: CatalogueOptions = {}): 
   const longVideos: VideoRecord[] = [];
   for (let i = 0; i < longCount; i++) {
     const id = 2001 + i;
-    const file = pick(LONG_FILES, i);
+    const file = i % 10 === 9 ? FEATURE_FILE : pick(LONG_FILES, i);
     let from: string;
     let identifier: string;
     if (i % 9 === 4) {

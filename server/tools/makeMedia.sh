@@ -38,6 +38,10 @@ clip short5 "testsrc2=s=360x640:rate=20" 360 640 4 698 webm
 clip long1 "gradients=s=640x360:c0=0x065f46:c1=0xfacc15:speed=0.03:rate=20" 640 360 6 392 webm
 clip long2 "testsrc2=s=640x360:rate=20" 640 360 5 330
 clip long3 "mandelbrot=s=640x360:rate=20:start_scale=2" 640 360 5 349
+# a 100-second feature on a plain ground with its running time (silent, 10 frames a second)
+ffmpeg -loglevel error -y -f lavfi -i "color=c=0x1e293b:s=640x360:r=10" -f lavfi -i "anullsrc=r=22050:cl=mono" \
+  -t 100 -vf "format=yuv420p$(label 'long4 %{pts\:hms}')" -r 10 \
+  -c:v libx264 -profile:v baseline -preset veryslow -crf 40 -g 50 -c:a aac -b:a 12k -ac 1 -movflags +faststart long4.mp4
 
 # pictures: varied aspect ratios, plasma/gradient backgrounds with a number
 sizes=(240x360 360x240 240x240 240x420 300x200 220x330 260x390 320x240 200x300 240x320

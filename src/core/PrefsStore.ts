@@ -8,7 +8,7 @@
 import type { KeyValueStore } from '@/platform/keyValueStore.types';
 
 import { debugLog } from '@/base/log';
-import type { BoolPrefKey, PrefKey, TextListPrefKey } from './prefKeys';
+import type { BoolPrefKey, NumberPrefKey, PrefKey, TextListPrefKey } from './prefKeys';
 
 export type PrefValue = boolean | string | number | readonly unknown[];
 
@@ -62,6 +62,21 @@ export class PrefsStore {
   }
 
   writeBool(key: BoolPrefKey, value: boolean): Promise<boolean> {
+    this.values.set(key, value);
+    return this.persist(key, value);
+  }
+
+  /** The stored number, undefined when missing; a value of another type is a TypeError. */
+  readNumber(key: NumberPrefKey): number | undefined {
+    const value = this.values.get(key);
+    if (value === undefined) return undefined;
+    if (typeof value !== 'number') {
+      throw new TypeError(`prefs: "${key}" holds ${describe(value)}, not a number`);
+    }
+    return value;
+  }
+
+  writeNumber(key: NumberPrefKey, value: number): Promise<boolean> {
     this.values.set(key, value);
     return this.persist(key, value);
   }

@@ -6,6 +6,8 @@ export const prefKeys = {
   showBlurb: 'bool',
   dsp_favorite: 'textList',
   long_favorite: 'textList',
+  playbackSpeed: 'number',
+  resume_positions: 'textList',
 } as const;
 
 export type PrefKey = keyof typeof prefKeys;
@@ -15,8 +17,10 @@ type KeysHolding<Kind> = {
 
 /** Keys holding a boolean ("topStatus", "isSwitch", "showBlurb"). */
 export type BoolPrefKey = KeysHolding<'bool'>;
-/** Keys holding a list of texts: the two favourites lists. */
+/** Keys holding a number ("playbackSpeed"). */
+export type NumberPrefKey = KeysHolding<'number'>;
+/** Keys holding a list of texts: the two favourites lists and the resume positions. */
 export type TextListPrefKey = KeysHolding<'textList'>;
 
 /** The two favourites lists: short videos ("dsp_favorite") and long videos ("long_favorite"). */
-export type FavoriteKey = TextListPrefKey;
+export type FavoriteKey = 'dsp_favorite' | 'long_favorite';

@@ -20,10 +20,11 @@ import { UnmuteButton } from '@/ui/video/UnmuteButton';
 
 import { useFade } from './player/fade';
 import { formatPlayTime } from './player/formatPlayTime';
-import { PlayerControlsModel } from './player/PlayerControlsModel';
+import { keySeekSeconds, PlayerControlsModel } from './player/PlayerControlsModel';
 import type { PlayerUi } from './player/PlayerUi';
 import { PlayPauseIcon } from './player/PlayPauseIcon';
 import { ProgressBar } from './player/ProgressBar';
+import { SpeedControl } from './player/SpeedControl';
 import { useKeyboardControls } from './player/useKeyboardControls';
 
 /** 48 × 1.5. */
@@ -150,7 +151,7 @@ export function PlayerControls({ ui, fullScreen, active }: PlayerControlsProps) 
               onDragStart={() => model.dragStart()}
               onDragEnd={() => model.dragEnd()}
               onSeek={(fraction) => model.seekToFraction(fraction)}
-              onStep={(direction) => model.seekBy(direction)}
+              onStep={(direction) => model.seekBy(direction * keySeekSeconds)}
             />
           </View>
           <View style={[styles.buttonsRow, { height: buttonsHeight }]}>
@@ -168,6 +169,7 @@ export function PlayerControls({ ui, fullScreen, active }: PlayerControlsProps) 
             </Text>
             <View style={styles.spacer} />
             <UnmuteButton style={styles.unmute} />
+            <SpeedControl model={model} height={buttonsHeight} />
             <Pressable
               style={[styles.barButton, { height: buttonsHeight }]}
               onPress={() => model.toggleFullScreen()}

@@ -2,7 +2,7 @@
 // results, opened at the tapped one, each page a short-video page that plays
 // while it is the current page; the back arrow at the top left.
 import { MaterialIcons } from '@expo/vector-icons';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { goBack } from '@/core/navigation';
 import { useRebuild } from '@/core/registry/hooks';
 import { usePageLifecycle } from '@/core/usePageLifecycle';
 import { ShortVideoPage } from '@/pages/short-video/ShortVideoPage';
+import { useFeedKeys } from '@/pages/short-video/useFeedKeys';
 import { backLabel } from '@/ui/AppBar';
 import { Pager } from '@/ui/pager/Pager';
 import { usePagerPage } from '@/ui/pager/PagerPageContext';
@@ -43,6 +44,8 @@ export function SearchResultPager({ controller }: { controller: VideoSearchContr
   useEscapeKey(goBack);
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const root = useRef<View>(null);
+  useFeedKeys(controller.pagerPosition, controller.results ?? [], () => root.current);
 
   const renderPage = useCallback(
     (index: number) => <ResultPage controller={controller} index={index} screenHeight={height} />,
@@ -50,7 +53,7 @@ export function SearchResultPager({ controller }: { controller: VideoSearchContr
   );
 
   return (
-    <View style={styles.page} testID="search-pager-page">
+    <View ref={root} style={styles.page} testID="search-pager-page">
       <Pager
         position={controller.pagerPosition}
         count={controller.results?.length ?? 0}

@@ -10,6 +10,7 @@ import type { FullScreenChrome } from '@/platform/fullScreenChrome.types';
 import type { SystemOverlay } from '@/platform/systemChrome.types';
 
 import { isAtEnd, type PlaybackPlayer } from './player/playback';
+import type { SpeedStore } from './player/playbackSpeed';
 import { PlayerUi, type PlayerUiSettings } from './player/PlayerUi';
 
 /** What the page asks of the on-screen player. */
@@ -30,6 +31,8 @@ export interface VideoPlayDeps {
   reportPlayHit(vodId: number): Promise<void>;
   chrome: FullScreenChrome;
   overlaysAfterFullScreen(): readonly SystemOverlay[];
+  /** The chosen playback speed, kept across videos. */
+  speed?: SpeedStore;
   log?(line: string): void;
 }
 
@@ -100,6 +103,7 @@ export class VideoPlayController extends Controller {
         this.playerUi = new PlayerUi(player, longVideoUiSettings, {
           chrome: this.deps.chrome,
           overlaysAfterFullScreen: () => this.deps.overlaysAfterFullScreen(),
+          speed: this.deps.speed,
         });
         this.playerUi.subscribe((event) => {
           if (event === 'fullScreen') this.update(['fullScreen']);

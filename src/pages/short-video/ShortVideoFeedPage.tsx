@@ -2,7 +2,7 @@
 // records, the search icon at the top right and, while the browser keeps
 // sound off, the unmute control at the top left.
 import { MaterialIcons } from '@expo/vector-icons';
-import { memo, useCallback, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,6 +17,7 @@ import { UnmuteButton } from '@/ui/video/UnmuteButton';
 import { createFeedController } from './feedDeps';
 import { ShortVideoFeedController } from './ShortVideoFeedController';
 import { ShortVideoPage } from './ShortVideoPage';
+import { useFeedKeys } from './useFeedKeys';
 
 interface FeedPageProps {
   feed: ShortVideoFeedController;
@@ -51,6 +52,8 @@ export function ShortVideoFeedPage() {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const bottomInset = useBottomBarRoom();
+  const root = useRef<View>(null);
+  useFeedKeys(feed.pagerPosition, feed.items, () => root.current);
 
   const renderPage = useCallback(
     (index: number) => (
@@ -60,7 +63,7 @@ export function ShortVideoFeedPage() {
   );
 
   return (
-    <View style={styles.page} testID="short-video-feed">
+    <View ref={root} style={styles.page} testID="short-video-feed">
       <Pager
         position={feed.pagerPosition}
         count={feed.items.length}

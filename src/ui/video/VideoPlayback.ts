@@ -144,6 +144,47 @@ export class VideoPlayback implements PlaybackTarget {
     this.player.pause();
   }
 
+  /** Moves playback by `seconds` (back when negative), within the video. */
+  seekBy(seconds: number): void {
+    const player = this.player;
+    if (!player || this.released) return;
+    const duration = player.duration;
+    const target = Math.max(0, player.currentTime + seconds);
+    player.currentTime = duration > 0 ? Math.min(target, duration) : target;
+  }
+
+  get muted(): boolean {
+    return this.player?.muted ?? false;
+  }
+
+  /**
+   * The mute key, pressed as `cause`: while the browser holds sound back it
+   * turns sound on (for every video); otherwise it turns this video's sound
+   * off or on.
+   */
+  toggleMuted(cause?: unknown): void {
+    const player = this.player;
+    if (!player || this.released) return;
+    if (soundPolicy.heldBackBefore(cause)) {
+      soundPolicy.unlock(cause);
+      player.muted = false;
+      return;
+    }
+    player.muted = !player.muted;
+  }
+
+  /** Plays at `rate` times the normal speed, keeping the pitch where the platform can. */
+  setSpeed(rate: number): void {
+    const player = this.player;
+    if (!player || this.released) return;
+    try {
+      player.preservesPitch = true;
+    } catch {
+      // Not every platform player can keep the pitch.
+    }
+    player.playbackRate = rate;
+  }
+
   /** On screen the player may fill its full buffer; off screen it keeps a small one. */
   setOnScreen(onScreen: boolean): void {
     if (!this.player || this.released) return;

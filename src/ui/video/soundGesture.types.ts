@@ -1,4 +1,5 @@
-// What the gesture watcher needs of the sound policy: a way to turn sound on.
+// What the gesture watcher needs of the sound policy: a way to turn sound on,
+// told which event did it.
 export interface SoundUnlocker {
-  unlock(): void;
+  unlock(cause?: unknown): void;
 }

@@ -35,7 +35,7 @@ export function watchForSoundGesture(policy: SoundUnlocker): void {
     if (onUnmuteControl(event) || !gestureAllowsSound(event)) return;
     for (const type of gestureEvents) window.removeEventListener(type, onGesture, true);
     watching = false;
-    policy.unlock();
+    policy.unlock(event);
   };
   for (const type of gestureEvents) window.addEventListener(type, onGesture, true);
 }

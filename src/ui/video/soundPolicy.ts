@@ -12,6 +12,8 @@ type Listener = () => void;
 
 export class SoundPolicy {
   private refused = false;
+  /** What turned sound on last (the gesture's event). */
+  private unlockCause: unknown = undefined;
   private readonly silenced = new Set<Unmutable>();
   private readonly listeners = new Set<Listener>();
 
@@ -41,10 +43,20 @@ export class SoundPolicy {
     this.silenced.delete(video);
   }
 
+  /**
+   * Whether sound was still held back before `cause` (an input event): it is,
+   * or `cause` is what turned it on. A key that unmutes thus turns sound on
+   * rather than off, whoever saw the key press first.
+   */
+  heldBackBefore(cause: unknown): boolean {
+    return this.refused || (cause !== undefined && cause === this.unlockCause);
+  }
+
   /** Sound on: every video muted by the policy is unmuted, and later ones start with sound. */
-  unlock(): void {
+  unlock(cause?: unknown): void {
     if (!this.refused) return;
     this.refused = false;
+    this.unlockCause = cause;
     const videos = [...this.silenced];
     this.silenced.clear();
     for (const video of videos) video.unmute();

@@ -12,6 +12,8 @@ export class FakePlayer implements PlaybackPlayer {
   state: PlaybackSnapshot = { ...emptySnapshot };
   readonly commands: string[] = [];
   released = false;
+  /** The playback rate last set. */
+  speed = 1;
   private readonly listeners = new Set<() => void>();
   private opening?: { resolve: () => void; reject: (error: Error) => void };
 
@@ -65,6 +67,14 @@ export class FakePlayer implements PlaybackPlayer {
   seekTo(seconds: number): void {
     this.commands.push(`seek ${seconds}`);
     this.set({ position: seconds });
+  }
+
+  toggleMuted(): void {
+    this.commands.push('mute');
+  }
+
+  setSpeed(rate: number): void {
+    this.speed = rate;
   }
 
   release(): void {

@@ -167,13 +167,13 @@ describe('play and pause', () => {
     expect(player.commands).toEqual(['initialize', 'play']);
   });
 
-  it('an arrow key moves five seconds and shows the controls', () => {
+  it('a seek key moves playback by its seconds and shows the controls', () => {
     const { model, player, shown } = setup({ playing: true, position: 12 });
     jest.advanceTimersByTime(4000);
-    model.seekBy(-1);
-    model.seekBy(1);
-    model.seekBy(1);
-    expect(player.commands).toEqual(['seek 7', 'seek 12', 'seek 17']);
+    model.seekBy(-5);
+    model.seekBy(5);
+    model.seekBy(10);
+    expect(player.commands).toEqual(['seek 7', 'seek 12', 'seek 22']);
     expect(shown()).toBe(true);
   });
 });

@@ -4,11 +4,12 @@
 // at once and comes back 300 ms later; at the end of the video it comes back
 // and stays, with the replay button.
 import { emptySnapshot, isAtEnd, type PlaybackSnapshot } from './playback';
+import { normalSpeed, stepSpeed } from './playbackSpeed';
 import type { PlayerUi } from './PlayerUi';
 
 export const firstShowMs = 200;
 export const afterFullScreenMs = 300;
-/** Seconds moved by one arrow key. */
+/** Seconds moved by one step of the progress bar's keys. */
 export const keySeekSeconds = 5;
 /** A mouse moving over the video shows the controls at most this often. */
 const hoverEveryMs = 250;
@@ -21,6 +22,8 @@ export class PlayerControlsModel {
   seeking = false;
   shownByTouch = false;
   buffering = false;
+  /** The speed menu is open (the controls stay while it is). */
+  speedMenuOpen = false;
 
   private ui: PlayerUi | null = null;
   private detach: (() => void)[] = [];
@@ -42,7 +45,11 @@ export class PlayerControlsModel {
     this.ui = ui;
     this.detach.push(
       ui.player.subscribe(() => this.onPlayerChanged()),
-      ui.subscribe((event) => (event === 'fullScreen' ? this.afterFullScreen() : this.reveal())),
+      ui.subscribe((event) => {
+        if (event === 'fullScreen') this.afterFullScreen();
+        else if (event === 'reveal') this.reveal();
+        else this.redraw();
+      }),
     );
     this.onPlayerChanged();
     this.startHideTimer();
@@ -136,6 +143,45 @@ export class PlayerControlsModel {
     }
   }
 
+  get speed(): number {
+    return this.ui?.speed ?? normalSpeed;
+  }
+
+  /** The "倍速" button: opens or closes the list of speeds. */
+  toggleSpeedMenu(): void {
+    if (!this.ui) return;
+    this.speedMenuOpen = !this.speedMenuOpen;
+    if (this.speedMenuOpen) {
+      this.controlsHidden = false;
+      this.cancelHideTimer();
+      this.redraw();
+    } else {
+      this.touchControls();
+    }
+  }
+
+  /** A speed chosen in the menu. */
+  chooseSpeed(speed: number): void {
+    const ui = this.ui;
+    if (!ui) return;
+    this.speedMenuOpen = false;
+    ui.setSpeed(speed);
+    this.touchControls();
+  }
+
+  /** The speed keys: one step slower or faster. */
+  stepSpeed(step: 1 | -1): void {
+    const ui = this.ui;
+    if (!ui) return;
+    ui.setSpeed(stepSpeed(ui.speed, step));
+    this.touchControls();
+  }
+
+  /** Back to the page's layout (before a dialog, which full screen would hide). */
+  leaveFullScreen(): void {
+    this.ui?.exitFullScreen();
+  }
+
   /** The full-screen button. */
   toggleFullScreen(): void {
     // Every overlay attached to the player (this one included) hides and
@@ -164,13 +210,29 @@ export class PlayerControlsModel {
     ui.player.seekTo(Math.min(1, Math.max(0, fraction)) * duration);
   }
 
-  /** The arrow keys: `direction` steps of five seconds, within the video. */
-  seekBy(direction: 1 | -1): void {
+  /** Moves playback by `seconds` (back when negative), within the video, and shows the controls. */
+  seekBy(seconds: number): void {
     const ui = this.ui;
     if (!ui) return;
     const state = ui.player.snapshot();
     if (!state.initialized) return;
-    ui.player.seekTo(state.position + direction * keySeekSeconds);
+    ui.player.seekTo(state.position + seconds);
+    this.touchControls();
+  }
+
+  /** Moves playback to `fraction` of the video (the number keys) and shows the controls. */
+  jumpTo(fraction: number): void {
+    const ui = this.ui;
+    if (!ui || !ui.player.snapshot().initialized) return;
+    this.seekToFraction(fraction);
+    this.touchControls();
+  }
+
+  /** The mute key, pressed as `cause`. */
+  toggleMute(cause?: unknown): void {
+    const ui = this.ui;
+    if (!ui) return;
+    ui.player.toggleMuted(cause);
     this.touchControls();
   }
 
@@ -193,10 +255,11 @@ export class PlayerControlsModel {
 
   private startHideTimer(): void {
     const ui = this.ui;
-    if (!ui) return;
+    if (!ui || this.speedMenuOpen) return;
     this.cancelHideTimer();
     this.hideTimer = setTimeout(() => {
       this.hideTimer = null;
+      this.speedMenuOpen = false;
       this.controlsHidden = true;
       this.redraw();
     }, ui.settings.hideControlsAfterMs);

@@ -6,6 +6,7 @@ import type { FullScreenChrome } from '@/platform/fullScreenChrome.types';
 import type { SystemOverlay } from '@/platform/systemChrome.types';
 
 import type { PlaybackPlayer } from './playback';
+import { normalSpeed, type SpeedStore } from './playbackSpeed';
 
 export interface PlayerUiSettings {
   /** Start playing as soon as the player is shown. */
@@ -17,16 +18,20 @@ export interface PlayerUiSettings {
   hideControlsAfterMs: number;
 }
 
-export type PlayerUiEvent = 'fullScreen' | 'reveal';
+export type PlayerUiEvent = 'fullScreen' | 'reveal' | 'speed';
 
 export interface PlayerUiDeps {
   chrome: FullScreenChrome;
   /** The system bars to show after full screen: what the user's settings ask for. */
   overlaysAfterFullScreen: () => readonly SystemOverlay[];
+  /** Where the chosen speed is kept; without one every player starts at the normal speed. */
+  speed?: SpeedStore;
 }
 
 export class PlayerUi {
   isFullScreen = false;
+  /** The playback speed, 1 being normal. */
+  speed: number;
   private readonly listeners = new Set<(event: PlayerUiEvent) => void>();
   private surface: unknown = null;
   private disposed = false;
@@ -35,7 +40,10 @@ export class PlayerUi {
     readonly player: PlaybackPlayer,
     readonly settings: PlayerUiSettings,
     private readonly deps: PlayerUiDeps,
-  ) {}
+  ) {
+    this.speed = deps.speed?.read() ?? normalSpeed;
+    player.setSpeed(this.speed);
+  }
 
   subscribe(listener: (event: PlayerUiEvent) => void): () => void {
     this.listeners.add(listener);
@@ -70,6 +78,15 @@ export class PlayerUi {
     this.isFullScreen = false;
     this.deps.chrome.leave(this.deps.overlaysAfterFullScreen());
     this.emit('fullScreen');
+  }
+
+  /** Plays at `speed` from now on, and keeps it for the videos after this one. */
+  setSpeed(speed: number): void {
+    if (this.disposed || speed === this.speed) return;
+    this.speed = speed;
+    this.player.setSpeed(speed);
+    void this.deps.speed?.write(speed);
+    this.emit('speed');
   }
 
   /** Asks the controls on screen to show themselves and stay (the video has ended). */

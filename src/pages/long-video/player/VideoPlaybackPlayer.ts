@@ -120,6 +120,15 @@ export class VideoPlaybackPlayer implements PlaybackPlayer {
     this.notify();
   }
 
+  toggleMuted(cause?: unknown): void {
+    this.playback.toggleMuted(cause);
+    this.notify();
+  }
+
+  setSpeed(rate: number): void {
+    this.playback.setSpeed(rate);
+  }
+
   release(): void {
     for (const off of this.undo.splice(0)) off();
     this.listeners.clear();

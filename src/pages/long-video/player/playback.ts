@@ -39,6 +39,10 @@ export interface PlaybackPlayer {
   play(): void;
   pause(): void;
   seekTo(seconds: number): void;
+  /** The mute key, pressed as `cause` (see `VideoPlayback.toggleMuted`). */
+  toggleMuted(cause?: unknown): void;
+  /** Plays at `rate` times the normal speed (the pitch kept where the platform can). */
+  setSpeed(rate: number): void;
   /** Frees the decoder; the player is unusable afterwards. */
   release(): void;
 }

@@ -1,36 +1,42 @@
-// Video-site keys on the web: space plays or pauses, the left and right arrows
-// move five seconds. Keys typed into a text field are left alone.
-import { useEffect } from 'react';
-import { Platform } from 'react-native';
+// The player's keys (the app's key map, "player" scope) while its overlay is
+// the one in front: play and pause, seeking, the number keys, mute, full
+// screen, speed and the cheat sheet.
+import { openKeyCheatSheet } from '@/ui/KeyCheatSheet';
+import type { KeyCommand } from '@/ui/keyMap';
+import { useKeyMap } from '@/ui/useKeyMap';
 
 import type { PlayerControlsModel } from './PlayerControlsModel';
 
-function typing(target: EventTarget | null): boolean {
-  const element = target as HTMLElement | null;
-  if (!element || typeof element.tagName !== 'string') return false;
-  return element.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(element.tagName);
+function run(model: PlayerControlsModel, command: KeyCommand, cause: unknown): void {
+  switch (command.action) {
+    case 'playPause':
+      model.playOrPause();
+      break;
+    case 'seek':
+      model.seekBy(command.seconds);
+      break;
+    case 'jumpTo':
+      model.jumpTo(command.fraction);
+      break;
+    case 'mute':
+      model.toggleMute(cause);
+      break;
+    case 'fullScreen':
+      model.toggleFullScreen();
+      break;
+    case 'speed':
+      model.stepSpeed(command.step);
+      break;
+    case 'cheatSheet':
+      // A dialog is drawn outside the full-screen element: the sheet comes over the page.
+      model.leaveFullScreen();
+      void openKeyCheatSheet('player');
+      break;
+    default:
+      break;
+  }
 }
 
 export function useKeyboardControls(model: PlayerControlsModel, active: boolean): void {
-  useEffect(() => {
-    if (Platform.OS !== 'web' || !active || typeof window === 'undefined') return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.altKey || event.ctrlKey || event.metaKey || typing(event.target)) return;
-      const action =
-        event.key === ' '
-          ? () => model.playOrPause()
-          : event.key === 'ArrowLeft'
-            ? () => model.seekBy(-1)
-            : event.key === 'ArrowRight'
-              ? () => model.seekBy(1)
-              : null;
-      if (!action) return;
-      // Taken here, so that a focused button does not act on the same key.
-      event.preventDefault();
-      event.stopPropagation();
-      if (!event.repeat || event.key !== ' ') action();
-    };
-    window.addEventListener('keydown', onKey, true);
-    return () => window.removeEventListener('keydown', onKey, true);
-  }, [model, active]);
+  useKeyMap('player', (command, cause) => run(model, command, cause), { active });
 }

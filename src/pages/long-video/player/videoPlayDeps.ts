@@ -1,11 +1,13 @@
 // What a long-video player uses in the running app.
 import { reportPlayHit } from '@/api/operations';
 import { GlobalController } from '@/core/GlobalController';
+import { Prefs } from '@/core/prefs';
 import { registry } from '@/core/registry/ControllerRegistry';
 import { resolvePlayAddress } from '@/pages/short-video/playAddress';
 import { fullScreenChrome } from '@/platform/fullScreenChrome';
 
 import type { VideoPlayDeps } from '../VideoPlayController';
+import { SpeedPreference } from './playbackSpeed';
 import { VideoPlaybackPlayer } from './VideoPlaybackPlayer';
 
 export const videoPlayDeps: VideoPlayDeps = {
@@ -13,6 +15,7 @@ export const videoPlayDeps: VideoPlayDeps = {
   createPlayer: (address) => new VideoPlaybackPlayer(address),
   reportPlayHit,
   chrome: fullScreenChrome,
+  speed: new SpeedPreference(Prefs),
   // The status bar comes back only when the user has it switched on ("顶部状态栏").
   overlaysAfterFullScreen: () =>
     registry.maybeFind(GlobalController)?.topStatus === true ? ['bottom', 'top'] : ['bottom'],

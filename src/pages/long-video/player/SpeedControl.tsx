@@ -1,0 +1,58 @@
+// The "倍速" button of the player's bar and the list of speeds it opens above
+// itself; the chosen speed is marked.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { playbackSpeeds, speedText } from './playbackSpeed';
+import type { PlayerControlsModel } from './PlayerControlsModel';
+
+export const speedLabel = '倍速';
+
+export function SpeedControl({ model, height }: { model: PlayerControlsModel; height: number }) {
+  const speed = model.speed;
+  return (
+    <View>
+      <Pressable
+        style={[styles.button, { height }]}
+        onPress={() => model.toggleSpeedMenu()}
+        accessibilityRole="button"
+        accessibilityLabel={speedLabel}
+        aria-expanded={model.speedMenuOpen}
+        testID="speed-button"
+      >
+        <Text style={styles.text}>{speedText(speed)}</Text>
+      </Pressable>
+      {model.speedMenuOpen ? (
+        <View style={styles.menu} role="radiogroup" aria-label={speedLabel} testID="speed-menu">
+          {[...playbackSpeeds].reverse().map((choice) => (
+            <Pressable
+              key={choice}
+              role="radio"
+              aria-checked={choice === speed}
+              accessibilityLabel={`${choice}x`}
+              onPress={() => model.chooseSpeed(choice)}
+              style={styles.item}
+            >
+              <Text style={[styles.itemText, choice === speed && styles.chosen]}>{choice}x</Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { paddingHorizontal: 10, justifyContent: 'center' },
+  text: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+  menu: {
+    position: 'absolute',
+    bottom: '100%',
+    right: 0,
+    paddingVertical: 4,
+    borderRadius: 8,
+    backgroundColor: 'rgba(0,0,0,0.8)',
+  },
+  item: { paddingHorizontal: 18, paddingVertical: 7, alignItems: 'center' },
+  itemText: { color: '#FFFFFF', fontSize: 14 },
+  chosen: { color: '#FFC107', fontWeight: '700' },
+});
