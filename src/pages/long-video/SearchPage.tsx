@@ -12,7 +12,6 @@ import { useController, useRebuild } from '@/core/registry/hooks';
 import { AppBar, useAppBarForeground } from '@/ui/AppBar';
 import { readableColumn } from '@/ui/readableWidth';
 import { CircularProgress } from '@/ui/CircularProgress';
-import { PosterTile } from '@/ui/grid/PosterTile';
 import { WaterfallGrid } from '@/ui/grid/WaterfallGrid';
 import { useListRefresh } from '@/ui/list/useListRefresh';
 import { useEscapeKey } from '@/ui/useEscapeKey';
@@ -21,6 +20,7 @@ import { openSearchResult } from './openSearchResult';
 import { SearchBox } from './SearchBox';
 import { createSearchController } from './searchDeps';
 import { searchId, VideoSearchController, type SearchArgs } from './VideoSearchController';
+import { VideoPoster } from './VideoPoster';
 
 export const cancelLabel = '取消';
 
@@ -59,11 +59,7 @@ function Results({ controller }: { controller: VideoSearchController }) {
   const refresh = useListRefresh(controller);
   const renderTile = useCallback(
     (item: VodItem, index: number) => (
-      <PosterTile
-        uri={item.vod_pic ?? ''}
-        accessibilityLabel={item.vod_name}
-        onPress={() => openSearchResult(controller, item, index)}
-      />
+      <VideoPoster record={item} onPress={() => openSearchResult(controller, item, index)} />
     ),
     [controller],
   );

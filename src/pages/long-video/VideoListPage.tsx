@@ -4,22 +4,18 @@ import { memo } from 'react';
 
 import type { VodItem } from '@/api/VodItem';
 import { useController } from '@/core/registry/hooks';
-import { PosterTile } from '@/ui/grid/PosterTile';
 import { PagedGrid } from '@/ui/list/PagedGrid';
 
 import { videoListDeps } from './longVideoDeps';
 import { openVideoDetail } from './openVideoDetail';
 import { VideoListController } from './VideoListController';
+import { VideoPoster } from './VideoPoster';
 import type { VideoOrdering } from './videoOrderings';
 
 const keyOf = (item: VodItem, index: number) => `${item.vod_id ?? ''}-${index}`;
 
 const renderTile = (item: VodItem) => (
-  <PosterTile
-    uri={item.vod_pic ?? ''}
-    accessibilityLabel={item.vod_name}
-    onPress={() => openVideoDetail(item)}
-  />
+  <VideoPoster record={item} onPress={() => openVideoDetail(item)} />
 );
 
 export const VideoListPage = memo(function VideoListPage({

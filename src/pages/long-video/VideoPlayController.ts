@@ -12,6 +12,7 @@ import type { SystemOverlay } from '@/platform/systemChrome.types';
 import { isAtEnd, type PlaybackPlayer } from './player/playback';
 import type { SpeedStore } from './player/playbackSpeed';
 import { PlayerUi, type PlayerUiSettings } from './player/PlayerUi';
+import { ResumeTracker, type ResumeDeps } from './player/resumeTracker';
 
 /** What the page asks of the on-screen player. */
 export const longVideoUiSettings: PlayerUiSettings = {
@@ -33,6 +34,8 @@ export interface VideoPlayDeps {
   overlaysAfterFullScreen(): readonly SystemOverlay[];
   /** The chosen playback speed, kept across videos. */
   speed?: SpeedStore;
+  /** Where each video was left, to go on from there. */
+  resume?: ResumeDeps;
   log?(line: string): void;
 }
 
@@ -54,6 +57,7 @@ export class VideoPlayController extends Controller {
   private endHandled = false;
   private endTimer: ReturnType<typeof setTimeout> | null = null;
   private stopWatchingEnd?: () => void;
+  private resume?: ResumeTracker;
 
   constructor(
     readonly record: VodItem,
@@ -109,6 +113,11 @@ export class VideoPlayController extends Controller {
           if (event === 'fullScreen') this.update(['fullScreen']);
         });
         this.stopWatchingEnd = player.subscribe(() => this.checkEnd());
+        const { resume } = this.deps;
+        if (resume && this.record.vod_id !== undefined) {
+          this.resume = new ResumeTracker(this.record.vod_id, player, resume);
+          this.resume.start();
+        }
         this.update(['play']);
         if (longVideoUiSettings.autoPlay) player.play();
       },
@@ -130,6 +139,7 @@ export class VideoPlayController extends Controller {
   override onClose(): void {
     this.closed = true;
     this.stopWatchingEnd?.();
+    this.resume?.finish();
     this.cancelEndStep();
     this.playerUi?.dispose();
     this.player?.release();
@@ -151,6 +161,8 @@ export class VideoPlayController extends Controller {
     if (this.endHandled) return;
     this.endHandled = true;
     this.log('video Ended');
+    // The end forgets the place: the next opening starts from the beginning.
+    this.resume?.save();
     this.endTimer = setTimeout(() => {
       this.endTimer = null;
       this.playerUi?.revealControls();

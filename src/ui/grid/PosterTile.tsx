@@ -4,7 +4,7 @@
 // flashes its previous picture. A long press by touch sends no click after it
 // to whatever it opened under the finger (a dialog's button).
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { NetImage } from '../NetImage';
 import { useLongPress } from '../useLongPress';
@@ -15,6 +15,8 @@ interface PosterTileProps {
   onLongPress?: () => void;
   /** What a screen reader says for the tile (the tiles carry no text of their own). */
   accessibilityLabel?: string;
+  /** The watched part of the video (0..1): a thin line along the tile's foot. */
+  progress?: number;
 }
 
 const radius = 10;
@@ -24,6 +26,7 @@ export const PosterTile = memo(function PosterTile({
   onPress,
   onLongPress,
   accessibilityLabel,
+  progress,
 }: PosterTileProps) {
   const longPress = useLongPress(() => onLongPress?.());
   return (
@@ -37,6 +40,11 @@ export const PosterTile = memo(function PosterTile({
       style={({ pressed }) => [styles.tile, pressed && Platform.OS !== 'android' && styles.pressed]}
     >
       <NetImage uri={uri} radius={radius} cachePolicy="disk" recyclingKey={uri} />
+      {progress !== undefined && progress > 0 && progress < 1 ? (
+        <View style={styles.track} pointerEvents="none" testID="poster-progress">
+          <View style={[styles.watched, { width: `${progress * 100}%` }]} />
+        </View>
+      ) : null}
     </Pressable>
   );
 });
@@ -44,4 +52,13 @@ export const PosterTile = memo(function PosterTile({
 const styles = StyleSheet.create({
   tile: { borderRadius: radius, overflow: 'hidden' },
   pressed: { opacity: 0.7 },
+  track: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 3,
+    backgroundColor: 'rgba(255,255,255,0.35)',
+  },
+  watched: { height: '100%', backgroundColor: '#FF4D4F' },
 });

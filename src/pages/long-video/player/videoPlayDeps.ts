@@ -2,12 +2,14 @@
 import { reportPlayHit } from '@/api/operations';
 import { GlobalController } from '@/core/GlobalController';
 import { Prefs } from '@/core/prefs';
+import { showToast } from '@/core/toast';
 import { registry } from '@/core/registry/ControllerRegistry';
 import { resolvePlayAddress } from '@/pages/short-video/playAddress';
 import { fullScreenChrome } from '@/platform/fullScreenChrome';
 
 import type { VideoPlayDeps } from '../VideoPlayController';
 import { SpeedPreference } from './playbackSpeed';
+import { resumeStore } from './resumePoints';
 import { VideoPlaybackPlayer } from './VideoPlaybackPlayer';
 
 export const videoPlayDeps: VideoPlayDeps = {
@@ -16,6 +18,7 @@ export const videoPlayDeps: VideoPlayDeps = {
   reportPlayHit,
   chrome: fullScreenChrome,
   speed: new SpeedPreference(Prefs),
+  resume: { store: resumeStore, toast: showToast },
   // The status bar comes back only when the user has it switched on ("顶部状态栏").
   overlaysAfterFullScreen: () =>
     registry.maybeFind(GlobalController)?.topStatus === true ? ['bottom', 'top'] : ['bottom'],
