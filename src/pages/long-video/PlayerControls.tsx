@@ -24,6 +24,8 @@ import { keySeekSeconds, PlayerControlsModel } from './player/PlayerControlsMode
 import type { PlayerUi } from './player/PlayerUi';
 import { PlayPauseIcon } from './player/PlayPauseIcon';
 import { ProgressBar } from './player/ProgressBar';
+import { SeekRipple } from './player/SeekRipple';
+import { tapPoint, type PressLike } from './player/tapPoint';
 import { SpeedControl } from './player/SpeedControl';
 import { useKeyboardControls } from './player/useKeyboardControls';
 
@@ -80,12 +82,18 @@ export function PlayerControls({ ui, fullScreen, active }: PlayerControlsProps) 
           },
         }
       : {};
-  const touch = () => model.touchControls();
+  // Taps report where they land, for the double tap on the outer thirds.
+  const tapWith = (single: () => void) => (event?: PressLike) => {
+    const point = tapPoint(event);
+    if (point?.width !== undefined) model.setWidth(point.width);
+    model.tapAt(point?.x ?? Number.NaN, single);
+  };
 
   return (
     <Pressable
       style={StyleSheet.absoluteFill}
-      onPress={touch}
+      onPress={tapWith(() => model.touchControls())}
+      onLayout={(event) => model.setWidth(event.nativeEvent.layout.width)}
       accessible={false}
       testID="player-controls"
       {...mouseMove}
@@ -102,7 +110,7 @@ export function PlayerControls({ ui, fullScreen, active }: PlayerControlsProps) 
         ) : (
           <Pressable
             style={[StyleSheet.absoluteFill, styles.centre]}
-            onPress={() => model.tapVideoArea()}
+            onPress={tapWith(() => model.tapVideoArea())}
             accessible={false}
             testID="video-area"
           >
@@ -169,7 +177,7 @@ export function PlayerControls({ ui, fullScreen, active }: PlayerControlsProps) 
             </Text>
             <View style={styles.spacer} />
             <UnmuteButton style={styles.unmute} />
-            <SpeedControl model={model} height={buttonsHeight} />
+            <SpeedControl model={model} height={buttonsHeight} above={progressRowHeight + 4} />
             <Pressable
               style={[styles.barButton, { height: buttonsHeight }]}
               onPress={() => model.toggleFullScreen()}
@@ -186,6 +194,7 @@ export function PlayerControls({ ui, fullScreen, active }: PlayerControlsProps) 
           </View>
         </Animated.View>
       </View>
+      {model.ripple ? <SeekRipple key={model.ripple.count} side={model.ripple.side} /> : null}
     </Pressable>
   );
 }

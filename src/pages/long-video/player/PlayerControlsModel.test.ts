@@ -177,3 +177,55 @@ describe('play and pause', () => {
     expect(shown()).toBe(true);
   });
 });
+
+describe('double tap', () => {
+  const width = 300;
+
+  function tapper(state: Partial<FakePlayer['state']>) {
+    const context = setup(state);
+    context.model.setWidth(width);
+    jest.advanceTimersByTime(5000); // the controls have faded
+    const start = Date.now();
+    const tap = (x: number, atMs: number, single = () => context.model.touchControls()) =>
+      context.model.tapAt(x, single, start + atMs);
+    return { ...context, tap };
+  }
+
+  it.each([
+    ['right third', 250, 40],
+    ['left third', 50, 20],
+  ])('on the %s seeks ten seconds and undoes the first tap', (_side, x, target) => {
+    const { model, player, shown, tap } = tapper({ playing: true, position: 30 });
+    tap(x, 0);
+    expect(shown()).toBe(true); // at once: nothing waits for a second tap
+    tap(x, 250);
+    expect(shown()).toBe(false);
+    expect(player.commands).toEqual([`seek ${target}`]);
+    expect(model.ripple?.side).toBe(x > 150 ? 1 : -1);
+    jest.advanceTimersByTime(1000);
+    expect(model.ripple).toBeNull();
+  });
+
+  it('undoes the play of a first tap on a paused video, and goes on seeking in a quick run', () => {
+    const { player, tap, model } = tapper({ playing: false, position: 30 });
+    const area = () => model.tapVideoArea();
+    tap(280, 0, area);
+    expect(player.state.playing).toBe(true);
+    tap(280, 200, area);
+    tap(280, 400, area);
+    expect(player.state.playing).toBe(false);
+    expect(player.commands).toEqual(['play', 'pause', 'seek 40', 'seek 50']);
+  });
+
+  it.each([
+    ['too far apart', 250, 250, 301],
+    ['on the two sides', 250, 50, 100],
+    ['in the middle third', 150, 150, 100],
+  ])('leaves taps %s single', (_how, first, second, gap) => {
+    const { player, shown, tap } = tapper({ playing: true, position: 30 });
+    tap(first, 0, () => undefined);
+    tap(second, gap);
+    expect(shown()).toBe(true);
+    expect(player.commands).toEqual([]);
+  });
+});

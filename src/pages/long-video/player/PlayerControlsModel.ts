@@ -4,6 +4,7 @@
 // at once and comes back 300 ms later; at the end of the video it comes back
 // and stays, with the replay button.
 import { emptySnapshot, isAtEnd, type PlaybackSnapshot } from './playback';
+import { doubleTapSeekSeconds, sideOf, TapSeries, type TapSide } from './doubleTap';
 import { normalSpeed, stepSpeed } from './playbackSpeed';
 import type { PlayerUi } from './PlayerUi';
 
@@ -11,6 +12,8 @@ export const firstShowMs = 200;
 export const afterFullScreenMs = 300;
 /** Seconds moved by one step of the progress bar's keys. */
 export const keySeekSeconds = 5;
+/** How long the "+10 秒" mark of a double tap shows, in ms. */
+export const rippleMs = 600;
 /** A mouse moving over the video shows the controls at most this often. */
 const hoverEveryMs = 250;
 
@@ -24,6 +27,8 @@ export class PlayerControlsModel {
   buffering = false;
   /** The speed menu is open (the controls stay while it is). */
   speedMenuOpen = false;
+  /** The mark of the last double-tap seek, while it shows. */
+  ripple: { side: TapSide; count: number } | null = null;
 
   private ui: PlayerUi | null = null;
   private detach: (() => void)[] = [];
@@ -32,6 +37,10 @@ export class PlayerControlsModel {
   private afterFullScreenTimer: Timer | null = null;
   private lastPointer: { x: number; y: number } | null = null;
   private lastHoverShow = Number.NEGATIVE_INFINITY;
+  private readonly taps = new TapSeries();
+  private width = 0;
+  private rippleTimer: Timer | null = null;
+  private ripples = 0;
 
   constructor(private readonly redraw: () => void) {}
 
@@ -67,6 +76,7 @@ export class PlayerControlsModel {
     this.cancelHideTimer();
     this.clear('firstShowTimer');
     this.clear('afterFullScreenTimer');
+    this.clear('rippleTimer');
   }
 
   onPlayerChanged(): void {
@@ -125,6 +135,46 @@ export class PlayerControlsModel {
     }
     if (atEnd) player.seekTo(0);
     player.play();
+  }
+
+  /** The width of the area taps land on. */
+  setWidth(width: number): void {
+    this.width = width;
+  }
+
+  /**
+   * A tap at `x` across the video, whose single-tap reaction is `single`. A
+   * second tap soon after on the same outer third undoes that reaction and
+   * seeks ten seconds instead.
+   */
+  tapAt(x: number, single: () => void, now = Date.now()): void {
+    const ui = this.ui;
+    if (!ui) return;
+    const before = {
+      controlsHidden: this.controlsHidden,
+      shownByTouch: this.shownByTouch,
+      playing: ui.player.snapshot().playing,
+    };
+    const undo = () => {
+      const player = ui.player;
+      if (player.snapshot().playing !== before.playing) {
+        if (before.playing) player.play();
+        else player.pause();
+      }
+      this.controlsHidden = before.controlsHidden;
+      this.shownByTouch = before.shownByTouch;
+      if (this.controlsHidden) this.cancelHideTimer();
+      else this.startHideTimer();
+      this.redraw();
+    };
+    const side = this.taps.tap(sideOf(x, this.width), now, undo);
+    if (side === null) {
+      single();
+      return;
+    }
+    const state = ui.player.snapshot();
+    if (state.initialized) ui.player.seekTo(state.position + side * doubleTapSeekSeconds);
+    this.showRipple(side);
   }
 
   /** A tap on the free area of the video. */
@@ -236,6 +286,18 @@ export class PlayerControlsModel {
     this.touchControls();
   }
 
+  private showRipple(side: TapSide): void {
+    this.ripples += 1;
+    this.ripple = { side, count: this.ripples };
+    this.clear('rippleTimer');
+    this.rippleTimer = setTimeout(() => {
+      this.rippleTimer = null;
+      this.ripple = null;
+      this.redraw();
+    }, rippleMs);
+    this.redraw();
+  }
+
   private afterFullScreen(): void {
     this.controlsHidden = true;
     this.redraw();
@@ -269,7 +331,9 @@ export class PlayerControlsModel {
     this.clear('hideTimer');
   }
 
-  private clear(name: 'hideTimer' | 'firstShowTimer' | 'afterFullScreenTimer'): void {
+  private clear(
+    name: 'hideTimer' | 'firstShowTimer' | 'afterFullScreenTimer' | 'rippleTimer',
+  ): void {
     const timer = this[name];
     if (timer !== null) clearTimeout(timer);
     this[name] = null;

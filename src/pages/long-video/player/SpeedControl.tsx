@@ -7,7 +7,15 @@ import type { PlayerControlsModel } from './PlayerControlsModel';
 
 export const speedLabel = '倍速';
 
-export function SpeedControl({ model, height }: { model: PlayerControlsModel; height: number }) {
+interface SpeedControlProps {
+  model: PlayerControlsModel;
+  /** Height of the bar's row of buttons. */
+  height: number;
+  /** Room above the button that the list leaves free (the progress row). */
+  above: number;
+}
+
+export function SpeedControl({ model, height, above }: SpeedControlProps) {
   const speed = model.speed;
   return (
     <View>
@@ -22,7 +30,12 @@ export function SpeedControl({ model, height }: { model: PlayerControlsModel; he
         <Text style={styles.text}>{speedText(speed)}</Text>
       </Pressable>
       {model.speedMenuOpen ? (
-        <View style={styles.menu} role="radiogroup" aria-label={speedLabel} testID="speed-menu">
+        <View
+          style={[styles.menu, { marginBottom: above }]}
+          role="radiogroup"
+          aria-label={speedLabel}
+          testID="speed-menu"
+        >
           {[...playbackSpeeds].reverse().map((choice) => (
             <Pressable
               key={choice}

@@ -1,0 +1,424 @@
+// What the long-video player offers beyond play, pause and seek, and the keys
+// of the video pagers: the remembered speed, going on where a video was left,
+// the double tap, picture-in-picture, and the key map with its cheat sheet.
+import assert from 'node:assert/strict';
+import { beforeEach, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import {
+  byTestId,
+  screenshot,
+  settledPage,
+  setupHarness,
+  videoStates,
+  waitForSettledPage,
+  waitForVideo,
+  waitUntil,
+  type VideoWait,
+} from './harness';
+
+const harness = setupHarness();
+
+interface ListedVideo {
+  vod_id: number;
+  vod_play_from: string;
+}
+
+const orderings: [string, string][] = [
+  ['随机', 'rnd'],
+  ['最新', 'vod_time'],
+  ['热门', 'vod_hits'],
+];
+
+/**
+ * Long videos of the 100-second clip (ids ending in 0, played from Douyin) on
+ * the first page of some ordering, with that ordering's tab name.
+ */
+async function featureVideos(): Promise<{ tab: string; ids: number[] }> {
+  for (const [tab, order] of orderings) {
+    const url = `${harness().demo.origins.api}/api.php/appv1/index_video1?tid=2&order=${order}&pg=1`;
+    const { list } = (await (await fetch(url)).json()) as { list: ListedVideo[] };
+    const ids = list
+      .filter((video) => video.vod_id % 10 === 0 && video.vod_play_from === 'douyin')
+      .map((video) => video.vod_id);
+    if (ids.length >= 2) return { tab, ids };
+  }
+  assert.fail('no first page with two 100-second videos');
+}
+
+async function control(path: string, body: unknown = {}): Promise<void> {
+  const answer = await fetch(`${harness().demo.origins.api}/__control/${path}`, {
+    method: 'POST',
+    body: JSON.stringify(body),
+  });
+  assert.equal(answer.status, 200, `control ${path}`);
+}
+
+beforeEach(async () => {
+  await control('reset');
+  // Nothing over the pages: no start-up notice, and no "最新版本！" toast in the queue.
+  harness().demo.setFault('/api.php/appv1/top_notice', 'code0');
+  harness().demo.setFault('/api.php/appv1/version', 'code0');
+});
+
+/** The long-video section at the tab `tab`. */
+async function openLongVideos(tab: string) {
+  const opened = await harness().openApp('/');
+  await opened.page.locator(byTestId('tab-1')).tap();
+  await opened.page.getByText(tab, { exact: true }).tap();
+  return opened;
+}
+
+function poster(page: Page, id: number) {
+  return page.locator(`img[src*="v=${id}"]`).first();
+}
+
+/** The tile around the poster of video `id`. */
+function tileOf(page: Page, id: number) {
+  return page.locator(byTestId('poster-tile')).filter({ has: poster(page, id) });
+}
+
+async function openDetail(page: Page, id: number): Promise<void> {
+  const tile = poster(page, id);
+  await tile.waitFor({ state: 'visible', timeout: 30_000 });
+  await tile.scrollIntoViewIfNeeded();
+  await tile.click();
+  await page.locator(byTestId('video-detail-page')).waitFor({ state: 'visible', timeout: 10_000 });
+}
+
+async function leaveDetail(page: Page): Promise<void> {
+  await page.locator(byTestId('detail-app-bar')).getByLabel('返回', { exact: true }).click();
+  await page.locator(byTestId('video-detail-page')).waitFor({ state: 'detached' });
+}
+
+const playerVideo = `${byTestId('video-play-view')} video`;
+
+function waitPlayer(page: Page, wanted: Omit<VideoWait, 'selector'>) {
+  return waitForVideo(page, { timeout: 10_000, ...wanted, selector: playerVideo });
+}
+
+async function playerState(page: Page) {
+  const [state] = await videoStates(page, playerVideo);
+  assert.ok(state, 'the player has a <video>');
+  return state;
+}
+
+/** Waits until the player's position is within half a second of `seconds`. */
+async function waitPosition(page: Page, seconds: number, what: string): Promise<void> {
+  await waitUntil(
+    `${what}: position near ${seconds}`,
+    async () => Math.abs((await playerState(page)).currentTime - seconds) < 0.5,
+    5_000,
+  );
+}
+
+function playbackRate(page: Page): Promise<{ rate: number; pitch: boolean }> {
+  return page.evaluate((selector) => {
+    const video = document.querySelector<HTMLVideoElement>(selector);
+    return { rate: video?.playbackRate ?? 0, pitch: video?.preservesPitch ?? false };
+  }, playerVideo);
+}
+
+const playerControl = (page: Page, label: string) =>
+  page.locator(byTestId('video-play-view')).getByLabel(label, { exact: true });
+
+/** Shows the player's controls (a move of the mouse over the video). */
+async function showControls(page: Page): Promise<void> {
+  const box = (await page.locator(byTestId('video-play-view')).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.move(box.x + box.width / 2 + 20, box.y + box.height / 2);
+  await page
+    .locator(`${byTestId('controls-shown')}:visible`)
+    .first()
+    .waitFor({ state: 'attached' });
+}
+
+function pageErrors(errors: string[]): string[] {
+  return errors.filter((line) => line.startsWith('pageerror') || line.startsWith('stray'));
+}
+
+describe('keys of the short-video feed', () => {
+  const pageVideo = (index: number) => `${byTestId(`pager-page-${index}`)} video`;
+
+  async function current(page: Page) {
+    const index = await settledPage(page);
+    const [state] = await videoStates(page, pageVideo(index));
+    assert.ok(state, `page ${index} has a video`);
+    return state;
+  }
+
+  it('plays, pauses, seeks, mutes and moves by key, and shows its cheat sheet', async () => {
+    const { page, errors, context } = await harness().openApp('/');
+    await waitForSettledPage(page, 0);
+    await waitForVideo(page, { selector: pageVideo(0), paused: false, minCurrentTime: 0.05 });
+    assert.equal((await current(page)).muted, true, 'muted until a gesture');
+
+    // M turns the sound the browser held back on, then off and on again.
+    await page.keyboard.press('m');
+    await waitUntil('sound on', async () => !(await current(page)).muted, 2_000);
+    await page.keyboard.press('m');
+    await waitUntil('muted', async () => (await current(page)).muted, 2_000);
+    await page.keyboard.press('m');
+    await waitUntil('sound on again', async () => !(await current(page)).muted, 2_000);
+
+    await page.keyboard.press(' ');
+    await waitForVideo(page, { selector: pageVideo(0), paused: true });
+    await page.keyboard.press('ArrowLeft');
+    await waitUntil('← back to the start', async () => (await current(page)).currentTime < 0.1);
+    await page.keyboard.press('ArrowRight');
+    await waitUntil('→ five seconds on (or the end)', async () => {
+      const state = await current(page);
+      return state.currentTime >= Math.min(5, state.duration) - 0.1;
+    });
+    await page.keyboard.press(' ');
+    await waitForVideo(page, { selector: pageVideo(0), paused: false });
+
+    const moves: [string, number][] = [
+      ['ArrowDown', 1],
+      ['j', 2],
+      ['k', 1],
+      ['ArrowUp', 0],
+    ];
+    for (const [key, index] of moves) {
+      await page.keyboard.press(key);
+      await waitForSettledPage(page, index);
+      await waitForVideo(page, { selector: pageVideo(index), paused: false });
+    }
+
+    const sheet = page.getByRole('dialog', { name: '快捷键' });
+    await page.keyboard.press('?');
+    await sheet.waitFor({ state: 'visible' });
+    assert.ok(await sheet.getByText('↓ / J', { exact: true }).isVisible());
+    assert.equal(
+      await sheet.getByText('全屏', { exact: true }).count(),
+      0,
+      'player keys not listed',
+    );
+    await screenshot(page, 'feed-cheat-sheet');
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await page.keyboard.press('?');
+    await sheet.waitFor({ state: 'visible' });
+    await page.keyboard.press('?');
+    await sheet.waitFor({ state: 'detached' });
+    assert.equal(await settledPage(page), 0, 'still on the first video');
+    assert.deepEqual(pageErrors(errors), []);
+    await context.close();
+  });
+});
+
+describe('long-video player extras', () => {
+  it('keeps the chosen speed across a reload and plays the next video at it', async () => {
+    const { tab, ids } = await featureVideos();
+    const { page, errors, context } = await openLongVideos(tab);
+    await openDetail(page, ids[0]!);
+    await waitPlayer(page, { paused: false, minCurrentTime: 0.2 });
+    assert.deepEqual(await playbackRate(page), { rate: 1, pitch: true });
+
+    await showControls(page);
+    await playerControl(page, '倍速').click();
+    await page.locator(byTestId('speed-menu')).waitFor({ state: 'visible' });
+    await screenshot(page, 'player-speed-menu');
+    await page.getByRole('radio', { name: '1.5x' }).click();
+    await page.locator(byTestId('speed-menu')).waitFor({ state: 'detached' });
+    assert.equal((await playbackRate(page)).rate, 1.5, 'the video plays at once at 1.5');
+    assert.equal(await playerControl(page, '倍速').innerText(), '1.5x');
+
+    await page.reload({ waitUntil: 'load' });
+    await page.locator(byTestId('tab-1')).tap();
+    await page.getByText(tab, { exact: true }).tap();
+    await openDetail(page, ids[1]!);
+    await waitPlayer(page, { paused: false, minCurrentTime: 0.2 });
+    assert.deepEqual(await playbackRate(page), { rate: 1.5, pitch: true }, 'the next video');
+    assert.equal(await playerControl(page, '倍速').innerText(), '1.5x');
+    assert.deepEqual(pageErrors(errors), []);
+    await context.close();
+  });
+
+  it('goes on where the video was left, with a toast, until it has been watched to the end', async () => {
+    const { tab, ids } = await featureVideos();
+    const id = ids[0]!;
+    const { page, errors, context } = await openLongVideos(tab);
+    await poster(page, id).waitFor({ state: 'visible', timeout: 30_000 });
+    assert.equal(await tileOf(page, id).locator(byTestId('poster-progress')).count(), 0);
+    await openDetail(page, id);
+    await waitPlayer(page, { paused: false, minCurrentTime: 0.2 });
+    // Paused at 0:20 (the "2" key: 20 % of 100 s), then left.
+    await page.keyboard.press(' ');
+    await waitPlayer(page, { paused: true });
+    await page.keyboard.press('2');
+    await waitPosition(page, 20, 'the "2" key');
+    await leaveDetail(page);
+
+    const line = tileOf(page, id).locator(byTestId('poster-progress'));
+    await line.waitFor({ state: 'visible' });
+    await line.scrollIntoViewIfNeeded();
+    const [track, watched] = await Promise.all([
+      line.boundingBox(),
+      line.locator('div').first().boundingBox(),
+    ]);
+    const tile = await tileOf(page, id).boundingBox();
+    assert.ok(track && watched && tile);
+    assert.ok(Math.abs(track.y + track.height - (tile.y + tile.height)) <= 1, 'at the foot');
+    assert.ok(track.height <= 4, `thin (${track.height} px)`);
+    assert.ok(Math.abs(watched.width / track.width - 0.2) < 0.02, 'a fifth watched');
+    await screenshot(page, 'poster-watched-part');
+
+    await openDetail(page, id);
+    const toast = page.getByText('已为你定位到 00:20', { exact: true });
+    await toast.waitFor({ state: 'visible' });
+    const resumed = await waitPlayer(page, { paused: false, minCurrentTime: 19.5 });
+    assert.ok(resumed.currentTime < 23, `near 0:20 (${resumed.currentTime})`);
+    await screenshot(page, 'player-resumed');
+    await toast.waitFor({ state: 'detached' });
+
+    // To the end: 90 s, then ten more.
+    await page.keyboard.press('9');
+    await waitPlayer(page, { minCurrentTime: 89.5 });
+    await page.keyboard.press('Shift+ArrowRight');
+    await waitPlayer(page, { ended: true });
+    await leaveDetail(page);
+    await poster(page, id).waitFor({ state: 'visible' });
+    assert.equal(await line.count(), 0, 'no line once watched to the end');
+
+    await openDetail(page, id);
+    const again = await waitPlayer(page, { paused: false, minCurrentTime: 0.2 });
+    assert.ok(again.currentTime < 5, `from the start (${again.currentTime})`);
+    assert.equal(await page.getByText(/^已为你定位到/).count(), 0, 'no toast');
+    assert.deepEqual(pageErrors(errors), []);
+    await context.close();
+  });
+
+  it('seeks ten seconds on a double tap on an outer third, while a single tap still toggles the controls', async () => {
+    const { tab, ids } = await featureVideos();
+    const { page, errors, context } = await openLongVideos(tab);
+    await openDetail(page, ids[0]!);
+    await waitPlayer(page, { paused: false, minCurrentTime: 0.2 });
+    const hidden = page.locator(`${byTestId('controls-hidden')}:visible`).first();
+    const shown = page.locator(`${byTestId('controls-shown')}:visible`).first();
+    await hidden.waitFor({ state: 'attached', timeout: 6_000 });
+    const box = (await page.locator(byTestId('video-play-view')).boundingBox())!;
+    const y = box.y + box.height / 2;
+    const right = box.x + (box.width * 5) / 6;
+    const left = box.x + box.width / 6;
+
+    const before = (await playerState(page)).currentTime;
+    await page.touchscreen.tap(right, y);
+    await page.touchscreen.tap(right, y);
+    await page.getByText('+10 秒', { exact: true }).waitFor({ state: 'visible' });
+    await screenshot(page, 'player-double-tap');
+    const after = (await playerState(page)).currentTime;
+    assert.ok(after >= before + 9.5 && after < before + 12, `${before} → ${after}`);
+    assert.equal(await hidden.count(), 1, 'the first tap shown the controls; the second undid it');
+
+    await page.touchscreen.tap(left, y);
+    await page.touchscreen.tap(left, y);
+    await page.getByText('−10 秒', { exact: true }).waitFor({ state: 'visible' });
+    const back = (await playerState(page)).currentTime;
+    assert.ok(back < after + 1, `back again (${after} → ${back})`);
+    await page.getByText('−10 秒', { exact: true }).waitFor({ state: 'detached' });
+
+    // One tap alone shows the controls at once, and a second one later hides them.
+    await page.touchscreen.tap(right, y);
+    await shown.waitFor({ state: 'attached', timeout: 1_000 });
+    await page.waitForTimeout(400); // more than a double tap's gap
+    assert.equal(await shown.count(), 1, 'still shown: a single tap is not undone');
+    await page.touchscreen.tap(right, y);
+    await hidden.waitFor({ state: 'attached', timeout: 1_000 });
+    const state = await playerState(page);
+    assert.equal(state.paused, false, 'the taps never paused it');
+    assert.ok(state.currentTime < back + 3, 'nor seeked');
+    assert.deepEqual(pageErrors(errors), []);
+    await context.close();
+  });
+
+  it('does what every key of the key map says, and "?" opens and closes the cheat sheet', async () => {
+    const { tab, ids } = await featureVideos();
+    const { page, errors, context } = await openLongVideos(tab);
+    await openDetail(page, ids[0]!);
+    await waitPlayer(page, { paused: false, minCurrentTime: 0.2 });
+
+    await page.keyboard.press(' ');
+    await waitPlayer(page, { paused: true });
+    await page.keyboard.press('k');
+    await waitPlayer(page, { paused: false });
+    await page.keyboard.press('K');
+    await waitPlayer(page, { paused: true });
+
+    const steps: [string, number][] = [
+      ['3', 30],
+      ['ArrowRight', 35],
+      ['Shift+ArrowRight', 45],
+      ['ArrowLeft', 40],
+      ['Shift+ArrowLeft', 30],
+      ['9', 90],
+      ['0', 0],
+    ];
+    for (const [key, seconds] of steps) {
+      await page.keyboard.press(key);
+      await waitPosition(page, seconds, key);
+    }
+
+    const muted = (await playerState(page)).muted;
+    await page.keyboard.press('m');
+    await waitUntil('M mutes', async () => (await playerState(page)).muted === !muted, 2_000);
+    await page.keyboard.press('M');
+    await waitUntil('M unmutes', async () => (await playerState(page)).muted === muted, 2_000);
+
+    await page.keyboard.press('>');
+    assert.equal((await playbackRate(page)).rate, 1.25);
+    await page.keyboard.press('>');
+    assert.equal((await playbackRate(page)).rate, 1.5);
+    await page.keyboard.press('<');
+    await page.keyboard.press('<');
+    await page.keyboard.press('<');
+    assert.equal((await playbackRate(page)).rate, 0.75);
+    await page.keyboard.press('>');
+
+    await page.keyboard.press('f');
+    await waitUntil('F: full screen', async () =>
+      page.evaluate(() => document.fullscreenElement !== null),
+    );
+    await page.keyboard.press('f');
+    await waitUntil('F again: back', async () =>
+      page.evaluate(() => document.fullscreenElement === null),
+    );
+
+    const sheet = page.getByRole('dialog', { name: '快捷键' });
+    await page.keyboard.press('?');
+    await sheet.waitFor({ state: 'visible' });
+    for (const text of ['空格 / K', 'Shift + →', '0 – 9', '跳到 0% – 90%', '减速', '全屏']) {
+      assert.ok(await sheet.getByText(text, { exact: true }).isVisible(), text);
+    }
+    await screenshot(page, 'player-cheat-sheet');
+    // Keys do not reach the player under the sheet.
+    await page.keyboard.press('5');
+    assert.ok((await playerState(page)).currentTime < 1, 'no seek under the sheet');
+    await page.keyboard.press('?');
+    await sheet.waitFor({ state: 'detached' });
+    await page.keyboard.press('?');
+    await sheet.waitFor({ state: 'visible' });
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    assert.ok(
+      await page.locator(byTestId('video-detail-page')).isVisible(),
+      'Escape only closed it',
+    );
+
+    // Keys typed into a text box are the box's own.
+    await page.evaluate(() => {
+      const input = document.createElement('input');
+      input.id = 'scratch-input';
+      document.body.appendChild(input);
+      input.focus();
+    });
+    await page.keyboard.press('5');
+    await page.keyboard.press(' ');
+    await page.keyboard.press('?');
+    assert.equal(await sheet.count(), 0, 'no sheet');
+    const state = await playerState(page);
+    assert.ok(state.paused && state.currentTime < 1, 'no key acted while typing');
+    assert.deepEqual(pageErrors(errors), []);
+    await context.close();
+  });
+});
