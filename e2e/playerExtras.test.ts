@@ -332,6 +332,50 @@ describe('long-video player extras', () => {
     await context.close();
   });
 
+  it('puts the video in a picture-in-picture window that plays on after the page is left, or says there is none', async () => {
+    const { tab, ids } = await featureVideos();
+    const { page, errors, context } = await openLongVideos(tab);
+    await openDetail(page, ids[0]!);
+    await waitPlayer(page, { paused: false, minCurrentTime: 0.2 });
+    await showControls(page);
+    await playerControl(page, '画中画').click();
+    const inWindow = () => page.evaluate(() => document.pictureInPictureElement !== null);
+    const refused = page.getByText('当前环境不支持画中画', { exact: true });
+    await waitUntil('a window or a toast', async () => (await inWindow()) || refused.isVisible());
+    if (!(await inWindow())) {
+      // This browser has no picture-in-picture: it says so, and the video plays on.
+      await screenshot(page, 'player-no-pip');
+      assert.equal((await playerState(page)).paused, false);
+      assert.deepEqual(pageErrors(errors), []);
+      await context.close();
+      return;
+    }
+    await playerControl(page, '退出画中画').waitFor({ state: 'attached' });
+    await leaveDetail(page);
+    // Back on the list, the video goes on in its window.
+    await waitUntil('the window again', inWindow);
+    const windowVideo = () =>
+      page.evaluate(() => {
+        const video = document.pictureInPictureElement as HTMLVideoElement | null;
+        return video ? { paused: video.paused, time: video.currentTime } : null;
+      });
+    const first = (await windowVideo())!;
+    await waitUntil(
+      'it plays on',
+      async () => ((await windowVideo())?.time ?? 0) > first.time + 0.5,
+    );
+    assert.equal((await windowVideo())?.paused, false);
+    // Closing the window stops it.
+    await page.evaluate(() => document.exitPictureInPicture());
+    await waitUntil('no video plays', async () =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll('video')).every((v) => v.paused || !v.src),
+      ),
+    );
+    assert.deepEqual(pageErrors(errors), []);
+    await context.close();
+  });
+
   it('does what every key of the key map says, and "?" opens and closes the cheat sheet', async () => {
     const { tab, ids } = await featureVideos();
     const { page, errors, context } = await openLongVideos(tab);

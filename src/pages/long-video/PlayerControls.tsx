@@ -180,6 +180,19 @@ export function PlayerControls({ ui, fullScreen, active }: PlayerControlsProps) 
             <SpeedControl model={model} height={buttonsHeight} above={progressRowHeight + 4} />
             <Pressable
               style={[styles.barButton, { height: buttonsHeight }]}
+              onPress={() => model.togglePictureInPicture()}
+              accessibilityRole="button"
+              accessibilityLabel={model.inPictureInPicture ? '退出画中画' : '画中画'}
+              testID="pip-button"
+            >
+              <MaterialIcons
+                name={model.inPictureInPicture ? 'picture-in-picture' : 'picture-in-picture-alt'}
+                size={24}
+                color="#FFFFFF"
+              />
+            </Pressable>
+            <Pressable
+              style={[styles.barButton, { height: buttonsHeight }]}
               onPress={() => model.toggleFullScreen()}
               accessibilityRole="button"
               accessibilityLabel={fullScreen ? '退出全屏' : '全屏'}

@@ -8,6 +8,7 @@ import { debugLog } from '@/base/log';
 import { Controller } from '@/core/registry/Controller';
 import type { FullScreenChrome } from '@/platform/fullScreenChrome.types';
 import type { SystemOverlay } from '@/platform/systemChrome.types';
+import type { VideoPlayback } from '@/ui/video/VideoPlayback';
 
 import { isAtEnd, type PlaybackPlayer } from './player/playback';
 import type { SpeedStore } from './player/playbackSpeed';
@@ -36,6 +37,9 @@ export interface VideoPlayDeps {
   speed?: SpeedStore;
   /** Where each video was left, to go on from there. */
   resume?: ResumeDeps;
+  /** Keeps a video playing in its picture-in-picture window after the page has closed. */
+  keepPlaying?(playback: VideoPlayback): void;
+  toast?(message: string): void;
   log?(line: string): void;
 }
 
@@ -108,6 +112,7 @@ export class VideoPlayController extends Controller {
           chrome: this.deps.chrome,
           overlaysAfterFullScreen: () => this.deps.overlaysAfterFullScreen(),
           speed: this.deps.speed,
+          toast: this.deps.toast,
         });
         this.playerUi.subscribe((event) => {
           if (event === 'fullScreen') this.update(['fullScreen']);
@@ -141,8 +146,11 @@ export class VideoPlayController extends Controller {
     this.stopWatchingEnd?.();
     this.resume?.finish();
     this.cancelEndStep();
+    const inWindow = this.playerUi?.pictureInPicture.active === true;
     this.playerUi?.dispose();
-    this.player?.release();
+    const kept = inWindow && this.deps.keepPlaying ? this.player?.handOver() : undefined;
+    if (kept) this.deps.keepPlaying?.(kept);
+    else this.player?.release();
   }
 
   /**

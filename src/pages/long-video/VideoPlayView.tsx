@@ -45,7 +45,12 @@ export function VideoPlayView({ record }: { record: VodItem }) {
           accessible={false}
         >
           {player.playback ? (
-            <VideoSurface playback={player.playback} contentFit="contain" style={styles.picture} />
+            <VideoSurface
+              playback={player.playback}
+              contentFit="contain"
+              style={styles.picture}
+              pictureInPicture={playerUi?.pictureInPicture}
+            />
           ) : null}
           {playerUi ? (
             <>

@@ -1,3 +1,5 @@
+import { PictureInPictureHost } from '@/ui/video/PictureInPictureHost';
+
 import { DialogHost } from './DialogHost';
 import { ToastHost } from './ToastHost';
 
@@ -5,6 +7,7 @@ import { ToastHost } from './ToastHost';
 export function OverlayHost() {
   return (
     <>
+      <PictureInPictureHost />
       <DialogHost />
       <ToastHost />
     </>

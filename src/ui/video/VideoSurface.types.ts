@@ -1,5 +1,6 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import type { PictureInPicture } from './PictureInPicture';
 import type { VideoPlayback } from './VideoPlayback';
 
 export interface VideoSurfaceProps {
@@ -9,4 +10,6 @@ export interface VideoSurfaceProps {
   live?: boolean;
   /** How the picture fits the box: stretched (the default), letterboxed or cropped. */
   contentFit?: 'fill' | 'contain' | 'cover';
+  /** Lets the video go into a picture-in-picture window through this link. */
+  pictureInPicture?: PictureInPicture;
 }

@@ -6,6 +6,7 @@ import { VideoView } from 'expo-video';
 import { useEffect, useRef, type RefObject } from 'react';
 
 import type { MediaSurface } from './playbackTarget';
+import { usePictureInPictureLink } from './usePictureInPictureLink';
 import { useReleased } from './useReleased';
 import type { VideoSurfaceProps } from './VideoSurface.types';
 
@@ -18,10 +19,12 @@ export function VideoSurface({
   style,
   live = true,
   contentFit = 'fill',
+  pictureInPicture,
 }: VideoSurfaceProps) {
   const released = useReleased(playback);
   const player = live && !released ? playback.player : null;
   const view = useRef<VideoView>(null);
+  const pip = usePictureInPictureLink(pictureInPicture, view);
 
   useEffect(() => {
     if (!player) return;
@@ -37,7 +40,7 @@ export function VideoSurface({
       style={style}
       contentFit={contentFit}
       nativeControls={false}
-      allowsPictureInPicture={false}
+      {...pip}
       playsInline
     />
   );

@@ -77,6 +77,11 @@ export class FakePlayer implements PlaybackPlayer {
     this.speed = rate;
   }
 
+  handOver(): undefined {
+    this.commands.push('hand over');
+    return undefined;
+  }
+
   release(): void {
     this.commands.push('release');
     this.released = true;

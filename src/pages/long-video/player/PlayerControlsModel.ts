@@ -227,6 +227,16 @@ export class PlayerControlsModel {
     this.touchControls();
   }
 
+  /** The video shows in its picture-in-picture window. */
+  get inPictureInPicture(): boolean {
+    return this.ui?.pictureInPicture.active ?? false;
+  }
+
+  /** The "画中画" button. */
+  togglePictureInPicture(): void {
+    void this.ui?.togglePictureInPicture();
+  }
+
   /** Back to the page's layout (before a dialog, which full screen would hide). */
   leaveFullScreen(): void {
     this.ui?.exitFullScreen();

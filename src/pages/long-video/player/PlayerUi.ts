@@ -5,6 +5,8 @@
 import type { FullScreenChrome } from '@/platform/fullScreenChrome.types';
 import type { SystemOverlay } from '@/platform/systemChrome.types';
 
+import { PictureInPicture } from '@/ui/video/PictureInPicture';
+
 import type { PlaybackPlayer } from './playback';
 import { normalSpeed, type SpeedStore } from './playbackSpeed';
 
@@ -18,7 +20,7 @@ export interface PlayerUiSettings {
   hideControlsAfterMs: number;
 }
 
-export type PlayerUiEvent = 'fullScreen' | 'reveal' | 'speed';
+export type PlayerUiEvent = 'fullScreen' | 'reveal' | 'speed' | 'pictureInPicture';
 
 export interface PlayerUiDeps {
   chrome: FullScreenChrome;
@@ -26,12 +28,18 @@ export interface PlayerUiDeps {
   overlaysAfterFullScreen: () => readonly SystemOverlay[];
   /** Where the chosen speed is kept; without one every player starts at the normal speed. */
   speed?: SpeedStore;
+  /** Tells the user something (that picture-in-picture is not to be had). */
+  toast?: (message: string) => void;
 }
+
+export const noPictureInPicture = '当前环境不支持画中画';
 
 export class PlayerUi {
   isFullScreen = false;
   /** The playback speed, 1 being normal. */
   speed: number;
+  /** The video's picture-in-picture window, through its view. */
+  readonly pictureInPicture = new PictureInPicture();
   private readonly listeners = new Set<(event: PlayerUiEvent) => void>();
   private surface: unknown = null;
   private disposed = false;
@@ -43,6 +51,18 @@ export class PlayerUi {
   ) {
     this.speed = deps.speed?.read() ?? normalSpeed;
     player.setSpeed(this.speed);
+    this.pictureInPicture.subscribe(() => this.emit('pictureInPicture'));
+  }
+
+  /** The "画中画" button: into the window, or back out of it. */
+  async togglePictureInPicture(): Promise<void> {
+    if (this.disposed) return;
+    const link = this.pictureInPicture;
+    if (link.active) {
+      await link.leave();
+      return;
+    }
+    if (!(await link.enter()) && !this.disposed) this.deps.toast?.(noPictureInPicture);
   }
 
   subscribe(listener: (event: PlayerUiEvent) => void): () => void {

@@ -129,6 +129,12 @@ export class VideoPlaybackPlayer implements PlaybackPlayer {
     this.playback.setSpeed(rate);
   }
 
+  handOver(): VideoPlayback {
+    for (const off of this.undo.splice(0)) off();
+    this.listeners.clear();
+    return this.playback;
+  }
+
   release(): void {
     for (const off of this.undo.splice(0)) off();
     this.listeners.clear();

@@ -43,6 +43,11 @@ export interface PlaybackPlayer {
   toggleMuted(cause?: unknown): void;
   /** Plays at `rate` times the normal speed (the pitch kept where the platform can). */
   setSpeed(rate: number): void;
+  /**
+   * Stops following the shared playback and hands it over, still playing (to
+   * go on in a picture-in-picture window); the player is unusable afterwards.
+   */
+  handOver(): VideoPlayback | undefined;
   /** Frees the decoder; the player is unusable afterwards. */
   release(): void;
 }

@@ -6,6 +6,7 @@ import { showToast } from '@/core/toast';
 import { registry } from '@/core/registry/ControllerRegistry';
 import { resolvePlayAddress } from '@/pages/short-video/playAddress';
 import { fullScreenChrome } from '@/platform/fullScreenChrome';
+import { pictureInPictureKeeper } from '@/ui/video/pictureInPictureKeeper';
 
 import type { VideoPlayDeps } from '../VideoPlayController';
 import { SpeedPreference } from './playbackSpeed';
@@ -14,11 +15,17 @@ import { VideoPlaybackPlayer } from './VideoPlaybackPlayer';
 
 export const videoPlayDeps: VideoPlayDeps = {
   resolveAddress: (record) => resolvePlayAddress(record, 'long'),
-  createPlayer: (address) => new VideoPlaybackPlayer(address),
+  createPlayer: (address) => {
+    // One long video at a time: one still playing in its window stops.
+    pictureInPictureKeeper.release();
+    return new VideoPlaybackPlayer(address);
+  },
   reportPlayHit,
   chrome: fullScreenChrome,
   speed: new SpeedPreference(Prefs),
   resume: { store: resumeStore, toast: showToast },
+  keepPlaying: (playback) => pictureInPictureKeeper.keep(playback),
+  toast: showToast,
   // The status bar comes back only when the user has it switched on ("顶部状态栏").
   overlaysAfterFullScreen: () =>
     registry.maybeFind(GlobalController)?.topStatus === true ? ['bottom', 'top'] : ['bottom'],
