@@ -205,6 +205,48 @@ describe('keys of the short-video feed', () => {
     assert.deepEqual(pageErrors(errors), []);
     await context.close();
   });
+  it('moves, pauses and shows its cheat sheet by key in the search results pager too', async () => {
+    const { page, errors, context } = await harness().openApp('/');
+    await waitForSettledPage(page, 0);
+    await page.getByRole('button', { name: '搜索', exact: true }).tap();
+    await page.getByRole('button', { name: '搞笑', exact: true }).tap();
+    // Two playable results in a row (of every ten shorts the 4th, 6th and 8th have no video).
+    const url = `${harness().demo.origins.api}/api.php/appv1/zvm_search?tid=1&type=vod&text=${encodeURIComponent('搞笑')}&pg=1`;
+    const { list } = (await (await fetch(url)).json()) as {
+      list: { vod_id: number; vod_name: string }[];
+    };
+    const playable = (id: number | undefined) =>
+      id !== undefined && ![3, 5, 7].includes((id - 1001) % 10);
+    const at = list.findIndex((r, i) => playable(r.vod_id) && playable(list[i + 1]?.vod_id));
+    assert.ok(at >= 0, 'two playable results in a row');
+    const tile = page.locator(byTestId('poster-tile')).and(page.getByLabel(list[at]!.vod_name));
+    await tile.first().waitFor({ state: 'visible', timeout: 10_000 });
+    await tile.first().tap();
+    const resultVideo = (index: number) =>
+      `${byTestId('search-pager')} ${byTestId(`pager-page-${index}`)} video`;
+    await waitForSettledPage(page, at, { pager: 'search-pager' });
+    await waitForVideo(page, { selector: resultVideo(at), paused: false, minCurrentTime: 0.05 });
+
+    await page.keyboard.press(' ');
+    await waitForVideo(page, { selector: resultVideo(at), paused: true });
+    await page.keyboard.press('j');
+    await waitForSettledPage(page, at + 1, { pager: 'search-pager' });
+    await page.keyboard.press('k');
+    await waitForSettledPage(page, at, { pager: 'search-pager' });
+    assert.equal(await settledPage(page), 0, 'the feed underneath did not move');
+
+    const sheet = page.getByRole('dialog', { name: '快捷键' });
+    await page.keyboard.press('?');
+    await sheet.waitFor({ state: 'visible' });
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    assert.ok(
+      await page.locator(byTestId('search-pager')).isVisible(),
+      'Escape closed the sheet only',
+    );
+    assert.deepEqual(pageErrors(errors), []);
+    await context.close();
+  });
 });
 
 describe('long-video player extras', () => {
