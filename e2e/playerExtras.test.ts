@@ -133,6 +133,15 @@ async function showControls(page: Page): Promise<void> {
     .waitFor({ state: 'attached' });
 }
 
+/** The first 100-second video, opened from its poster and playing; with its ordering's tab. */
+async function playFeature() {
+  const { tab, ids } = await featureVideos();
+  const opened = await openLongVideos(tab);
+  await openDetail(opened.page, ids[0]!);
+  await waitPlayer(opened.page, { paused: false, minCurrentTime: 0.2 });
+  return { ...opened, tab, ids };
+}
+
 function pageErrors(errors: string[]): string[] {
   return errors.filter((line) => line.startsWith('pageerror') || line.startsWith('stray'));
 }
@@ -251,10 +260,7 @@ describe('keys of the short-video feed', () => {
 
 describe('long-video player extras', () => {
   it('keeps the chosen speed across a reload and plays the next video at it', async () => {
-    const { tab, ids } = await featureVideos();
-    const { page, errors, context } = await openLongVideos(tab);
-    await openDetail(page, ids[0]!);
-    await waitPlayer(page, { paused: false, minCurrentTime: 0.2 });
+    const { page, errors, context, tab, ids } = await playFeature();
     assert.deepEqual(await playbackRate(page), { rate: 1, pitch: true });
 
     await showControls(page);
@@ -332,10 +338,7 @@ describe('long-video player extras', () => {
   });
 
   it('seeks ten seconds on a double tap on an outer third, while a single tap still toggles the controls', async () => {
-    const { tab, ids } = await featureVideos();
-    const { page, errors, context } = await openLongVideos(tab);
-    await openDetail(page, ids[0]!);
-    await waitPlayer(page, { paused: false, minCurrentTime: 0.2 });
+    const { page, errors, context } = await playFeature();
     const hidden = page.locator(`${byTestId('controls-hidden')}:visible`).first();
     const shown = page.locator(`${byTestId('controls-shown')}:visible`).first();
     await hidden.waitFor({ state: 'attached', timeout: 6_000 });
@@ -375,10 +378,7 @@ describe('long-video player extras', () => {
   });
 
   it('puts the video in a picture-in-picture window that plays on after the page is left, or says there is none', async () => {
-    const { tab, ids } = await featureVideos();
-    const { page, errors, context } = await openLongVideos(tab);
-    await openDetail(page, ids[0]!);
-    await waitPlayer(page, { paused: false, minCurrentTime: 0.2 });
+    const { page, errors, context } = await playFeature();
     await showControls(page);
     await playerControl(page, '画中画').click();
     const inWindow = () => page.evaluate(() => document.pictureInPictureElement !== null);
@@ -419,10 +419,7 @@ describe('long-video player extras', () => {
   });
 
   it('does what every key of the key map says, and "?" opens and closes the cheat sheet', async () => {
-    const { tab, ids } = await featureVideos();
-    const { page, errors, context } = await openLongVideos(tab);
-    await openDetail(page, ids[0]!);
-    await waitPlayer(page, { paused: false, minCurrentTime: 0.2 });
+    const { page, errors, context } = await playFeature();
 
     await page.keyboard.press(' ');
     await waitPlayer(page, { paused: true });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '@/core/AppThemeContext';
 import { dialogStack, type DialogOptions } from '@/core/dialogs';
 
+import { dialogCard } from './dialogCard';
 import { useEscapeKey } from './useEscapeKey';
 
 export interface AlertAction {
@@ -71,19 +72,7 @@ export function openAlertDialog(
 }
 
 const styles = StyleSheet.create({
-  dialog: {
-    width: '80%',
-    maxWidth: 360,
-    borderRadius: 16,
-    paddingTop: 24,
-    paddingHorizontal: 24,
-    paddingBottom: 8,
-    elevation: 24,
-    shadowColor: '#000000',
-    shadowOpacity: 0.3,
-    shadowRadius: 16,
-    shadowOffset: { width: 0, height: 8 },
-  },
+  dialog: { ...dialogCard, width: '80%', maxWidth: 360, paddingTop: 24, paddingHorizontal: 24 },
   title: { fontSize: 20, fontWeight: '600', marginBottom: 16 },
   content: { fontSize: 15, lineHeight: 22, marginBottom: 16 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },

@@ -7,6 +7,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { useAppTheme } from '@/core/AppThemeContext';
 import { dialogStack } from '@/core/dialogs';
 
+import { dialogCard } from './dialogCard';
 import { cheatSheetKey, keyMap, type KeyScope } from './keyMap';
 import { isTyping } from './keyTargets';
 import { useEscapeKey } from './useEscapeKey';
@@ -88,18 +89,12 @@ export function openKeyCheatSheet(scope: KeyScope): Promise<unknown> {
 
 const styles = StyleSheet.create({
   sheet: {
+    ...dialogCard,
     width: '86%',
     maxWidth: 420,
     maxHeight: '80%',
-    borderRadius: 16,
     paddingTop: 20,
     paddingHorizontal: 20,
-    paddingBottom: 8,
-    elevation: 24,
-    shadowColor: '#000000',
-    shadowOpacity: 0.3,
-    shadowRadius: 16,
-    shadowOffset: { width: 0, height: 8 },
   },
   title: { fontSize: 20, fontWeight: '600', marginBottom: 12 },
   list: { flexGrow: 0 },
