@@ -167,8 +167,6 @@ describe('keys of the short-video feed', () => {
     await waitUntil('sound on', async () => !(await current(page)).muted, 2_000);
     await page.keyboard.press('m');
     await waitUntil('muted', async () => (await current(page)).muted, 2_000);
-    await page.keyboard.press('m');
-    await waitUntil('sound on again', async () => !(await current(page)).muted, 2_000);
 
     await page.keyboard.press(' ');
     await waitForVideo(page, { selector: pageVideo(0), paused: true });
@@ -192,7 +190,14 @@ describe('keys of the short-video feed', () => {
       await page.keyboard.press(key);
       await waitForSettledPage(page, index);
       await waitForVideo(page, { selector: pageVideo(index), paused: false });
+      if (index === 1 && key === 'ArrowDown') {
+        // The sound stays off from one video to the next, until M again.
+        assert.equal((await current(page)).muted, true, 'the next video is muted too');
+        await page.keyboard.press('m');
+        await waitUntil('sound on again', async () => !(await current(page)).muted, 2_000);
+      }
     }
+    assert.equal((await current(page)).muted, false, 'and later ones have sound');
 
     const sheet = page.getByRole('dialog', { name: '快捷键' });
     await page.keyboard.press('?');

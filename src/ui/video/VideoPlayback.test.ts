@@ -101,6 +101,35 @@ describe('VideoPlayback in a browser', () => {
     expect([first.muted, second.muted, soundPolicy.muted]).toEqual([false, false, false]);
   });
 
+  it('turns sound on by the mute key while the browser holds it back, then off and on for every later video', async () => {
+    const first = new FakeSurface();
+    const a = playbackOn(first);
+    a.bind();
+    a.playback.play();
+    await settle();
+    expect(first.muted).toBe(true);
+    // The sound watcher may see the key press first: it is still the press that turns sound on.
+    const press = { type: 'keydown' };
+    soundPolicy.unlock(press);
+    a.playback.toggleMuted(press);
+    expect(first.muted).toBe(false);
+
+    a.playback.toggleMuted({ type: 'keydown' });
+    expect(first.muted).toBe(true);
+    const second = new FakeSurface();
+    const b = playbackOn(second, 'http://media/b.mp4');
+    b.bind();
+    b.playback.play();
+    await settle();
+    expect(second).toMatchObject({ muted: true, paused: false });
+
+    b.playback.toggleMuted({ type: 'keydown' });
+    expect(second.muted).toBe(false);
+    a.playback.play();
+    expect(first.muted).toBe(false);
+    expect(soundPolicy.mutedByUser).toBe(false);
+  });
+
   it.each<[string, Outcome, boolean]>([
     ['a start cut short by a pause', 'aborted', false],
     ['a refusal that lands after the user paused', 'refused', true],

@@ -57,6 +57,8 @@ export class VideoPlayback implements PlaybackTarget {
   private size: VideoSize | undefined;
   /** Where the last browser element to show the video had got to. */
   private resumeAt = 0;
+  /** Muted because the user turned sound off (the mute key). */
+  private mutedByUser = false;
   private readonly handlers: { [K in keyof PlaybackEvents]: Set<Handler<PlaybackEvents[K]>> } = {
     status: new Set(),
     progress: new Set(),
@@ -134,6 +136,7 @@ export class VideoPlayback implements PlaybackTarget {
 
   play(): void {
     if (!this.player || this.released) return;
+    this.followUserMute();
     this.setWanted(true);
     startPlayback(this);
   }
@@ -159,18 +162,34 @@ export class VideoPlayback implements PlaybackTarget {
 
   /**
    * The mute key, pressed as `cause`: while the browser holds sound back it
-   * turns sound on (for every video); otherwise it turns this video's sound
-   * off or on.
+   * turns sound on (for every video); otherwise it turns sound off or on, for
+   * this video and the ones played after it.
    */
   toggleMuted(cause?: unknown): void {
     const player = this.player;
     if (!player || this.released) return;
     if (soundPolicy.heldBackBefore(cause)) {
+      soundPolicy.setMutedByUser(false);
       soundPolicy.unlock(cause);
+      this.mutedByUser = false;
       player.muted = false;
       return;
     }
-    player.muted = !player.muted;
+    soundPolicy.setMutedByUser(!player.muted);
+    this.followUserMute();
+  }
+
+  /** Takes up the user's choice of sound (made on this video or another one). */
+  private followUserMute(): void {
+    const player = this.player;
+    if (!player) return;
+    if (soundPolicy.mutedByUser) {
+      this.mutedByUser = true;
+      player.muted = true;
+    } else if (this.mutedByUser) {
+      this.mutedByUser = false;
+      player.muted = false;
+    }
   }
 
   /** Plays at `rate` times the normal speed, keeping the pitch where the platform can. */
@@ -203,7 +222,7 @@ export class VideoPlayback implements PlaybackTarget {
   }
 
   unmute(): void {
-    if (this.player && !this.released) this.player.muted = false;
+    if (this.player && !this.released && !soundPolicy.mutedByUser) this.player.muted = false;
   }
 
   /** Shows this playback in a browser `<video>`; the returned function unbinds it. */

@@ -14,6 +14,7 @@ export class SoundPolicy {
   private refused = false;
   /** What turned sound on last (the gesture's event). */
   private unlockCause: unknown = undefined;
+  private userMute = false;
   private readonly silenced = new Set<Unmutable>();
   private readonly listeners = new Set<Listener>();
 
@@ -41,6 +42,17 @@ export class SoundPolicy {
   /** `video` is gone. */
   forget(video: Unmutable): void {
     this.silenced.delete(video);
+  }
+
+  /** The user turned sound off (the mute key): videos play without it until it is turned on. */
+  get mutedByUser(): boolean {
+    return this.userMute;
+  }
+
+  setMutedByUser(muted: boolean): void {
+    if (muted === this.userMute) return;
+    this.userMute = muted;
+    this.emit();
   }
 
   /**
