@@ -1,5 +1,6 @@
 import { VodItem } from '@/api/VodItem';
 import { ControllerRegistry } from '@/core/registry/ControllerRegistry';
+import type { VideoPlayback } from '@/ui/video/VideoPlayback';
 
 import { FakeChrome, FakePlayer } from './__fixtures__/fakePlayer';
 import { playTag, VideoPlayController, type VideoPlayDeps } from './VideoPlayController';
@@ -21,7 +22,10 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-function setup(resolveAddress: VideoPlayDeps['resolveAddress'] = async () => 'http://x/v.mp4') {
+function setup(
+  resolveAddress: VideoPlayDeps['resolveAddress'] = async () => 'http://x/v.mp4',
+  extra: Partial<VideoPlayDeps> = {},
+) {
   const players: FakePlayer[] = [];
   const lines: string[] = [];
   const hits: number[] = [];
@@ -39,6 +43,7 @@ function setup(resolveAddress: VideoPlayDeps['resolveAddress'] = async () => 'ht
     chrome,
     overlaysAfterFullScreen: () => ['bottom'],
     log: (line) => lines.push(line),
+    ...extra,
   };
   // Ready hooks run when the test says the frame is drawn.
   const frames: (() => void)[] = [];
@@ -180,5 +185,25 @@ describe('VideoPlayController', () => {
     controller.togglePlay();
     controller.togglePlay();
     expect(players[0]!.commands).toEqual(['initialize', 'play', 'pause', 'play']);
+  });
+
+  it.each([
+    ['in its picture-in-picture window, hands the video over to be kept', true, 'hand over', 1],
+    ['otherwise, releases the video', false, 'release', 0],
+  ])('closing %s', async (_what, inWindow, command, kept) => {
+    const keep = jest.fn();
+    const { players, open, close } = setup(undefined, { keepPlaying: keep });
+    const controller = open();
+    await flush();
+    const player = players[0]!;
+    player.finishOpening();
+    await flush();
+    const shared = {} as VideoPlayback;
+    player.handedOver = shared;
+    controller.playerUi!.pictureInPicture.setActive(inWindow);
+    player.commands.length = 0;
+    close();
+    expect(player.commands).toEqual([command]);
+    expect(keep.mock.calls).toEqual(kept ? [[shared]] : []);
   });
 });

@@ -3,6 +3,7 @@
 import type { VodItem } from '@/api/VodItem';
 import { registry } from '@/core/registry/ControllerRegistry';
 import type { FullScreenChrome } from '@/platform/fullScreenChrome.types';
+import type { VideoPlayback } from '@/ui/video/VideoPlayback';
 
 import { emptySnapshot, type PlaybackPlayer, type PlaybackSnapshot } from '../player/playback';
 import { PlayerUi, type PlayerUiSettings } from '../player/PlayerUi';
@@ -77,9 +78,12 @@ export class FakePlayer implements PlaybackPlayer {
     this.speed = rate;
   }
 
-  handOver(): undefined {
+  /** What `handOver` gives: the shared playback a real player would. */
+  handedOver?: VideoPlayback;
+
+  handOver(): VideoPlayback | undefined {
     this.commands.push('hand over');
-    return undefined;
+    return this.handedOver;
   }
 
   release(): void {
