@@ -272,6 +272,18 @@ describe('long-video player extras', () => {
     await playerControl(page, '倍速').click();
     await page.locator(byTestId('speed-menu')).waitFor({ state: 'visible' });
     await screenshot(page, 'player-speed-menu');
+    const targets = [
+      ...(await page.getByRole('radio').all()),
+      playerControl(page, '倍速'),
+      playerControl(page, '画中画'),
+    ];
+    for (const target of targets) {
+      const box = (await target.boundingBox())!;
+      assert.ok(
+        box.width >= 44 && box.height >= 44,
+        `44 × 44 at least (${box.width}×${box.height})`,
+      );
+    }
     await page.getByRole('radio', { name: '1.5x' }).click();
     await page.locator(byTestId('speed-menu')).waitFor({ state: 'detached' });
     assert.equal((await playbackRate(page)).rate, 1.5, 'the video plays at once at 1.5');

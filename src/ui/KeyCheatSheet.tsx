@@ -101,6 +101,13 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingVertical: 6 },
   keys: { width: 110, fontSize: 14, fontWeight: '600' },
   does: { flex: 1, fontSize: 14 },
-  close: { alignSelf: 'flex-end', paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },
+  close: {
+    alignSelf: 'flex-end',
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    borderRadius: 22,
+  },
   closeText: { fontSize: 15, fontWeight: '600' },
 });

@@ -33,7 +33,7 @@ export function SpeedControl({ model, height, above }: SpeedControlProps) {
         <View
           style={[styles.menu, { marginBottom: above }]}
           role="radiogroup"
-          aria-label={speedLabel}
+          aria-label="播放速度"
           testID="speed-menu"
         >
           {[...playbackSpeeds].reverse().map((choice) => (
@@ -55,7 +55,7 @@ export function SpeedControl({ model, height, above }: SpeedControlProps) {
 }
 
 const styles = StyleSheet.create({
-  button: { paddingHorizontal: 10, justifyContent: 'center' },
+  button: { minWidth: 44, paddingHorizontal: 10, alignItems: 'center', justifyContent: 'center' },
   text: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
   menu: {
     position: 'absolute',
@@ -65,7 +65,14 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: 'rgba(0,0,0,0.8)',
   },
-  item: { paddingHorizontal: 18, paddingVertical: 7, alignItems: 'center' },
+  // Each choice a target of at least 44 × 44.
+  item: {
+    minHeight: 44,
+    minWidth: 72,
+    paddingHorizontal: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   itemText: { color: '#FFFFFF', fontSize: 14 },
   chosen: { color: '#FFC107', fontWeight: '700' },
 });
