@@ -284,6 +284,11 @@ describe('long-video player extras', () => {
         `44 × 44 at least (${box.width}×${box.height})`,
       );
     }
+    // Escape closes the list only; the list opens again.
+    await page.keyboard.press('Escape');
+    await page.locator(byTestId('speed-menu')).waitFor({ state: 'detached' });
+    assert.ok(await page.locator(byTestId('video-detail-page')).isVisible(), 'still on the page');
+    await playerControl(page, '倍速').click();
     await page.getByRole('radio', { name: '1.5x' }).click();
     await page.locator(byTestId('speed-menu')).waitFor({ state: 'detached' });
     assert.equal((await playbackRate(page)).rate, 1.5, 'the video plays at once at 1.5');

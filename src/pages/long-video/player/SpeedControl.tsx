@@ -1,6 +1,8 @@
 // The "倍速" button of the player's bar and the list of speeds it opens above
-// itself; the chosen speed is marked.
+// itself; the chosen speed is marked. Escape closes the list.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useEscapeKey } from '@/ui/useEscapeKey';
 
 import { playbackSpeeds, speedText } from './playbackSpeed';
 import type { PlayerControlsModel } from './PlayerControlsModel';
@@ -17,6 +19,8 @@ interface SpeedControlProps {
 
 export function SpeedControl({ model, height, above }: SpeedControlProps) {
   const speed = model.speed;
+  // Escape closes the open list (before it would close the page).
+  useEscapeKey(() => model.toggleSpeedMenu(), model.speedMenuOpen);
   return (
     <View>
       <Pressable
