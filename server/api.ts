@@ -41,6 +41,18 @@ export interface ApiState {
   searchTexts: string[];
   /** The release "/version" names; tests change it through the control routes. */
   release: Release;
+  /** Oversized answers for the big-list cases (tests, `--hot-words`, `--search-results`). */
+  bigLists: BigLists;
+  /** The feed serves these short videos, in this order and round again, instead of the catalogue. */
+  feedIds?: readonly number[];
+}
+
+/** Sizes of the oversized answers; absent ones are the catalogue's own. */
+export interface BigLists {
+  /** `/love_search` answers this many words (repeats among them). */
+  hotWords?: number;
+  /** A search answers this many short videos in its first page, whatever the keyword. */
+  searchResults?: number;
 }
 
 /** The version name of the current release and whether updating to it is forced (1). */
@@ -121,11 +133,21 @@ function refuse(msg: string): Json {
   return { code: 0, msg };
 }
 
+/** The records of `ids` in that order (unknown ids left out). */
+function shortVideosOf(state: ApiState, ids: readonly number[]): VideoRecord[] {
+  const byId = new Map(state.catalogue.shortVideos.map((v) => [v.vod_id, v]));
+  return ids.flatMap((id) => byId.get(id) ?? []);
+}
+
 function shortBatch(state: ApiState, tid: string | null): Json {
   if (tid !== String(SHORT_TYPE)) return ok({ list: [] });
-  const all = state.shortPlayableOnly
-    ? state.catalogue.playableShortVideos
-    : state.catalogue.shortVideos;
+  const chosen = state.feedIds ? shortVideosOf(state, state.feedIds) : [];
+  const all =
+    chosen.length > 0
+      ? chosen
+      : state.shortPlayableOnly
+        ? state.catalogue.playableShortVideos
+        : state.catalogue.shortVideos;
   const list: Json[] = [];
   for (let k = 0; k < SHORT_BATCH; k++) {
     list.push(videoJson(all[(state.shortCursor + k) % all.length] as VideoRecord));
@@ -152,10 +174,36 @@ function longPage(state: ApiState, q: URLSearchParams): Json {
   };
 }
 
+/**
+ * `count` short videos in one page, each with an id of its own (the catalogue's records
+ * round again under new ids from 100001), for the oversized-answer case.
+ */
+function manyShortVideos(state: ApiState, count: number): Json[] {
+  const pool = state.catalogue.shortVideos;
+  const list: Json[] = [];
+  for (let k = 0; k < count; k++) {
+    const record = pool[k % pool.length] as VideoRecord;
+    list.push(videoJson({ ...record, vod_id: 100_001 + k }));
+  }
+  return list;
+}
+
 function search(state: ApiState, q: URLSearchParams): Json {
   const pg = pageNumber(q.get('pg'));
   if (pg === undefined) return badPage();
   state.searchTexts.push(q.get('text') ?? '');
+  const many = state.bigLists.searchResults;
+  if (many !== undefined) {
+    return {
+      code: 1,
+      msg: '数据列表',
+      page: pg,
+      pagecount: 1,
+      limit: String(many),
+      total: many,
+      list: pg === 1 ? manyShortVideos(state, many) : [],
+    };
+  }
   const text = (q.get('text') ?? '').trim().toLowerCase();
   const tid = q.get('tid');
   const pool =
@@ -183,7 +231,27 @@ function search(state: ApiState, q: URLSearchParams): Json {
   };
 }
 
+/**
+ * `count` words in comma-joined groups of five; every tenth word repeats one
+ * from before, and some elements are empty, as a careless server would send.
+ */
+function manyHotWords(count: number): Json {
+  const list: string[] = [];
+  let group: string[] = [];
+  for (let k = 0; k < count; k++) {
+    group.push(k % 10 === 9 ? `词${k - 5}` : `词${k}`);
+    if (group.length === 5) {
+      list.push(group.join(','));
+      if (list.length % 50 === 0) list.push('');
+      group = [];
+    }
+  }
+  if (group.length > 0) list.push(group.join(','));
+  return ok({ list });
+}
+
 function hotWords(state: ApiState, q: URLSearchParams): Json {
+  if (state.bigLists.hotWords !== undefined) return manyHotWords(state.bigLists.hotWords);
   const tid = q.get('tid');
   const pool = tid === String(LONG_TYPE) ? state.catalogue.longVideos : state.catalogue.shortVideos;
   const words: string[] = [];

@@ -3,7 +3,7 @@
 
 import type { KeyObject } from 'node:crypto';
 
-import { defaultRelease, type ApiState } from './api';
+import { defaultRelease, type ApiState, type BigLists } from './api';
 import { FAULT_KINDS, Stalls, type Fault, type FaultBodies, type FaultKind } from './reply';
 import { loadPublicKey, undecryptableText } from './rsa';
 
@@ -20,6 +20,8 @@ export class DemoContext {
   publicKey: KeyObject | undefined;
   readonly faults = new Map<string, Fault>();
   readonly stalls = new Stalls();
+  /** The oversized answers the server was started with; a reset goes back to them. */
+  startLists: BigLists = {};
 
   readonly faultBodies: FaultBodies = {
     undecryptable: () => {
@@ -73,5 +75,13 @@ export class DemoContext {
     this.api.shortCursor = 0;
     this.api.release = defaultRelease();
     this.api.shortPlayableOnly = false;
+    this.api.feedIds = undefined;
+    this.api.bigLists = { ...this.startLists };
+  }
+
+  /** The feed serves the records of `ids` in order, round again (none: the catalogue), from its start. */
+  setFeedIds(ids: readonly number[] | undefined): void {
+    this.api.feedIds = ids;
+    this.api.shortCursor = 0;
   }
 }

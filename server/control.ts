@@ -20,6 +20,26 @@ function parseInput(body: string): Record<string, unknown> | undefined {
   }
 }
 
+/** Up to a million of anything: enough to hurt a client, not the server. */
+const maxListSize = 1_000_000;
+
+function isCountOrNull(value: unknown): value is number | null | undefined {
+  return (
+    value === undefined ||
+    value === null ||
+    (Number.isSafeInteger(value) && (value as number) >= 0 && (value as number) <= maxListSize)
+  );
+}
+
+function isIdList(value: unknown): value is number[] {
+  return (
+    Array.isArray(value) &&
+    value.length > 0 &&
+    value.length <= maxListSize &&
+    value.every((id) => Number.isSafeInteger(id))
+  );
+}
+
 export function controlRoute(
   ctx: DemoContext,
   req: IncomingMessage,
@@ -60,12 +80,32 @@ export function controlRoute(
     case 'reset':
       ctx.reset();
       return jsonReply({ ok: true });
-    case 'feed':
-      if (typeof input.playableOnly !== 'boolean') {
+    case 'feed': {
+      const { playableOnly, ids } = input;
+      if (playableOnly !== undefined && typeof playableOnly !== 'boolean') {
         return jsonReply({ ok: false, error: 'playableOnly' }, 400);
       }
-      ctx.setPlayableFeed(input.playableOnly);
+      if (ids !== undefined && ids !== null && !isIdList(ids)) {
+        return jsonReply({ ok: false, error: 'ids' }, 400);
+      }
+      if (playableOnly === undefined && ids === undefined) {
+        return jsonReply({ ok: false, error: 'playableOnly' }, 400);
+      }
+      if (playableOnly !== undefined) ctx.setPlayableFeed(playableOnly);
+      if (ids !== undefined) ctx.setFeedIds(ids ?? undefined);
       return jsonReply({ ok: true });
+    }
+    case 'lists': {
+      const { hotWords, searchResults } = input;
+      if (!isCountOrNull(hotWords)) return jsonReply({ ok: false, error: 'hotWords' }, 400);
+      if (!isCountOrNull(searchResults)) {
+        return jsonReply({ ok: false, error: 'searchResults' }, 400);
+      }
+      const lists = ctx.api.bigLists;
+      if (hotWords !== undefined) lists.hotWords = hotWords ?? undefined;
+      if (searchResults !== undefined) lists.searchResults = searchResults ?? undefined;
+      return jsonReply({ ok: true });
+    }
     case 'encrypted':
       if (typeof input.on !== 'boolean') return jsonReply({ ok: false, error: 'on' }, 400);
       ctx.setEncrypted(input.on);

@@ -7,7 +7,7 @@
 import { createServer, type Server } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 
-import { defaultRelease } from './api';
+import { defaultRelease, type BigLists } from './api';
 import { apiRoute, mediaRoute } from './apiSite';
 import { buildCatalogue } from './catalogue';
 import { DemoContext } from './context';
@@ -37,6 +37,8 @@ export interface DemoServerOptions {
   publicOrigin?: string;
   /** Size of the long-video catalogue (200 unless given); benchmarks ask for thousands. */
   longVideoCount?: number;
+  /** Oversized answers: hot words and search results (`--hot-words N`, `--search-results N`). */
+  bigLists?: BigLists;
 }
 
 export interface DemoServer {
@@ -123,7 +125,9 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
       playHits: new Map(),
       searchTexts: [],
       release: defaultRelease(),
+      bigLists: { ...options.bigLists },
     };
+    ctx.startLists = { ...options.bigLists };
     if (options.encrypted) ctx.setEncrypted(true);
   } catch (error) {
     await handle.close();

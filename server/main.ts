@@ -1,6 +1,7 @@
 // `npm run server`: starts the demo content server on the ports of the
 // environment (defaults match the app's settings) and logs every request.
-// Flags: --encrypted (RSA-encrypted API answers), --quiet (no request log).
+// Flags: --encrypted (RSA-encrypted API answers), --quiet (no request log),
+// --hot-words N (N hot words), --search-results N (every search finds N short videos).
 
 import { startDemoServer } from './index';
 
@@ -11,8 +12,22 @@ function port(name: string, text: string | undefined, fallback: number): number 
   return n;
 }
 
+/** The number after `flag`, if the flag is given. */
+function count(args: readonly string[], flag: string): number | undefined {
+  const at = args.indexOf(flag);
+  if (at < 0) return undefined;
+  const text = args[at + 1] ?? '';
+  const n = Number(text);
+  if (!/^\d+$/.test(text) || !Number.isSafeInteger(n)) {
+    throw new Error(`${flag} needs a whole number, got "${text}"`);
+  }
+  return n;
+}
+
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
+  const hotWords = count(args, '--hot-words');
+  const searchResults = count(args, '--search-results');
   const server = await startDemoServer({
     apiPort: port('ZAVIMO_API_PORT', process.env.ZAVIMO_API_PORT, 8787),
     douyinPort: port('ZAVIMO_DOUYIN_PORT', process.env.ZAVIMO_DOUYIN_PORT, 8788),
@@ -20,6 +35,7 @@ async function main(): Promise<void> {
     mediaHttpsPort: port('ZAVIMO_MEDIA_HTTPS_PORT', process.env.ZAVIMO_MEDIA_HTTPS_PORT, 8790),
     encrypted: args.includes('--encrypted'),
     quiet: args.includes('--quiet'),
+    bigLists: { hotWords, searchResults },
   });
   const { api, douyin, weibo, mediaHttps } = server.origins;
   console.log(`demo content server${args.includes('--encrypted') ? ' (encrypted answers)' : ''}`);

@@ -7,6 +7,7 @@
 // the position follow it.
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import {
+  Activity,
   useCallback,
   useEffect,
   useMemo,
@@ -29,6 +30,7 @@ import {
 
 import { useAppTheme } from '@/core/AppThemeContext';
 import { refreshConfig } from '@/core/refreshConfig';
+import { useRouteFocused } from '@/core/useRouteFocused';
 
 import { MaterialRefreshHeader } from './MaterialRefreshHeader';
 import { RefreshFooter } from './RefreshFooter';
@@ -93,6 +95,9 @@ export function WaterfallGrid<T>({
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   const columns = columnsFor(width);
+  // Under a covering route the grid is laid out at no size: the list would measure every
+  // tile as empty and draw them all. It rests, as it stands, until its route shows again.
+  const routeShown = useRouteFocused();
   const listRef = useRef<FlashListRef<T>>(null);
   const extent = useRef<Extent>({ offset: 0, viewport: 0, content: 0 });
   const [pull] = useState(() => new ValueStore(0));
@@ -195,30 +200,36 @@ export function WaterfallGrid<T>({
     <View
       style={styles.frame}
       testID={testID}
-      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      // A covered route is laid out at no size: its grid keeps the columns it had.
+      onLayout={(event) => {
+        const laidOut = event.nativeEvent.layout.width;
+        if (laidOut > 0) setWidth(laidOut);
+      }}
     >
-      <FlashList
-        ref={listRef}
-        data={items}
-        renderItem={renderItem}
-        keyExtractor={keyOf}
-        masonry
-        numColumns={columns}
-        drawDistance={drawDistance}
-        style={styles.list}
-        ListHeaderComponent={<View style={styles.topGap} />}
-        ListFooterComponent={footer}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        onLayout={onLayout}
-        onContentSizeChange={onContentSizeChange}
-        maintainVisibleContentPosition={{ disabled: true }}
-        refreshControl={
-          Platform.OS !== 'web' && state && onRefresh ? (
-            <NativeRefreshControl state={state} onRefresh={startRefresh} color={colors.primary} />
-          ) : undefined
-        }
-      />
+      <Activity mode={routeShown ? 'visible' : 'hidden'}>
+        <FlashList
+          ref={listRef}
+          data={items}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          masonry
+          numColumns={columns}
+          drawDistance={drawDistance}
+          style={styles.list}
+          ListHeaderComponent={<View style={styles.topGap} />}
+          ListFooterComponent={footer}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          onLayout={onLayout}
+          onContentSizeChange={onContentSizeChange}
+          maintainVisibleContentPosition={{ disabled: true }}
+          refreshControl={
+            Platform.OS !== 'web' && state && onRefresh ? (
+              <NativeRefreshControl state={state} onRefresh={startRefresh} color={colors.primary} />
+            ) : undefined
+          }
+        />
+      </Activity>
       {Platform.OS === 'web' && state && onRefresh ? (
         <MaterialRefreshHeader state={state} pull={pull} />
       ) : null}

@@ -1,0 +1,117 @@
+// Oversized and odd data from the server, and gestures that change their mind:
+// a search with thousands of short-video results, a hot-word list of 100,000
+// words, a long press that turns into a swipe, and a feed that repeats records.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import {
+  byTestId,
+  gridScroll,
+  swipeUp,
+  screenshot,
+  settledPage,
+  setupHarness,
+  waitForSettledPage,
+  waitForVideo,
+  wheelOver,
+  viewportCentre,
+  waitUntil,
+  type MobilePage,
+} from './harness';
+
+const harness = setupHarness();
+const results = byTestId('search-results');
+const tiles = `${results} ${byTestId('poster-tile')}`;
+const feedPage = (index: number) => `${byTestId('feed-pager')} ${byTestId(`pager-page-${index}`)}`;
+
+async function control(name: string, body?: object): Promise<void> {
+  const answer = await fetch(`${harness().demo.origins.api}/__control/${name}`, {
+    method: 'POST',
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  assert.equal(answer.status, 200, `control ${name}`);
+}
+
+async function reset(): Promise<void> {
+  await control('reset');
+  harness().demo.setFault('/api.php/appv1/top_notice', 'code0');
+  harness().demo.setFault('/api.php/appv1/version', 'code0');
+}
+
+/** The feed at its first page, playing. */
+async function openFeed(): Promise<MobilePage> {
+  const opened = await harness().openApp('/');
+  await waitForSettledPage(opened.page, 0);
+  await waitForVideo(opened.page, {
+    selector: `${feedPage(0)} video`,
+    paused: false,
+    minCurrentTime: 0.05,
+  });
+  return opened;
+}
+
+/** The feed's search, with its hot words shown. */
+async function openFeedSearch(page: Page): Promise<void> {
+  await page.locator(byTestId('section-0')).getByLabel('搜索', { exact: true }).tap();
+  await page.locator(byTestId('hot-words')).waitFor({ state: 'visible', timeout: 20_000 });
+}
+
+function count(page: Page, selector: string): Promise<number> {
+  return page.locator(selector).count();
+}
+
+const searchPager = byTestId('search-pager');
+
+describe('a search with many short-video results', () => {
+  for (const [name, many] of [
+    ['the demo data', undefined],
+    ['2,000 results in one answer', 2000],
+  ] as const) {
+    it(`keeps the grid beneath the result pager and the pager windowed, with ${name}`, async () => {
+      await reset();
+      if (many !== undefined) await control('lists', { searchResults: many });
+      const { page, errors } = await openFeed();
+      await openFeedSearch(page);
+      // Every short video is in "短视频": the demo data finds all 64, 20 a page.
+      await page.getByPlaceholder('请输入关键字').fill('短视频');
+      await page.getByPlaceholder('请输入关键字').press('Enter');
+      await page.locator(tiles).first().waitFor({ state: 'visible', timeout: 20_000 });
+      await wheelOver(page, results, 600);
+      const drawn = await count(page, tiles);
+      assert.ok(drawn <= 16, `${drawn} tiles drawn before opening a result`);
+      const { top } = await gridScroll(page, results);
+
+      // The tile under the middle of the screen opens the pager at its result.
+      const { x, y } = viewportCentre(page);
+      await page.touchscreen.tap(x / 2, y);
+      let at = -1;
+      for (let swipes = 0; swipes < 3; swipes++) {
+        if (swipes > 0) await swipeUp(page);
+        const from = at;
+        await waitUntil('the pager to settle on a later result', async () => {
+          at = await settledPage(page, 'search-pager');
+          return at > from;
+        });
+        const pages = await count(page, `${searchPager} [data-testid^="pager-page-"]`);
+        assert.ok(pages <= 3, `${pages} pager pages drawn at result ${at}`);
+        const covered = await count(page, tiles);
+        assert.ok(covered <= drawn, `${covered} tiles drawn under the pager at result ${at}`);
+      }
+      await screenshot(page, `hostile-search-pager-${many ?? 'demo'}`);
+
+      await page.getByRole('button', { name: '返回', exact: true }).tap();
+      await page.locator(searchPager).waitFor({ state: 'detached' });
+      await page.locator(tiles).first().waitFor({ state: 'visible' });
+      const back = await count(page, tiles);
+      assert.ok(back <= 16, `${back} tiles drawn after going back`);
+      assert.equal((await gridScroll(page, results)).top, top, 'the grid stays where it was');
+      await screenshot(page, `hostile-search-back-${many ?? 'demo'}`);
+      assert.deepEqual(
+        errors.filter((line) => line.startsWith('pageerror')),
+        [],
+      );
+      await page.context().close();
+    });
+  }
+});
