@@ -115,3 +115,28 @@ describe('a search with many short-video results', () => {
     });
   }
 });
+
+describe('a huge hot-word list', () => {
+  it('shows the first hundred words, once each, and the page stays usable', async () => {
+    await reset();
+    await control('lists', { hotWords: 100_000 });
+    const { page, errors } = await openFeed();
+    await openFeedSearch(page);
+    const chips = await page.locator(`${byTestId('hot-words')} [role="button"]`).allTextContents();
+    // 1001's director and class, then the server's words: every tenth repeats an earlier one.
+    assert.deepEqual(chips.slice(0, 6), ['周一禾', '搞笑', '旅行', '词0', '词1', '词2']);
+    assert.equal(chips.length, 100);
+    assert.equal(new Set(chips).size, chips.length);
+    await screenshot(page, 'hostile-hot-words');
+
+    await page.getByRole('button', { name: '搞笑', exact: true }).tap();
+    await page.locator(tiles).first().waitFor({ state: 'visible', timeout: 20_000 });
+    await page.getByRole('button', { name: '取消', exact: true }).tap();
+    await page.locator(byTestId('search')).waitFor({ state: 'detached' });
+    assert.deepEqual(
+      errors.filter((line) => line.startsWith('pageerror')),
+      [],
+    );
+    await page.context().close();
+  });
+});

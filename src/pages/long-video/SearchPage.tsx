@@ -2,7 +2,7 @@
 // while the first results are on their way, the hot words before a search,
 // or the refreshable poster grid of the results. A long-video result opens
 // its detail page, a short-video one the full-screen result pager.
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { VodItem } from '@/api/VodItem';
@@ -19,7 +19,12 @@ import { useEscapeKey } from '@/ui/useEscapeKey';
 import { openSearchResult } from './openSearchResult';
 import { SearchBox } from './SearchBox';
 import { createSearchController } from './searchDeps';
-import { searchId, VideoSearchController, type SearchArgs } from './VideoSearchController';
+import {
+  hotWordChips,
+  searchId,
+  VideoSearchController,
+  type SearchArgs,
+} from './VideoSearchController';
 import { VideoPoster } from './VideoPoster';
 
 export const cancelLabel = '取消';
@@ -33,24 +38,21 @@ const keyOf = (item: VodItem, index: number) => `${item.vod_id ?? ''}-${index}`;
 
 function HotWords({ controller }: { controller: VideoSearchController }) {
   const { colors } = useAppTheme();
-  const words = controller.hotWords ?? [];
+  const words = useMemo(() => hotWordChips(controller.hotWords ?? []), [controller.hotWords]);
   return (
     <View style={styles.words} testID="hot-words">
-      {words.map((word) =>
-        // The server's "a,,b" leaves an empty word: nothing to read or search, so no chip.
-        word === '' ? null : (
-          <Pressable
-            key={word}
-            accessibilityRole="button"
-            onPress={() => controller.searchHotWord(word)}
-            style={({ pressed }) => [styles.chipTarget, pressed && styles.pressed]}
-          >
-            <View style={styles.chip}>
-              <Text style={[styles.chipText, { color: colors.onBackground }]}>{word}</Text>
-            </View>
-          </Pressable>
-        ),
-      )}
+      {words.map((word) => (
+        <Pressable
+          key={word}
+          accessibilityRole="button"
+          onPress={() => controller.searchHotWord(word)}
+          style={({ pressed }) => [styles.chipTarget, pressed && styles.pressed]}
+        >
+          <View style={styles.chip}>
+            <Text style={[styles.chipText, { color: colors.onBackground }]}>{word}</Text>
+          </View>
+        </Pressable>
+      ))}
     </View>
   );
 }

@@ -10,7 +10,9 @@ import type { DemoServer } from '../../../server/index';
 import { startTestServer } from '../../../server/testSupport';
 import {
   emptyKeywordMessage,
+  hotWordChips,
   hotWordsFrom,
+  maxHotWordChips,
   VideoSearchController,
   type SearchArgs,
   type VideoSearchDeps,
@@ -93,6 +95,26 @@ describe('hot words', () => {
     ['a "短视频" that is part of a word stays', ['短视频合集,短视频'], {}, ['短视频合集']],
   ])('%s', (_name, server, args, expected) => {
     expect(hotWordsFrom(server, args)).toEqual(expected);
+  });
+
+  it('cleans 300,000 words sent in one element, keeping the first of each in order', () => {
+    const words = Array.from({ length: 300_000 }, (_, k) => `w${k % 200_000}`);
+    const cleaned = hotWordsFrom(['短视频,' + words.join(',')], { class: 'w5' });
+    expect(cleaned).toHaveLength(200_000);
+    expect(cleaned.slice(0, 3)).toEqual(['w5', 'w0', 'w1']);
+    expect(cleaned.at(-1)).toBe('w199999');
+  });
+
+  it.each<[string, string[], number, string[]]>([
+    ['a short list whole, without its empty word', ['a', '', 'b'], 5, ['a', 'b']],
+    ['a long one cut at the most', ['', 'a', 'b', 'c'], 2, ['a', 'b']],
+  ])('chips: %s', (_name, words, max, expected) => {
+    expect(hotWordChips(words, max)).toEqual(expected);
+  });
+
+  it(`draws at most ${maxHotWordChips} chips of a huge list`, () => {
+    const words = Array.from({ length: 100_000 }, (_, k) => `w${k}`);
+    expect(hotWordChips(words)).toEqual(words.slice(0, maxHotWordChips));
   });
 
   it('long-video search: the server words, none from the route, no "短视频"', async () => {

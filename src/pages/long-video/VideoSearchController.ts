@@ -7,6 +7,7 @@
 import type { SearchKeywordsResult, SearchVideosResult } from '@/api/answers';
 import type { CallOptions } from '@/api/operations';
 import type { VodItem } from '@/api/VodItem';
+import { now, yieldToEventLoop } from '@/net/yieldToEventLoop';
 import {
   MissingListError,
   PagedListController,
@@ -70,34 +71,74 @@ export class SearchRefusedError extends Error {
   }
 }
 
+/** Pieces taken between looks at the clock while cleaning hot words. */
+const hotWordSlice = 2000;
+/** Time the cleaning of hot words runs before it lets the page go on. */
+const hotWordSliceMs = 12;
+
+/** The most hot words drawn as chips: what a person can read through and tap. */
+export const maxHotWordChips = 100;
+
 /**
- * The hot words: the route's "class" and then its "director" put in front of
- * the server's words (a missing argument ends that there), every non-empty
- * element split at ",", repeats dropped, and the first "短视频" left out.
+ * Builds the hot words piece by piece: the route's "class" and then its
+ * "director" put in front of the server's words (a missing argument ends that
+ * there), every non-empty element split at ",", repeats dropped, and the first
+ * "短视频" left out. One pass over the pieces, however many the server sends.
  */
+export class HotWordCleaner {
+  readonly words: string[] = [];
+  private readonly seen = new Set<string>();
+
+  constructor(args: SearchArgs, log: (line: string) => void = () => {}) {
+    const front: string[] = [];
+    for (const name of ['class', 'director']) {
+      const value = args[name];
+      if (typeof value !== 'string') {
+        log(`hot words: the route has no "${name}"`);
+        break;
+      }
+      front.unshift(value);
+    }
+    for (const element of front) this.takePieces(piecesOf(element));
+  }
+
+  /** Takes `pieces[from]` up to (not including) `pieces[to]`. */
+  takePieces(pieces: readonly string[], from = 0, to = pieces.length): void {
+    for (let i = from; i < to; i++) {
+      const piece = pieces[i]!;
+      if (this.seen.has(piece)) continue;
+      this.seen.add(piece);
+      // Repeats are gone, so the first "短视频" is the only one.
+      if (piece !== shortVideoWord) this.words.push(piece);
+    }
+  }
+}
+
+/** An element's pieces: none for an empty one; "a,,b" gives an empty piece, which stays. */
+export function piecesOf(element: string): string[] {
+  return element === '' ? [] : element.split(',');
+}
+
+/** The hot words of the server's list and the route's arguments, at once. */
 export function hotWordsFrom(
   serverWords: readonly string[],
   args: SearchArgs,
   log: (line: string) => void = () => {},
 ): string[] {
-  const elements = [...serverWords];
-  for (const name of ['class', 'director']) {
-    const value = args[name];
-    if (typeof value !== 'string') {
-      log(`hot words: the route has no "${name}"`);
-      break;
-    }
-    elements.unshift(value);
+  const cleaner = new HotWordCleaner(args, log);
+  for (const element of serverWords) cleaner.takePieces(piecesOf(element));
+  return cleaner.words;
+}
+
+/** The words drawn as chips: the first ones with a text, at most `max`. */
+export function hotWordChips(words: readonly string[], max = maxHotWordChips): string[] {
+  const chips: string[] = [];
+  for (const word of words) {
+    if (chips.length >= max) break;
+    // The server's "a,,b" leaves an empty word: nothing to read or search.
+    if (word !== '') chips.push(word);
   }
-  const pieces: string[] = [];
-  for (const element of elements) {
-    // An empty element gives nothing; "a,,b" gives an empty piece, which stays.
-    if (element !== '') pieces.push(...element.split(','));
-  }
-  const words = [...new Set(pieces)];
-  const category = words.indexOf(shortVideoWord);
-  if (category >= 0) words.splice(category, 1);
-  return words;
+  return chips;
 }
 
 function tagOf(record: VodItem): string {
@@ -180,9 +221,34 @@ export class VideoSearchController extends PagedListController<VodItem> {
       this.deps.log('hot words not loaded: the answer carries no list');
       return;
     }
-    this.hotWords = hotWordsFrom(answer.list, this.deps.args(), this.deps.log);
-    this.deps.log(`hot words: ${JSON.stringify(this.hotWords)}`);
+    const words = await this.cleanHotWords(answer.list);
+    if (words === undefined) return;
+    this.hotWords = words;
+    const shown = this.hotWords.slice(0, maxHotWordChips);
+    const more = this.hotWords.length - shown.length;
+    this.deps.log(`hot words: ${JSON.stringify(shown)}${more > 0 ? ` and ${more} more` : ''}`);
     this.update([searchId]);
+  }
+
+  /**
+   * The hot words of the server's `list`, cleaned in slices so that a huge list
+   * never holds up the page; none once the page has closed meanwhile.
+   */
+  private async cleanHotWords(list: readonly string[]): Promise<string[] | undefined> {
+    const cleaner = new HotWordCleaner(this.deps.args(), this.deps.log);
+    let sliceStart = now();
+    for (const element of list) {
+      const pieces = piecesOf(element);
+      for (let from = 0; from < pieces.length; from += hotWordSlice) {
+        cleaner.takePieces(pieces, from, Math.min(pieces.length, from + hotWordSlice));
+        if (now() - sliceStart >= hotWordSliceMs) {
+          await yieldToEventLoop();
+          if (this.closed) return undefined;
+          sliceStart = now();
+        }
+      }
+    }
+    return cleaner.words;
   }
 
   /**
