@@ -140,3 +140,33 @@ describe('a huge hot-word list', () => {
     await page.context().close();
   });
 });
+
+describe('a feed that repeats records', () => {
+  for (const [name, ids, pages] of [
+    ['A, B, A', [1001, 1002, 1001], 3],
+    ['ten records with one id', [1001], 8],
+  ] as const) {
+    it(`plays every page as its own page: ${name}`, async () => {
+      await reset();
+      await control('feed', { ids });
+      const { page, errors } = await openFeed();
+      for (let at = 1; at < pages; at++) {
+        await swipeUp(page);
+        await waitForSettledPage(page, at);
+        // A page of its own starts its own video from the start.
+        const playing = await waitForVideo(page, {
+          selector: `${feedPage(at)} video`,
+          paused: false,
+          minCurrentTime: 0.05,
+        });
+        assert.ok(playing.currentTime < 1.5, `page ${at} went on from ${playing.currentTime} s`);
+      }
+      await screenshot(page, `hostile-repeated-feed-${ids.length}`);
+      assert.deepEqual(
+        errors.filter((line) => line.startsWith('pageerror')),
+        [],
+      );
+      await page.context().close();
+    });
+  }
+});

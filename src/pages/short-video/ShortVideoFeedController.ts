@@ -8,7 +8,8 @@ import { Controller } from '@/core/registry/Controller';
 import type { ControllerRegistry } from '@/core/registry/ControllerRegistry';
 import { PagerPosition } from '@/ui/pager/PagerPosition';
 
-import { ShortVideoController, videoTag } from './ShortVideoController';
+import { PageTags } from './pageTags';
+import { ShortVideoController } from './ShortVideoController';
 
 /** Analytics page name of the feed. */
 export const feedPageName = 'home';
@@ -48,6 +49,8 @@ export class ShortVideoFeedController extends Controller {
   /** The page pushed under a covering route, to play once the feed shows. */
   private playWhenShown: number | undefined;
   private stopWatchingNetwork?: () => void;
+  /** Each page's own controller, also where the feed repeats a record. */
+  private readonly tags = new PageTags();
 
   constructor(private readonly deps: FeedDeps) {
     super();
@@ -91,28 +94,39 @@ export class ShortVideoFeedController extends Controller {
     }
   }
 
-  /** The controller of `record`, registered permanently under its tag if it is new. */
-  videoController(record: VodItem): ShortVideoController {
-    const tag = videoTag(record);
+  /** The registry tag of the video of page `index`. */
+  videoTagAt(index: number): string {
+    return this.tags.tagAt(this.items, index);
+  }
+
+  /** The controller of page `index`, registered permanently under its tag if it is new. */
+  videoControllerAt(index: number): ShortVideoController | undefined {
+    const record = this.items[index];
+    if (!record) return undefined;
+    const tag = this.videoTagAt(index);
     return (
       this.deps.registry.maybeFind(ShortVideoController, tag) ??
       this.deps.registry.put(this.deps.createVideoController(record), { tag, permanent: true })
     );
   }
 
+  private registeredAt(index: number): ShortVideoController | undefined {
+    if (!this.items[index]) return undefined;
+    return this.deps.registry.maybeFind(ShortVideoController, this.videoTagAt(index));
+  }
+
   /** The page at the centre of the pager changed to `index`. */
   onPagerPageChanged(index: number): void {
     this.currentIndex = index;
-    const next = this.items[index + 1];
-    if (!next) return;
+    if (!this.items[index + 1]) return;
     // Prepared one page ahead of the user.
-    this.videoController(next);
+    this.videoControllerAt(index + 1);
     // Five pages back goes, unless the user is heading there (swiping back fast): its page is
     // on screen or next to it, and its player would go from under it.
     const behindIndex = index - pagesKeptBehind;
     const behind = behindIndex >= 0 ? this.items[behindIndex] : undefined;
     if (behind && Math.abs(behindIndex - this.pagerPosition.targetPage) > 1) {
-      this.deps.registry.delete(ShortVideoController, videoTag(behind), true);
+      this.deps.registry.delete(ShortVideoController, this.videoTagAt(behindIndex), true);
     }
     if (this.items.length - index < pagesLeftForNextBatch && !this.loading) {
       void this.loadNextBatch();
@@ -124,13 +138,10 @@ export class ShortVideoFeedController extends Controller {
    * video starts at once and the one left pauses, ahead of the pages' own lifecycle events.
    */
   onPagerTargetChanged(index: number): void {
-    const left = this.items[this.targetIndex];
+    const left = this.targetIndex;
     this.targetIndex = index;
-    const next = this.items[index];
-    if (left && left !== next) {
-      this.deps.registry.maybeFind(ShortVideoController, videoTag(left))?.pause();
-    }
-    if (next) this.deps.registry.maybeFind(ShortVideoController, videoTag(next))?.play();
+    if (left !== index) this.registeredAt(left)?.pause();
+    this.registeredAt(index)?.play();
   }
 
   /**
@@ -139,9 +150,8 @@ export class ShortVideoFeedController extends Controller {
    * the feed first shows.
    */
   onPageLifecycle(index: number, event: PageLifecycleEvent, routeShown = true): void {
-    const record = this.items[index];
-    if (!record) return;
-    const video = this.videoController(record);
+    const video = this.videoControllerAt(index);
+    if (!video) return;
     if (event === 'pushed') {
       if (routeShown) video.play();
       else this.playWhenShown = index;
@@ -164,7 +174,7 @@ export class ShortVideoFeedController extends Controller {
       class: item.vod_class,
       director: item.vod_director,
     });
-    const video = this.deps.registry.maybeFind(ShortVideoController, videoTag(item));
+    const video = this.registeredAt(this.currentIndex);
     video?.pause();
     void closed.then(() => video?.play());
   }

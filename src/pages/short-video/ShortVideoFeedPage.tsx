@@ -30,10 +30,20 @@ interface FeedPageProps {
 const FeedPage = memo(function FeedPage({ feed, index, screenHeight, bottomInset }: FeedPageProps) {
   const record = feed.items[index]!;
   // Registered here, before the page looks for it, so the page never makes a route-bound one.
-  useState(() => feed.videoController(record));
+  const [videoKey] = useState(() => {
+    feed.videoControllerAt(index);
+    return feed.videoTagAt(index);
+  });
   const current = usePagerPage()?.active ?? false;
   usePageLifecycle(current, (event, routeShown) => feed.onPageLifecycle(index, event, routeShown));
-  return <ShortVideoPage record={record} screenHeight={screenHeight} bottomInset={bottomInset} />;
+  return (
+    <ShortVideoPage
+      record={record}
+      videoKey={videoKey}
+      screenHeight={screenHeight}
+      bottomInset={bottomInset}
+    />
+  );
 });
 
 /** Room the bottom navigation takes over the feed, while it is shown. */

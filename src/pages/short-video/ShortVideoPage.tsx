@@ -34,6 +34,11 @@ import { videoBox } from './videoFit';
 
 export interface ShortVideoPageProps {
   record: VodItem;
+  /**
+   * The tag its controller is registered under: the record's own unless the host gives
+   * a page of a repeated record one of its own.
+   */
+  videoKey?: string;
   /** Height of the screen, measured by the host. */
   screenHeight: number;
   inSearchPager?: boolean;
@@ -94,6 +99,7 @@ function Blurb({ record, width, bottom }: { record: VodItem; width: number; bott
 
 export function ShortVideoPage({
   record,
+  videoKey,
   screenHeight,
   inSearchPager = false,
   standalone = false,
@@ -103,7 +109,7 @@ export function ShortVideoPage({
   const controller = useController(
     ShortVideoController,
     () => createShortVideoController(record, { inSearchPager, standalone }),
-    { tag: videoTag(record) },
+    { tag: videoKey ?? videoTag(record) },
   );
   useRebuild(controller, 'video_play');
   const window = useWindowDimensions();

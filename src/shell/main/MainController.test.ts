@@ -8,6 +8,9 @@ class FakeFeed extends Controller {
   static override readonly typeName = 'ShortVideoFeedController';
   items: { vod_id?: number }[] = [];
   currentIndex = 0;
+  videoTagAt(index: number): string {
+    return String(this.items[index]?.vod_id);
+  }
 }
 
 class FakeShortVideo extends Controller {

@@ -10,6 +10,8 @@ import { PagerController } from './PagerController';
 export interface FeedLike {
   readonly items: readonly { readonly vod_id?: number }[];
   readonly currentIndex: number;
+  /** The registry tag of the video of page `index`. */
+  videoTagAt(index: number): string;
 }
 
 export interface PlayerLike {
@@ -79,11 +81,10 @@ export class MainController extends Controller implements BottomBarHost {
   /** The player of the feed's current video, when the feed has one ready. */
   private currentFeedPlayer(): PlayerLike | undefined {
     const feed = this.deps.registry.maybeFindByName<Controller & FeedLike>(feedControllerTypeName);
-    const item = feed?.items[feed.currentIndex];
-    if (!item) return undefined;
+    if (!feed?.items[feed.currentIndex]) return undefined;
     const video = this.deps.registry.maybeFindByName<Controller & ShortVideoLike>(
       shortVideoControllerTypeName,
-      String(item.vod_id),
+      feed.videoTagAt(feed.currentIndex),
     );
     return video?.player ?? undefined;
   }
