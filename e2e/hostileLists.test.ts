@@ -151,6 +151,8 @@ describe('a feed that repeats records', () => {
       await control('feed', { ids });
       const { page, errors } = await openFeed();
       for (let at = 1; at < pages; at++) {
+        // Watched a while, so that a page sharing its video would go on from well past 1 s.
+        await waitForVideo(page, { selector: `${feedPage(at - 1)} video`, minCurrentTime: 1.2 });
         await swipeUp(page);
         await waitForSettledPage(page, at);
         // A page of its own starts its own video from the start.
@@ -159,7 +161,7 @@ describe('a feed that repeats records', () => {
           paused: false,
           minCurrentTime: 0.05,
         });
-        assert.ok(playing.currentTime < 1.5, `page ${at} went on from ${playing.currentTime} s`);
+        assert.ok(playing.currentTime < 1, `page ${at} went on from ${playing.currentTime} s`);
       }
       await screenshot(page, `hostile-repeated-feed-${ids.length}`);
       assert.deepEqual(
