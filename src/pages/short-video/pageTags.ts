@@ -25,10 +25,4 @@ export class PageTags {
     const tag = videoTag(record);
     return this.firstPage.get(tag) === index ? tag : `${tag}@${index}`;
   }
-
-  /** A new list: nothing counted. */
-  reset(): void {
-    this.firstPage.clear();
-    this.counted = 0;
-  }
 }
