@@ -57,6 +57,48 @@ async function openFeedSearch(page: Page): Promise<void> {
   await page.locator(byTestId('hot-words')).waitFor({ state: 'visible', timeout: 20_000 });
 }
 
+type Point = { x: number; y: number };
+
+/**
+ * One finger: down at the first point, then to each next one in 12 moves over
+ * about 200 ms, staying put `holdMs` at each point before it moves on.
+ */
+async function touchPath(page: Page, points: Point[], holdMs: number[]): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = ({ x, y }: Point) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: touch(points[0]!),
+  });
+  for (let i = 1; i < points.length; i++) {
+    await page.waitForTimeout(holdMs[i - 1] ?? 0);
+    const [from, to] = [points[i - 1]!, points[i]!];
+    for (let step = 1; step <= 12; step++) {
+      const at = {
+        x: from.x + ((to.x - from.x) * step) / 12,
+        y: from.y + ((to.y - from.y) * step) / 12,
+      };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: touch(at) });
+      await page.waitForTimeout(16);
+    }
+  }
+  await page.waitForTimeout(holdMs[points.length - 1] ?? 0);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The same path with the left mouse button held. */
+async function mousePath(page: Page, points: Point[], holdMs: number[]): Promise<void> {
+  await page.mouse.move(points[0]!.x, points[0]!.y);
+  await page.mouse.down();
+  for (let i = 1; i < points.length; i++) {
+    await page.waitForTimeout(holdMs[i - 1] ?? 0);
+    await page.mouse.move(points[i]!.x, points[i]!.y, { steps: 12 });
+  }
+  await page.waitForTimeout(holdMs[points.length - 1] ?? 0);
+  await page.mouse.up();
+}
+
 function count(page: Page, selector: string): Promise<number> {
   return page.locator(selector).count();
 }
@@ -168,6 +210,74 @@ describe('a feed that repeats records', () => {
         errors.filter((line) => line.startsWith('pageerror')),
         [],
       );
+      await page.context().close();
+    });
+  }
+});
+
+const sheet = (page: Page) => page.locator(byTestId('video-action-sheet'));
+
+describe('a long press that turns into a swipe', () => {
+  for (const [name, path] of [
+    ['a finger', touchPath],
+    ['the mouse', mousePath],
+  ] as const) {
+    it(`held with ${name}, opens the sheet and the feed stays on the video it acts on`, async () => {
+      await reset();
+      const { page, errors } = await openFeed();
+      const { x, y } = viewportCentre(page);
+      // Held well past the long-press time, then dragged up most of the screen.
+      await path(
+        page,
+        [
+          { x, y },
+          { x, y: y - 350 },
+          { x, y: y - 380 },
+        ],
+        [900, 0, 300],
+      );
+      await sheet(page).getByText('收藏视频').waitFor();
+      assert.equal(await settledPage(page), 0, 'the feed stayed on the video pressed');
+      // Nor do the keys or the wheel turn it while the sheet is open.
+      await page.keyboard.press('ArrowDown');
+      await page.mouse.wheel(0, 844);
+      await page.waitForTimeout(700);
+      assert.equal(await settledPage(page), 0, 'the feed stays while the sheet is open');
+      assert.ok(await sheet(page).isVisible());
+      await screenshot(page, `hostile-sheet-after-drag-${path === touchPath ? 'touch' : 'mouse'}`);
+      await sheet(page).getByText('收藏视频').click();
+      await page.locator(byTestId('toast')).filter({ hasText: '收藏成功' }).waitFor();
+      const stored = await page.evaluate(() => localStorage.getItem('zavimo.dsp_favorite'));
+      const first = JSON.parse(JSON.parse(stored ?? '[]')[0] ?? '{}') as { vod_id?: number };
+      assert.equal(first.vod_id, 1001, 'the favourite is the video on screen');
+      assert.equal(await settledPage(page), 0);
+      assert.deepEqual(
+        errors.filter((line) => line.startsWith('pageerror')),
+        [],
+      );
+      await page.context().close();
+    });
+  }
+
+  for (const [name, dx, dy] of [
+    ['along the feed', 0, -60],
+    ['across it', 60, 0],
+  ] as const) {
+    it(`a finger moved past the slop ${name}, then held, is a swipe and opens nothing`, async () => {
+      await reset();
+      const { page } = await openFeed();
+      const { x, y } = viewportCentre(page);
+      await touchPath(
+        page,
+        [
+          { x, y },
+          { x: x + dx, y: y + dy },
+        ],
+        [0, 1200],
+      );
+      await waitForSettledPage(page, 0);
+      await waitForVideo(page, { selector: `${feedPage(0)} video`, paused: false });
+      assert.equal(await sheet(page).count(), 0, 'no sheet');
       await page.context().close();
     });
   }

@@ -4,9 +4,12 @@
 // the sheet that has just opened (and close it). A touch that ended a long
 // press is ended with preventDefault, which sends none of them. The mark is
 // cleared when the next touch starts (not at press-in, which a quick tap only
-// reaches once it has already ended).
+// reaches once it has already ended). A long press also claims the rest of its
+// gesture, so a pager beneath does not take the same finger's move as a swipe.
 import { useEffect, useMemo, useRef } from 'react';
 import type { GestureResponderEvent } from 'react-native';
+
+import { longPressClaim } from './pressClaim';
 
 export interface LongPressHandlers {
   onTouchStart: () => void;
@@ -28,6 +31,7 @@ export function useLongPress(onLongPress: () => void): LongPressHandlers {
       },
       onLongPress: () => {
         longPressed.current = true;
+        longPressClaim.claim();
         latest.current();
       },
       onTouchEnd: (event: GestureResponderEvent) => {

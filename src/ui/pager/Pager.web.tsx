@@ -17,6 +17,7 @@ import { PanResponder, StyleSheet, View } from 'react-native';
 import { motionReduced } from '@/platform/reducedMotion';
 
 import { asElement, isFrontmost, isTyping } from '../keyTargets';
+import { longPressClaim } from '../pressClaim';
 
 import type { Easing } from './cubicBezier';
 import { PagerEngine, WheelPaging } from './PagerEngine';
@@ -343,8 +344,13 @@ export function Pager({
     const across = (dx: number, dy: number) => (vertical ? dx : dy);
     return PanResponder.create({
       // A touch while the pages still move catches them (and is no tap).
-      onStartShouldSetPanResponderCapture: () => engine.isMoving,
+      onStartShouldSetPanResponderCapture: () => {
+        longPressClaim.release();
+        return engine.isMoving;
+      },
+      // Past the slop a move is a swipe, unless a long press of the page has claimed it.
       onMoveShouldSetPanResponderCapture: (_event, g) =>
+        !longPressClaim.claimed &&
         Math.abs(along(g.dx, g.dy)) > dragSlop &&
         Math.abs(along(g.dx, g.dy)) > Math.abs(across(g.dx, g.dy)),
       onPanResponderGrant: () => pager.dragStart(pager.extent()),
