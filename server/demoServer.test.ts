@@ -194,6 +194,46 @@ describe('short-video feed, search and hot words', () => {
     expect(await getJson(`${api}/__control/searches`)).toEqual([]);
   });
 
+  it('serves the feed of chosen records in order and round again, until a reset', async () => {
+    const post = (body: object) =>
+      call(`${api}/__control/feed`, { method: 'POST', body: JSON.stringify(body) });
+    expect((await post({ ids: [] })).status).toBe(400);
+    expect((await post({ ids: [1001, 'x'] })).status).toBe(400);
+    expect((await post({ ids: [1002, 1001] })).status).toBe(200);
+    const batch = await getJson(`${base()}/index_video?tid=1`);
+    expect(batch.list!.map((v) => v.vod_id)).toEqual([
+      1002, 1001, 1002, 1001, 1002, 1001, 1002, 1001, 1002, 1001,
+    ]);
+    await call(`${api}/__control/reset`, { method: 'POST' });
+    expect((await getJson(`${base()}/index_video?tid=1`)).list![1]!.vod_id).toBe(1002);
+  });
+
+  it('sends oversized hot-word and search answers when told, each result under its own id', async () => {
+    const set = await call(`${api}/__control/lists`, {
+      method: 'POST',
+      body: JSON.stringify({ hotWords: 1000, searchResults: 300 }),
+    });
+    expect(set.status).toBe(200);
+    const words = (await getJson(`${base()}/love_search?tid=1&type=vod`))
+      .list as unknown as string[];
+    const pieces = words.filter((w) => w !== '').flatMap((w) => w.split(','));
+    expect(pieces).toHaveLength(1000);
+    expect(new Set(pieces).size).toBe(900);
+    expect(words).toContain('');
+    const found = await getJson(`${base()}/zvm_search?tid=1&type=vod&text=x&pg=1`);
+    expect(found.list).toHaveLength(300);
+    expect(new Set(found.list!.map((v) => v.vod_id)).size).toBe(300);
+    found.list!.forEach(expectVodRecord);
+    expect((await getJson(`${base()}/zvm_search?tid=1&type=vod&text=x&pg=2`)).list).toEqual([]);
+    const refused = await call(`${api}/__control/lists`, {
+      method: 'POST',
+      body: JSON.stringify({ hotWords: -1 }),
+    });
+    expect(refused.status).toBe(400);
+    await call(`${api}/__control/reset`, { method: 'POST' });
+    expect((await getJson(`${base()}/zvm_search?tid=1&type=vod&text=x&pg=1`)).list).toEqual([]);
+  });
+
   it('offers comma-joined hot words including "短视频"', async () => {
     const words = await getJson(`${base()}/love_search?tid=1&type=vod`);
     expect(words.code).toBe(1);
