@@ -142,7 +142,8 @@ describe('a search with many short-video results', () => {
       }
       await screenshot(page, `hostile-search-pager-${many ?? 'demo'}`);
 
-      await page.getByRole('button', { name: '返回', exact: true }).tap();
+      // Escape is the phone's back here.
+      await page.keyboard.press('Escape');
       await page.locator(searchPager).waitFor({ state: 'detached' });
       await page.locator(tiles).first().waitFor({ state: 'visible' });
       const back = await count(page, tiles);
