@@ -29,12 +29,15 @@ interface ResultPageProps {
 const ResultPage = memo(function ResultPage({ controller, index, screenHeight }: ResultPageProps) {
   const record = controller.results![index]!;
   const [video] = useState(() => controller.videoAt(index));
+  const [videoKey] = useState(() => controller.videoTagAt(index));
   const current = usePagerPage()?.active ?? false;
   usePageLifecycle(current, (event) => {
     if (event === 'pushed') video?.play();
     else if (event === 'popped') video?.pause();
   });
-  return <ShortVideoPage record={record} screenHeight={screenHeight} inSearchPager />;
+  return (
+    <ShortVideoPage record={record} videoKey={videoKey} screenHeight={screenHeight} inSearchPager />
+  );
 });
 
 export function SearchResultPager({ controller }: { controller: VideoSearchController }) {

@@ -291,8 +291,8 @@ describe('searching', () => {
 });
 
 describe('result pager', () => {
-  async function withResults(count: number) {
-    const records = Array.from({ length: count }, (_, i) => ({ vod_id: 100 + i }) as VodItem);
+  async function withResults(count: number, idOf = (i: number) => 100 + i) {
+    const records = Array.from({ length: count }, (_, i) => ({ vod_id: idOf(i) }) as VodItem);
     const prepared: string[] = [];
     const owners = new Map<string, boolean>([['102', false]]);
     const started = start(
@@ -301,8 +301,7 @@ describe('result pager', () => {
         searchVideos: async () =>
           answerReaders.searchVideos({ code: 1, list: records.map((r) => ({ vod_id: r.vod_id })) }),
         // 102 is another host's (the feed's) controller; the rest are new.
-        videoController: (record) => {
-          const tag = String(record.vod_id);
+        videoController: (_record, tag) => {
           prepared.push(tag);
           return { video: { play() {}, pause() {} }, created: owners.get(tag) ?? true };
         },
@@ -343,6 +342,14 @@ describe('result pager', () => {
     for (let i = 1; i <= 7; i++) turnTo(controller, i);
     // At 5 the video of 100 goes, at 6 that of 101; at 7 that of 102 stays with the feed.
     expect(removed).toEqual(['100', '101']);
+  });
+
+  it('gives every page of a repeated result a video of its own', async () => {
+    const { controller, prepared } = await withResults(4, (i) => [100, 101, 100, 100][i]!);
+    controller.openPagerAt(0);
+    turnTo(controller, 0);
+    for (let i = 0; i <= 3; i++) controller.videoAt(i);
+    expect(prepared).toEqual(['101', '100', '101', '100@2', '100@3']);
   });
 
   it('keeps the video five back while the pager is heading back to it', async () => {

@@ -8,6 +8,7 @@ import type { SearchKeywordsResult, SearchVideosResult } from '@/api/answers';
 import type { CallOptions } from '@/api/operations';
 import type { VodItem } from '@/api/VodItem';
 import { now, yieldToEventLoop } from '@/net/yieldToEventLoop';
+import { PageTags } from '@/pages/short-video/pageTags';
 import {
   MissingListError,
   PagedListController,
@@ -52,11 +53,11 @@ export interface VideoSearchDeps {
     options: CallOptions,
   ): Promise<SearchVideosResult>;
   /**
-   * The short-video controller of `record`: the one registered under its tag,
-   * or a new one (in the search pager) registered for good; `created` tells
-   * which.
+   * The short-video controller of `record` for a page registered under `tag`:
+   * the one registered there, or a new one (in the search pager) registered
+   * for good; `created` tells which.
    */
-  videoController(record: VodItem): { video: PagerVideo; created: boolean };
+  videoController(record: VodItem, tag: string): { video: PagerVideo; created: boolean };
   /** Removes the short-video controller registered under `tag`, permanent or not. */
   removeVideoController(tag: string): void;
   showToast(message: string): void;
@@ -141,10 +142,6 @@ export function hotWordChips(words: readonly string[], max = maxHotWordChips): s
   return chips;
 }
 
-function tagOf(record: VodItem): string {
-  return String(record.vod_id);
-}
-
 export class VideoSearchController extends PagedListController<VodItem> {
   // The short-video advance step finds this controller by this name.
   static override readonly typeName = 'VideoSearchController';
@@ -158,6 +155,8 @@ export class VideoSearchController extends PagedListController<VodItem> {
   /** Position of the short-video result pager; a new one starts at the tapped result. */
   pagerPosition = new PagerPosition(0);
 
+  /** The tags of the pager's pages (each page of a repeated record has its own video). */
+  private pageTags = new PageTags();
   private search_: AbortController | undefined;
   private hotWordsRequest: AbortController | undefined;
   /** Tags of the short-video controllers this search's pager registered. */
@@ -330,12 +329,18 @@ export class VideoSearchController extends PagedListController<VodItem> {
   openPagerAt(index: number): void {
     this.pagerPosition.dispose();
     this.pagerPosition = new PagerPosition(index);
+    // While the pager is open the results only grow.
+    this.pageTags = new PageTags();
+  }
+
+  /** The registry tag of the video of the pager's page `index`. */
+  videoTagAt(index: number): string {
+    return this.pageTags.tagAt(this.items ?? [], index);
   }
 
   /** The short-video controller of result `index` for the pager's page. */
   videoAt(index: number): PagerVideo | undefined {
-    const record = this.items?.[index];
-    return record ? this.videoFor(record) : undefined;
+    return this.videoFor(index);
   }
 
   /**
@@ -346,24 +351,26 @@ export class VideoSearchController extends PagedListController<VodItem> {
    */
   onPagerPageChanged(index: number): void {
     const results = this.items ?? [];
-    const next = results[index + 1];
-    if (next === undefined) return;
-    this.videoFor(next);
+    if (results[index + 1] === undefined) return;
+    this.videoFor(index + 1);
     const behindIndex = index - pagesKeptBehind;
-    const behind = results[behindIndex];
+    const behind = results[behindIndex] !== undefined ? this.videoTagAt(behindIndex) : undefined;
     if (
       behind !== undefined &&
       Math.abs(behindIndex - this.pagerPosition.targetPage) > 1 &&
-      this.ownVideos.delete(tagOf(behind))
+      this.ownVideos.delete(behind)
     ) {
-      this.deps.removeVideoController(tagOf(behind));
+      this.deps.removeVideoController(behind);
     }
     this.update([pagerId]);
   }
 
-  private videoFor(record: VodItem): PagerVideo {
-    const { video, created } = this.deps.videoController(record);
-    if (created) this.ownVideos.add(tagOf(record));
+  private videoFor(index: number): PagerVideo | undefined {
+    const record = this.items?.[index];
+    if (!record) return undefined;
+    const tag = this.videoTagAt(index);
+    const { video, created } = this.deps.videoController(record, tag);
+    if (created) this.ownVideos.add(tag);
     return video;
   }
 

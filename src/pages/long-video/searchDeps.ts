@@ -1,11 +1,11 @@
 // The app's wiring of the search: the server's operations, the toast, the
 // debug log and the short-video controllers of the result pager (registered
-// for good under the record's tag, as the feed registers its own).
+// for good under each page's tag, as the feed registers its own).
 import { fetchSearchKeywords, searchVideos } from '@/api/operations';
 import { debugLog } from '@/base/log';
 import { registry } from '@/core/registry/ControllerRegistry';
 import { showToast } from '@/core/toast';
-import { ShortVideoController, videoTag } from '@/pages/short-video/ShortVideoController';
+import { ShortVideoController } from '@/pages/short-video/ShortVideoController';
 import { createShortVideoController } from '@/pages/short-video/shortVideoDeps';
 
 import { VideoSearchController, type SearchArgs } from './VideoSearchController';
@@ -15,8 +15,7 @@ export function createSearchController(args: () => SearchArgs): VideoSearchContr
     args,
     fetchSearchKeywords,
     searchVideos,
-    videoController: (record) => {
-      const tag = videoTag(record);
+    videoController: (record, tag) => {
       const found = registry.maybeFind(ShortVideoController, tag);
       if (found) return { video: found, created: false };
       const created = createShortVideoController(record, { inSearchPager: true });
