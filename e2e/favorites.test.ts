@@ -199,6 +199,43 @@ describe('favourites page', () => {
     await context.close();
   });
 
+  for (const [kind, text] of [
+    ['cut-off JSON', '["{\\"vod_id\\":9001'],
+    ['an object', '{"a":1}'],
+  ] as const) {
+    it(`says a stored list of ${kind} cannot be read; a new favourite fails and keeps it as it is`, async () => {
+      harness().demo.setFault('/api.php/appv1/version', 'code0');
+      harness().demo.setFault('/api.php/appv1/top_notice', 'code0');
+      const { page, context } = await harness().openApp('/');
+      await page.locator(byTestId('tab-0')).waitFor({ state: 'visible', timeout: 30_000 });
+      await page.evaluate((value) => localStorage.setItem('zavimo.dsp_favorite', value), text);
+      await page.reload({ waitUntil: 'load' });
+
+      await waitForSettledPage(page, 0);
+      await waitForVideo(page, {
+        selector: `${byTestId('pager-page-0')} video`,
+        paused: false,
+        minCurrentTime: 0.05,
+      });
+      const { x, y } = viewportCentre(page);
+      await touchLongPress(page, x, y);
+      await page.locator(byTestId('video-action-sheet')).getByText('收藏视频').tap();
+      await page.locator(byTestId('toast')).filter({ hasText: '收藏失败' }).waitFor();
+
+      await page.locator(byTestId('tab-3')).tap();
+      await page.getByRole('button', { name: '我的收藏' }).tap();
+      await page.locator(byTestId('favorite-unreadable-0')).waitFor({ state: 'visible' });
+      assert.equal(await page.locator(byTestId('favorite-empty-0')).count(), 0);
+      await screenshot(page, 'favorites-unreadable');
+      assert.equal(
+        await page.evaluate(() => localStorage.getItem('zavimo.dsp_favorite')),
+        text,
+        'the stored text is kept byte for byte',
+      );
+      await context.close();
+    });
+  }
+
   it('shows a favourite added in the feed first, and the one added before it second', async () => {
     const c = await catalogue();
     harness().demo.setFault('/api.php/appv1/version', 'code0');

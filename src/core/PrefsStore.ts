@@ -19,6 +19,8 @@ type StoreOpener = () => Promise<KeyValueStore>;
 export class PrefsStore {
   private store: KeyValueStore | undefined;
   private readonly values = new Map<string, PrefValue>();
+  /** Keys whose stored text could not be read; a list read of one fails until it is rewritten. */
+  private readonly unreadable = new Set<string>();
   private loaded = false;
 
   constructor(private readonly open: StoreOpener) {}
@@ -30,13 +32,15 @@ export class PrefsStore {
    */
   async load(): Promise<void> {
     this.values.clear();
+    this.unreadable.clear();
     try {
       this.store = await this.open();
       const keys = (await this.store.getAllKeys()).filter((key) => key.startsWith(storePrefix));
       for (const [key, text] of await this.store.multiGet(keys)) {
         const value = decode(text);
         if (value === undefined) {
-          debugLog(`prefs: skipped unreadable entry ${key}`);
+          debugLog(`prefs: unreadable entry ${key}`);
+          if (text !== null) this.unreadable.add(key.slice(storePrefix.length));
         } else {
           this.values.set(key.slice(storePrefix.length), value);
         }
@@ -82,10 +86,14 @@ export class PrefsStore {
   }
 
   /**
-   * A new list of the stored texts; changing it changes nothing stored. A list
+   * A new list of the stored texts; a TypeError when the key holds another value
+   * or a stored text that could not be read (it stays stored as it is). changing it changes nothing stored. A list
    * of other values is converted to texts once, and the texts kept in memory.
    */
   readStringList(key: TextListPrefKey): string[] {
+    if (this.unreadable.has(key)) {
+      throw new TypeError(`prefs: "${key}" holds text that cannot be read as a list`);
+    }
     const value = this.values.get(key);
     if (value === undefined) return [];
     if (!Array.isArray(value)) {
@@ -103,12 +111,14 @@ export class PrefsStore {
 
   writeStringList(key: TextListPrefKey, list: readonly string[]): Promise<boolean> {
     const copy = [...list];
+    this.unreadable.delete(key);
     this.values.set(key, copy);
     return this.persist(key, copy);
   }
 
   removeKey(key: PrefKey): Promise<boolean> {
     this.values.delete(key);
+    this.unreadable.delete(key);
     return this.settle(async (store) => store.removeItem(storePrefix + key));
   }
 

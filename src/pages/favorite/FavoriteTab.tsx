@@ -1,5 +1,6 @@
 // The content of one favourites tab: "空空如也" while its list is absent or
-// empty, otherwise the grid of covers; a tap opens the video, a long press
+// empty (a line saying the list cannot be read when the stored one is not
+// readable), otherwise the grid of covers; a tap opens the video, a long press
 // (a held mouse button too) asks to delete it.
 import { memo, useCallback, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -13,6 +14,7 @@ import type { FavoritesController } from './FavoritesController';
 import type { FavoriteKey } from './FavoritesStore';
 
 export const emptyText = '空空如也';
+export const unreadableText = '收藏列表无法读取';
 
 const coverOf = (record: VodItem): VideoCover => ({
   id: String(record.vod_id),
@@ -53,9 +55,15 @@ export const FavoriteTab = memo(function FavoriteTab({
   );
 
   if (!tab.list?.length) {
+    const unreadable = tab.unreadable === true;
     return (
-      <View style={styles.empty} testID={`favorite-empty-${index}`}>
-        <Text style={[styles.emptyText, { color: colors.onSurfaceVariant }]}>{emptyText}</Text>
+      <View
+        style={styles.empty}
+        testID={unreadable ? `favorite-unreadable-${index}` : `favorite-empty-${index}`}
+      >
+        <Text style={[styles.emptyText, { color: colors.onSurfaceVariant }]}>
+          {unreadable ? unreadableText : emptyText}
+        </Text>
       </View>
     );
   }

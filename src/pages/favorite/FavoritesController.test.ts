@@ -64,6 +64,30 @@ describe('FavoritesController', () => {
     expect(controller.favoriteTabs.map((t) => ids(t.list))).toEqual([undefined, [9]]);
   });
 
+  it.each([
+    ['an element that cannot be read', JSON.stringify(['{"vod_id":"7"}'])],
+    ['cut-off JSON', '["{\\"vod_id\\":9001'],
+    ['an object', '{"a":1}'],
+  ])('marks a tab whose list holds %s as unreadable until it is emptied', async (_case, text) => {
+    const memory = memoryKeyValueStore({ [`${storePrefix}dsp_favorite`]: text });
+    const prefs = new PrefsStore(async () => memory);
+    await prefs.load();
+    const toasts: string[] = [];
+    const controller = new FavoritesController({
+      store: new FavoritesStore(prefs),
+      confirm: async (_title, onConfirm) => onConfirm(),
+      toast: (message) => toasts.push(message),
+    });
+    controller.loadFavorites();
+    expect(controller.favoriteTabs.map((t) => [t.list, t.unreadable])).toEqual([
+      [undefined, true],
+      [undefined, false],
+    ]);
+    await controller.deleteAll(0);
+    expect(toasts).toEqual([clearedMessage]);
+    expect(controller.favoriteTabs[0]!.unreadable).toBe(false);
+  });
+
   describe('deleting one', () => {
     it('asks, removes the record from the store and the grid, without a toast', async () => {
       const { controller, store, asked, toasts, redraws } = await setup({

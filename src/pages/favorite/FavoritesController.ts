@@ -12,6 +12,8 @@ export interface FavoriteTabDescriptor {
   readonly key: FavoriteKey;
   /** The records shown, newest first; absent until a non-empty read. */
   list?: readonly VodItem[];
+  /** The last read failed: the stored list is not one this program can read. */
+  unreadable?: boolean;
 }
 
 export const deleteOneTitle = '删除这个视频 ？';
@@ -50,8 +52,10 @@ export class FavoritesController extends Controller {
     for (const tab of this.favoriteTabs) {
       try {
         const records = this.deps.store.readFavorites(tab.key);
+        tab.unreadable = false;
         if (records.length > 0) tab.list = records;
       } catch (error) {
+        tab.unreadable = true;
         debugLog(`favourites ${tab.key} unreadable (${String(error)})`);
       }
     }
@@ -82,7 +86,10 @@ export class FavoritesController extends Controller {
       } catch (error) {
         debugLog(`favourites ${tab.key} not cleared (${String(error)})`);
       }
-      if (cleared) tab.list = undefined;
+      if (cleared) {
+        tab.list = undefined;
+        tab.unreadable = false;
+      }
       this.deps.toast(cleared ? clearedMessage : clearFailedMessage);
       this.update(['favorite']);
     });

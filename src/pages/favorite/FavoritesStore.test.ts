@@ -5,7 +5,13 @@ import { globalOperations } from '@/shell/globalOperations';
 import { Prefs } from '@/core/prefs';
 import { PrefsStore, storePrefix } from '@/core/PrefsStore';
 
-import { favoritesStore, FavoritesStore, maxFavorites, type FavoriteKey } from './FavoritesStore';
+import {
+  favoritesStore,
+  FavoritesStore,
+  favoriteText,
+  maxFavorites,
+  type FavoriteKey,
+} from './FavoritesStore';
 
 async function favourites(initial: Record<string, string[]> = {}) {
   const store = memoryStore(
@@ -66,6 +72,16 @@ describe('FavoritesStore', () => {
     expect(items).not.toContain(1);
   });
 
+  it('drops only the last element at the cap, also from a list that is already longer', async () => {
+    const texts = Array.from({ length: maxFavorites + 10 }, (_, i) => favoriteText(video(i + 1)));
+    const { favorites, store } = await favourites({ dsp_favorite: texts });
+    await favorites.addFavorite(video(9000), 'dsp_favorite');
+    expect(stored(store, 'dsp_favorite')).toEqual([
+      favoriteText(video(9000)),
+      ...texts.slice(0, -1),
+    ]);
+  });
+
   it('removes by id, and writes the list back when nothing matched', async () => {
     const { favorites, store } = await favourites();
     for (const item of [video(1), video(undefined), video(2)]) {
@@ -114,6 +130,25 @@ describe('FavoritesStore', () => {
     await expect(favorites.removeFavorite('dsp_favorite', video(5))).rejects.toThrow();
     expect(store.writes).toBe(0);
     expect(stored(store, 'dsp_favorite')).toEqual([good, broken]);
+  });
+
+  it.each([
+    ['cut-off JSON', '["{\\"vod_id\\":9001'],
+    ['an object', '{"a":1}'],
+  ])('fails on a stored list that is %s, keeping its text as it is', async (_case, text) => {
+    const store = memoryStore({ [`${storePrefix}dsp_favorite`]: text });
+    const prefs = new PrefsStore(async () => store);
+    await prefs.load();
+    const favorites = new FavoritesStore(prefs);
+    expect(() => favorites.readFavorites('dsp_favorite')).toThrow();
+    await expect(favorites.addFavorite(video(6), 'dsp_favorite')).rejects.toThrow();
+    await expect(favorites.removeFavorite('dsp_favorite', video(6))).rejects.toThrow();
+    expect(store.writes).toBe(0);
+    expect(store.data.get(`${storePrefix}dsp_favorite`)).toBe(text);
+    // Emptying the tab makes it usable again.
+    await expect(favorites.clearFavorites('dsp_favorite')).resolves.toBe(true);
+    await expect(favorites.addFavorite(video(6), 'dsp_favorite')).resolves.toBe(true);
+    expect(ids(favorites.readFavorites('dsp_favorite'))).toEqual([6]);
   });
 
   it('reports a refused write as false', async () => {

@@ -5,8 +5,9 @@
 //
 // Every operation reads the whole list and decodes it strictly before it
 // writes anything back: a list holding an element that is not a readable
-// record (only other software could have written one) makes the operation fail
-// and leaves the stored list as it is. The list is read, changed and handed to
+// record, or a stored value that is no readable list at all (only other
+// software could have written either), makes the operation fail and leaves the
+// stored text as it is. The list is read, changed and handed to
 // the store without waiting in between, so an operation started after another
 // has begun its write already sees the other's result.
 import { VodItem } from '@/api/VodItem';
@@ -17,7 +18,7 @@ import { parseJson } from '@/net/json';
 
 export type { FavoriteKey } from '@/core/prefKeys';
 
-/** Elements kept per key; an add beyond it drops the oldest. */
+/** Elements kept per key; an add beyond it drops the last (oldest) one. */
 export const maxFavorites = 300;
 
 type FavoritesPrefs = Pick<PrefsStore, 'readStringList' | 'writeStringList' | 'removeKey'>;
@@ -43,7 +44,8 @@ export class FavoritesStore {
   async addFavorite(record: VodItem, key: FavoriteKey): Promise<boolean> {
     const kept = this.others(key, record);
     kept.unshift(favoriteText(record));
-    if (kept.length > maxFavorites) kept.length = maxFavorites;
+    // At the cap only the last element goes, also from a list another program made longer.
+    if (kept.length > maxFavorites) kept.pop();
     return this.prefs.writeStringList(key, kept);
   }
 
