@@ -12,6 +12,7 @@ import {
   type VideoRecord,
   type VideoStats,
 } from './catalogue';
+import { rememberSearch } from './limits';
 
 export const API_BASE = '/api.php/appv1';
 export const SHORT_BATCH = 10;
@@ -37,7 +38,7 @@ export interface ApiState {
   shortPlayableOnly?: boolean;
   /** Play counts reported through the hit counter. */
   playHits: Map<number, number>;
-  /** The keyword ("text") of every search, as the server read it, in arrival order. */
+  /** The keyword ("text") of the last searches, as the server read it (cut), in arrival order. */
   searchTexts: string[];
   /** The release "/version" names; tests change it through the control routes. */
   release: Release;
@@ -191,7 +192,7 @@ function manyShortVideos(state: ApiState, count: number): Json[] {
 function search(state: ApiState, q: URLSearchParams): Json {
   const pg = pageNumber(q.get('pg'));
   if (pg === undefined) return badPage();
-  state.searchTexts.push(q.get('text') ?? '');
+  rememberSearch(state.searchTexts, q.get('text') ?? '');
   const many = state.bigLists.searchResults;
   if (many !== undefined) {
     return {

@@ -18,6 +18,8 @@ export class DemoContext {
   mediaHttpsOrigin: string | undefined;
   encrypted = false;
   publicKey: KeyObject | undefined;
+  /** Host names answered besides the loopback ones (lower case, no port). */
+  readonly allowedHosts = new Set<string>();
   readonly faults = new Map<string, Fault>();
   readonly stalls = new Stalls();
   /** The oversized answers the server was started with; a reset goes back to them. */

@@ -444,6 +444,78 @@ describe('hostile requests', () => {
   });
 });
 
+describe('bounded memory and log', () => {
+  it('remembers the last 100 search keywords, each cut to 1 KB', async () => {
+    // 1,800 bytes of UTF-8; a keyword is kept whole up to the character that would pass 1,024.
+    const long = '搜'.repeat(600);
+    for (let n = 0; n < 105; n++) {
+      const text = n === 104 ? long : `word${n}`;
+      await call(`${base()}/zvm_search?tid=1&type=vod&pg=1&text=${encodeURIComponent(text)}`);
+    }
+    const kept = JSON.parse((await call(`${api}/__control/searches`)).text) as string[];
+    expect(kept).toHaveLength(100);
+    expect(kept[0]).toBe('word5');
+    expect(kept[99]).toBe('搜'.repeat(341));
+  });
+
+  it('cuts each logged request target to 200 characters', async () => {
+    const lines: string[] = [];
+    const loud = await startTestServer({
+      quiet: false,
+      requestLog: (line) => lines.push(line),
+      apiPort: 0,
+      douyinPort: 0,
+      weiboPort: 0,
+      mediaHttpsPort: undefined,
+    });
+    try {
+      const target = `/api.php/appv1/zvm_search?tid=1&pg=1&text=${'x'.repeat(1000)}`;
+      await call(`${loud.origins.api}${target}`);
+      await new Promise((resolve) => setImmediate(resolve));
+      const line = lines.find((l) => l.includes('zvm_search'));
+      expect(line).toContain(target.slice(0, 200));
+      expect(line).not.toContain(target.slice(0, 201));
+      expect(line!.length).toBeLessThan(300);
+    } finally {
+      await loud.close();
+    }
+  });
+});
+
+describe('host names', () => {
+  it.each([
+    ['127.0.0.1 with its port', 200, (port: string) => `127.0.0.1:${port}`],
+    ['localhost', 200, (port: string) => `localhost:${port}`],
+    ['[::1]', 200, (port: string) => `[::1]:${port}`],
+    ['a rebinding name', 403, (port: string) => `attacker.example:${port}`],
+    ['a name that begins with a loopback one', 403, () => 'localhost.attacker.example'],
+  ])('answers a Host of %s with %i, the API and the controls alike', async (_n, status, host) => {
+    const port = new URL(api).port;
+    for (const path of ['/api.php/appv1/top_notice', '/__control/searches']) {
+      const answer = await call(`${api}${path}`, { headers: { host: host(port) } });
+      expect(answer.status).toBe(status);
+    }
+  });
+
+  it('accepts the host names it is told to', async () => {
+    const named = await startTestServer({
+      apiPort: 0,
+      douyinPort: 0,
+      weiboPort: 0,
+      mediaHttpsPort: undefined,
+      allowedHosts: ['zavimo.test'],
+    });
+    try {
+      const at = (host: string) =>
+        call(`${named.origins.api}/api.php/appv1/top_notice`, { headers: { host } });
+      expect((await at('zavimo.test')).status).toBe(200);
+      expect((await at('other.test')).status).toBe(403);
+    } finally {
+      await named.close();
+    }
+  });
+});
+
 describe('encrypted answers', () => {
   it('encrypt every API answer into 128-byte blocks that decrypt to the same JSON', async () => {
     const url = `${base()}/art_detail?id=3102`;

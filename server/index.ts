@@ -35,6 +35,11 @@ export interface DemoServerOptions {
   requestLog?: RequestLogger;
   /** Origin written into catalogue media and picture addresses; default http://127.0.0.1:apiPort. */
   publicOrigin?: string;
+  /**
+   * Host names answered besides the loopback ones (the host of `publicOrigin`
+   * is one): a request naming any other Host gets 403.
+   */
+  allowedHosts?: readonly string[];
   /** Size of the long-video catalogue (200 unless given); benchmarks ask for thousands. */
   longVideoCount?: number;
   /** Oversized answers: hot words and search results (`--hot-words N`, `--search-results N`). */
@@ -83,6 +88,10 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
   const media = loadMedia();
   const ctx = new DemoContext();
   const servers: Server[] = [];
+  for (const name of options.allowedHosts ?? []) ctx.allowedHosts.add(name.toLowerCase());
+  if (options.publicOrigin !== undefined) {
+    ctx.allowedHosts.add(new URL(options.publicOrigin).hostname.toLowerCase());
+  }
 
   const handle: DemoServer = {
     origins: { api: '', douyin: '', weibo: '' },

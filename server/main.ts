@@ -2,6 +2,7 @@
 // environment (defaults match the app's settings) and logs every request.
 // Flags: --encrypted (RSA-encrypted API answers), --quiet (no request log),
 // --hot-words N (N hot words), --search-results N (every search finds N short videos).
+// ZAVIMO_ALLOWED_HOSTS: comma-separated host names answered besides loopback.
 
 import { startDemoServer } from './index';
 
@@ -36,6 +37,9 @@ async function main(): Promise<void> {
     encrypted: args.includes('--encrypted'),
     quiet: args.includes('--quiet'),
     bigLists: { hotWords, searchResults },
+    allowedHosts: String(process.env.ZAVIMO_ALLOWED_HOSTS ?? '')
+      .split(',')
+      .filter((name) => name !== ''),
   });
   const { api, douyin, weibo, mediaHttps } = server.origins;
   console.log(`demo content server${args.includes('--encrypted') ? ' (encrypted answers)' : ''}`);

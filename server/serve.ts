@@ -1,11 +1,12 @@
-// Turns a site's routes into a request handler: preflight, the request body,
-// the fault on the path, a 400 for a malformed request, a 500 for anything
-// else that throws, and the request log line.
+// Turns a site's routes into a request handler: the Host check, preflight, the
+// request body, the fault on the path, a 400 for a malformed request, a 500
+// for anything else that throws, and the request log line.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { DemoContext } from './context';
 import { BadRequest, readBody } from './http';
+import { cutChars, isAllowedHost, LOGGED_URL_CHARS } from './limits';
 import { preflight, send, textReply, type Reply } from './reply';
 
 function requestUrl(req: IncomingMessage): URL {
@@ -30,12 +31,15 @@ export function serve(label: string, route: Route, ctx: DemoContext, log: Reques
     if (log) {
       res.once('finish', () => {
         log(
-          `[${label}] ${req.method} ${req.url} ${res.statusCode} ${Date.now() - started}ms`,
+          `[${label}] ${req.method} ${cutChars(req.url ?? '', LOGGED_URL_CHARS)} ${res.statusCode} ${Date.now() - started}ms`,
           res.statusCode,
         );
       });
     }
     try {
+      if (!isAllowedHost(req.headers.host, ctx.allowedHosts)) {
+        return reply(req, res, textReply('unknown host name', 403));
+      }
       const url = requestUrl(req);
       if (req.method === 'OPTIONS') return reply(req, res, preflight(req));
       if (!ctx.state) return reply(req, res, textReply('starting', 503));
