@@ -30,7 +30,7 @@ export function discardBody(response: Response): void {
 }
 
 /** The declared Content-Length, when it is a plain decimal number. */
-function declaredLength(response: Response): number | undefined {
+export function declaredLength(response: Response): number | undefined {
   const value = response.headers.get('content-length');
   if (value === null || !/^\s*\d+\s*$/.test(value)) return undefined;
   return Number(value);

@@ -59,6 +59,31 @@ describe('plain downloads', () => {
     expect(state.opened).toBe(0);
   });
 
+  it('reports the bytes received against the declared length, and stops when told', async () => {
+    const reports: [number, number | undefined][] = [];
+    const { open } = recordingSink();
+    await downloadToSink(`${fixture.origin}/target-sized`, open, {
+      onProgress: (received, total) => reports.push([received, total]),
+    });
+    expect(reports.at(-1)).toEqual([1 << 20, 1 << 20]);
+    expect(reports.every(([received], i) => i === 0 || received > reports[i - 1]![0])).toBe(true);
+
+    const cancel = new AbortController();
+    const endless = recordingSink();
+    const seen: (number | undefined)[] = [];
+    await expect(
+      downloadToSink(`${fixture.origin}/endless`, endless.open, {
+        signal: cancel.signal,
+        onProgress: (received, total) => {
+          seen.push(total);
+          if (received > 100_000) cancel.abort();
+        },
+      }),
+    ).rejects.toMatchObject({ name: 'AbortError' });
+    expect(endless.state.ended).toBe('aborted');
+    expect(seen[0]).toBeUndefined();
+  });
+
   it('stops past its ceiling and aborts the sink', async () => {
     await expect(downloadBytes(`${fixture.origin}/target`, { maxBytes: 1000 })).rejects.toThrow(
       BodyTooLargeError,

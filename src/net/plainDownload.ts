@@ -10,7 +10,13 @@
 // Callers hand in the fetch to use: on phones that is Expo's streaming fetch
 // (React Native's own buffers whole bodies and always follows redirects).
 
-import { discardBody, maxAnswerBytes, pipeBody, readBodyBytes } from './boundedBody';
+import {
+  declaredLength,
+  discardBody,
+  maxAnswerBytes,
+  pipeBody,
+  readBodyBytes,
+} from './boundedBody';
 import { isWebAddress } from './webAddress';
 
 /** Ceiling for a video written to a file: far above any video the app plays. */
@@ -32,6 +38,8 @@ export interface PlainDownloadOptions {
   signal?: AbortSignal;
   /** Bytes accepted at most; past it the download fails with BodyTooLargeError. */
   maxBytes?: number;
+  /** Streamed downloads: the bytes received so far and the declared length, after each chunk. */
+  onProgress?: (received: number, total: number | undefined) => void;
 }
 
 /** Where a streamed download goes: opened once the answer is known to be good. */
@@ -94,10 +102,14 @@ export async function downloadToSink(
     throw error;
   }
   let total: number;
+  const declared = declaredLength(response);
+  let received = 0;
   try {
-    total = await pipeBody(response, options.maxBytes ?? maxVideoBytes, (chunk) =>
-      sink.write(chunk),
-    );
+    total = await pipeBody(response, options.maxBytes ?? maxVideoBytes, async (chunk) => {
+      await sink.write(chunk);
+      received += chunk.byteLength;
+      options.onProgress?.(received, declared);
+    });
   } catch (error) {
     await Promise.resolve(sink.abort(error)).catch(() => undefined);
     throw error;

@@ -21,11 +21,16 @@ export const tempDirectory: TempDirectory = {
   },
 
   async openFile(path) {
-    const handle = freshFile(path).open(FileMode.Truncate);
+    const file = freshFile(path);
+    const handle = file.open(FileMode.Truncate);
     return {
       write: (chunk) => handle.writeBytes(chunk),
       close: () => handle.close(),
-      abort: () => handle.close(),
+      abort: () => {
+        // What came before the failure is no whole file: it goes.
+        handle.close();
+        if (file.exists) file.delete();
+      },
     };
   },
 

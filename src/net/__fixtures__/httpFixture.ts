@@ -119,6 +119,10 @@ async function route(
       return;
     case '/target':
       return text(200, 'x'.repeat(1 << 20), 'video/mp4');
+    case '/target-sized':
+      res.writeHead(200, { 'content-type': 'video/mp4', 'content-length': String(1 << 20) });
+      res.end('x'.repeat(1 << 20));
+      return;
     case '/slow-headers':
       setTimeout(() => text(200, '{"late":true}'), delayOf(url));
       return;

@@ -3,7 +3,9 @@
 // with a gallery that stores everything.
 import { fetchArtDetail } from '@/api/operations';
 import * as toast from '@/core/toast';
+import { SaveProgress } from '@/core/saveProgress';
 import { downloadBytes } from '@/net/plainDownload';
+import { TaskQueue } from '@/net/taskQueue';
 
 import { withDemoServer } from './__fixtures__/demoServer';
 import { saveImage } from './albumImageSaver';
@@ -21,18 +23,32 @@ const toasts = () => demo.toasts();
 function viewer(albumId: string, overrides: Partial<AlbumViewerDeps> = {}) {
   const requested: number[] = [];
   const saves: { name: string; done: Promise<void> }[] = [];
+  const stored: string[] = [];
+  const progress = new SaveProgress();
   const deps: AlbumViewerDeps = {
     fetchArtDetail: (id) => (requested.push(id), fetchArtDetail(id)),
-    saveAlbumImage: (address, name) => {
-      const done = saveImage(address, name, {
-        download: (url) => downloadBytes(url),
-        gallery: { invokeMethod: async () => ({ isSuccess: true }) },
-        notify: (message) => demo.toasts().push(message),
-        log: () => undefined,
-      });
+    saveAlbumImage: (address, name, signal) => {
+      const done = saveImage(
+        address,
+        name,
+        {
+          download: (url, abort) => downloadBytes(url, { signal: abort }),
+          gallery: {
+            invokeMethod: async (_method, args) => {
+              stored.push(String(args.name));
+              return { isSuccess: true };
+            },
+          },
+          notify: (message) => demo.toasts().push(message),
+          log: () => undefined,
+        },
+        signal,
+      );
       saves.push({ name, done });
       return done;
     },
+    queue: new TaskQueue(2),
+    progress,
     notify: (message) => toast.showToast(message),
     log: () => undefined,
     ...overrides,
@@ -45,10 +61,14 @@ function viewer(albumId: string, overrides: Partial<AlbumViewerDeps> = {}) {
       rebuilds.push({ id, urls: controller.imageUrls.length, title: controller.detail?.art_name }),
     );
   }
-  return { controller, requested, rebuilds, saves };
+  return { controller, requested, rebuilds, saves, stored, progress };
 }
 
 const origin = () => server().origins.api;
+
+async function waitFor(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 10));
+}
 
 describe('loading an album', () => {
   it('sets the addresses and the record in one rebuild, at "1 / n"', async () => {
@@ -173,11 +193,15 @@ describe('paging and saving', () => {
     expect(toasts()).toEqual(['3005_2 保存到相册成功']);
   });
 
-  it('starts every save of "保存图集" at once; failed downloads stay silent', async () => {
-    const { controller, saves } = viewer('3505');
+  it('saves "保存图集" two at a time under a count of finished pictures; failed downloads stay silent', async () => {
+    const { controller, saves, progress } = viewer('3505');
     await controller.load();
+    const texts: string[] = [];
+    progress.subscribe(() => texts.push(progress.current()[0]?.text ?? 'gone'));
     controller.saveAll();
-    // All five are under way before the first has finished.
+    expect(saves.map((save) => save.name)).toEqual(['3505_1', '3505_2']);
+    expect(progress.current().map((state) => state.text)).toEqual(['正在保存 0 / 5']);
+    await waitFor(() => progress.current().length === 0);
     expect(saves.map((save) => save.name)).toEqual([
       '3505_1',
       '3505_2',
@@ -185,8 +209,32 @@ describe('paging and saving', () => {
       '3505_4',
       '3505_5',
     ]);
-    expect(toasts()).toEqual([]);
-    await Promise.all(saves.map((save) => save.done));
+    expect(texts).toEqual([
+      '正在保存 0 / 5',
+      '正在保存 1 / 5',
+      '正在保存 2 / 5',
+      '正在保存 3 / 5',
+      '正在保存 4 / 5',
+      '正在保存 5 / 5',
+      'gone',
+    ]);
     expect(toasts()).toEqual(['3505_1 保存到相册成功']);
+  });
+
+  it('on "取消保存" starts no further picture and hands none of the running ones over', async () => {
+    const { controller, saves, stored, progress } = viewer('3005');
+    await controller.load();
+    const paths = controller.imageUrls.map((url) => new URL(url).pathname);
+    // The first picture comes at once; the others take a minute.
+    for (const path of paths.slice(1)) server().setFault(path, 'delayHeaders', 60_000);
+    controller.saveAll();
+    await waitFor(() => progress.current()[0]?.text === `正在保存 1 / ${paths.length}`);
+    expect(saves).toHaveLength(3);
+    progress.cancel(progress.current()[0]!.id);
+    await Promise.all(saves.map((save) => save.done));
+    expect(saves).toHaveLength(3);
+    expect(stored).toEqual(['3005_1']);
+    expect(toasts()).toEqual(['3005_1 保存到相册成功']);
+    expect(progress.current()).toEqual([]);
   });
 });

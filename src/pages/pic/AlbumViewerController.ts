@@ -8,6 +8,8 @@
 import type { ArtDetail } from '@/api/ArtDetail';
 import type { ArtDetailResult } from '@/api/answers';
 import { Controller } from '@/core/registry/Controller';
+import type { SaveProgress } from '@/core/saveProgress';
+import type { TaskQueue } from '@/net/taskQueue';
 
 import { albumImageUrls } from './albumImages';
 import { albumImageName } from './albumImageSaver';
@@ -19,8 +21,12 @@ export const positionId = 'position';
 
 export interface AlbumViewerDeps {
   fetchArtDetail(albumId: number): Promise<ArtDetailResult>;
-  /** Saves one picture as `name`; reports by toast and never rejects. */
-  saveAlbumImage(address: string, name: string): Promise<void>;
+  /** Saves one picture as `name`; reports by toast and never rejects; `signal` stops it. */
+  saveAlbumImage(address: string, name: string, signal?: AbortSignal): Promise<void>;
+  /** The downloads of pictures run through it, a few at a time. */
+  queue: Pick<TaskQueue, 'run'>;
+  /** The progress bar of running saves. */
+  progress: Pick<SaveProgress, 'start'>;
   notify(message: string): void;
   log(line: string): void;
 }
@@ -103,17 +109,34 @@ export class AlbumViewerController extends Controller {
     this.update([positionId]);
   }
 
-  /** "保存单图": picture `index`. */
+  /** "保存单图": picture `index`, in turn with the other picture downloads. */
   saveImage(index: number): void {
     const address = this.imageUrls[index];
     if (address === undefined) return;
-    void this.deps.saveAlbumImage(address, this.imageName(index));
+    const name = this.imageName(index);
+    void this.deps.queue.run(() => this.deps.saveAlbumImage(address, name));
   }
 
-  /** "保存图集": every picture at once, without waiting for one another. */
+  /**
+   * "保存图集": every picture, through the download queue, under a progress bar
+   * counting the finished ones; its "取消保存" drops the waiting ones and stops
+   * the running ones. Each picture still has its own toast.
+   */
   saveAll(): void {
-    this.imageUrls.forEach((address, index) => {
-      void this.deps.saveAlbumImage(address, this.imageName(index));
+    const urls = this.imageUrls;
+    if (urls.length === 0) return;
+    const job = this.deps.progress.start('album', urls.length);
+    let finished = 0;
+    const onePicture = () => {
+      finished++;
+      job.report(finished);
+      if (finished === urls.length) job.end();
+    };
+    urls.forEach((address, index) => {
+      const name = this.imageName(index);
+      this.deps.queue
+        .run(() => this.deps.saveAlbumImage(address, name, job.signal), job.signal)
+        .then(onePicture, onePicture);
     });
   }
 

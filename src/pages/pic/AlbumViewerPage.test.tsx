@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { SaveProgress } from '@/core/saveProgress';
+import { TaskQueue } from '@/net/taskQueue';
 import { answerReaders } from '@/api/answers';
 import { dialogStack } from '@/core/dialogs';
 import * as navigation from '@/core/navigation';
@@ -32,6 +34,8 @@ function setup(answer: ReturnType<typeof album> | Error) {
       return answer;
     },
     saveAlbumImage: async (address, name) => void saved.push(`${name} ${address}`),
+    queue: new TaskQueue(4),
+    progress: new SaveProgress(),
     notify: (message) => toasts.push(message),
     log: () => undefined,
   };

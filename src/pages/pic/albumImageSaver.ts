@@ -11,8 +11,8 @@ export const savedText = ' 保存到相册成功';
 export const refusedText = ' 下载失败，错误：';
 
 export interface AlbumImageSaverDeps {
-  /** The picture's bytes by the plain download client; rejects on any failure. */
-  download(url: string): Promise<Uint8Array>;
+  /** The picture's bytes by the plain download client; rejects on any failure or abort. */
+  download(url: string, signal?: AbortSignal): Promise<Uint8Array>;
   gallery: Pick<GallerySaver, 'invokeMethod'>;
   notify(message: string): void;
   log(line: string): void;
@@ -26,17 +26,25 @@ export function albumImageName(albumId: number | string, index: number): string 
 const describe = (error: unknown): string =>
   error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 
-/** Saves the picture at `address` under `name`; resolves once its toast (if any) is queued. */
+/**
+ * Saves the picture at `address` under `name`; resolves once its toast (if any)
+ * is queued. A save whose `signal` aborts hands nothing to the gallery.
+ */
 export async function saveImage(
   address: string,
   name: string,
   deps: AlbumImageSaverDeps,
+  signal?: AbortSignal,
 ): Promise<void> {
   let imageBytes: Uint8Array;
   try {
-    imageBytes = await deps.download(address);
+    imageBytes = await deps.download(address, signal);
   } catch (error) {
     deps.log(`图片下载失败 ${address}：${describe(error)}`);
+    return;
+  }
+  if (signal?.aborted) {
+    deps.log(`图片保存已取消 ${name}`);
     return;
   }
   const answer = await deps.gallery.invokeMethod('saveImageToGallery', {

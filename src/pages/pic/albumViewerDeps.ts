@@ -1,15 +1,18 @@
-// The album viewer wired to the app: the server operation, the picture saver,
-// the toast and the debug log.
+// The album viewer wired to the app: the server operation, the picture saver
+// with its download queue, the progress bar, the toast and the debug log.
 import { fetchArtDetail } from '@/api/operations';
 import { debugLog } from '@/base/log';
+import { saveProgress } from '@/core/saveProgress';
 import { showToast } from '@/core/toast';
 
 import type { AlbumViewerDeps } from './AlbumViewerController';
-import { saveAlbumImage } from './saveAlbumImage';
+import { pictureDownloads, saveAlbumImage } from './saveAlbumImage';
 
 export const albumViewerDeps: AlbumViewerDeps = {
   fetchArtDetail: (albumId) => fetchArtDetail(albumId),
-  saveAlbumImage: (address, name) => saveAlbumImage(address, name),
+  saveAlbumImage: (address, name, signal) => saveAlbumImage(address, name, signal),
+  queue: pictureDownloads,
+  progress: saveProgress,
   notify: (message) => showToast(message),
   log: (line) => debugLog(line),
 };

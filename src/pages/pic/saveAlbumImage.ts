@@ -4,19 +4,26 @@
 import { debugLog } from '@/base/log';
 import { showToast } from '@/core/toast';
 import { downloadBytes } from '@/net/plainDownload';
+import { TaskQueue } from '@/net/taskQueue';
 import { gallerySaver } from '@/platform/gallerySaver';
 import { streamingFetch } from '@/platform/streamingFetch';
 
 import { saveImage, type AlbumImageSaverDeps } from './albumImageSaver';
 
 const deviceDeps: AlbumImageSaverDeps = {
-  download: (url) => downloadBytes(url, { fetchImpl: streamingFetch }),
+  download: (url, signal) => downloadBytes(url, { fetchImpl: streamingFetch, signal }),
   gallery: gallerySaver,
   notify: (message) => showToast(message),
   log: (line) => debugLog(line),
 };
 
+/** Picture downloads at most at a time: an album of thousands does not start them all at once. */
+export const pictureDownloadLimit = 4;
+
+/** The queue every picture download of the app goes through. */
+export const pictureDownloads = new TaskQueue(pictureDownloadLimit);
+
 /** Saves the picture at `address` to the gallery as `name`; reports by toast only, never rejects. */
-export function saveAlbumImage(address: string, name: string): Promise<void> {
-  return saveImage(address, name, deviceDeps);
+export function saveAlbumImage(address: string, name: string, signal?: AbortSignal): Promise<void> {
+  return saveImage(address, name, deviceDeps, signal);
 }

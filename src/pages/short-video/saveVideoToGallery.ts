@@ -1,8 +1,10 @@
 // "保存相册" and the long-video download button: the video saver wired to the
 // device — the request facility's redirect lookup, the storage permission, the
-// temporary directory, the gallery saver, the toast and the debug log.
+// temporary directory, the gallery saver, the toast, the progress bar and the
+// debug log.
 import { debugLog } from '@/base/log';
 import { douyinPlayDomain } from '@/base/settings';
+import { saveProgress } from '@/core/saveProgress';
 import { showToast } from '@/core/toast';
 import { ApiClient } from '@/net/apiClient';
 import { downloadToSink } from '@/net/plainDownload';
@@ -20,9 +22,16 @@ const deviceDeps: VideoSaverDeps = {
   openAppSettings: () => storagePermission.openAppSettings(),
   tempDirectoryPath: () => tempDirectory.path(),
   // Streamed into the file, so a video never sits in memory whole.
-  download: async (url, path) => {
-    await downloadToSink(url, () => tempDirectory.openFile(path), { fetchImpl: streamingFetch });
+  download: async (url, path, { signal, onProgress }) => {
+    await downloadToSink(url, () => tempDirectory.openFile(path), {
+      fetchImpl: streamingFetch,
+      signal,
+      onProgress,
+    });
   },
+  // A file that is not there needs no deleting.
+  discardFile: (path) => tempDirectory.deleteFile(path).catch(() => undefined),
+  progress: saveProgress,
   gallery: gallerySaver,
   notify: (message) => showToast(message),
   log: (line) => debugLog(line),

@@ -2,7 +2,7 @@
 // into a real temporary directory; the permission answer and the gallery saver
 // are the outside parts each case sets.
 import { readFileSync } from 'node:fs';
-import { mkdtemp, open, readFile, rm } from 'node:fs/promises';
+import { access, mkdtemp, open, readFile, rm } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
@@ -10,6 +10,7 @@ import { basename, join } from 'node:path';
 import type { VodItem } from '@/api/VodItem';
 import { fetchShortVideos } from '@/api/operations';
 import * as log from '@/base/log';
+import { SaveProgress } from '@/core/saveProgress';
 import { douyinPlayDomain } from '@/base/settings';
 import * as toast from '@/core/toast';
 import { ApiClient } from '@/net/apiClient';
@@ -50,6 +51,7 @@ interface Setup {
   answer?: GalleryAnswer;
   noDirectory?: boolean;
   domain?: string;
+  progress?: SaveProgress;
 }
 
 function saver(setup: Setup = {}) {
@@ -78,17 +80,23 @@ function saver(setup: Setup = {}) {
       if (setup.noDirectory) throw new Error('no temporary directory');
       return directory;
     },
-    download: async (url, path) => {
+    download: async (url, path, options) => {
       seen.downloads.push(url);
-      await downloadToSink(url, async () => {
-        const file = await open(path, 'w');
-        return {
-          write: async (chunk) => void (await file.write(chunk)),
-          close: () => file.close(),
-          abort: () => file.close(),
-        };
-      });
+      await downloadToSink(
+        url,
+        async () => {
+          const file = await open(path, 'w');
+          return {
+            write: async (chunk) => void (await file.write(chunk)),
+            close: () => file.close(),
+            abort: () => file.close(),
+          };
+        },
+        options,
+      );
     },
+    discardFile: (path) => rm(path, { force: true }),
+    progress: setup.progress ?? new SaveProgress(),
     gallery: {
       invokeMethod: async (method, args) => {
         seen.gallery.push([method, { ...args }]);
@@ -115,6 +123,10 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+async function waitFor(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 10));
+}
+
 const shown = () => toasts.mock.calls.map(([message]) => message as string);
 const served = (url: string) => readFileSync(join(mediaDir, basename(new URL(url).pathname)));
 
@@ -134,6 +146,29 @@ describe('saving a video', () => {
     ]);
     expect(Object.keys(seen.gallery[0]![1])).toEqual(['file', 'name', 'isReturnPathOfIOS']);
     expect(shown()).toEqual(['开始下载', '下载成功,保存路径：/gallery/1.mp4']);
+  });
+
+  it('shows the bytes downloaded, and on "取消保存" stops, deletes the file and hands nothing over', async () => {
+    const progress = new SaveProgress();
+    const texts: string[] = [];
+    progress.subscribe(() => texts.push(...progress.current().map((state) => state.text)));
+    const address = await addressOf('mp4');
+    // Half the file now, the rest in a minute.
+    server.setFault(new URL(address).pathname, 'delayBody', 60_000);
+    const { deps, seen } = saver({ progress });
+    const saving = saveVideo(address, deps);
+    await waitFor(() => progress.current()[0]?.text.endsWith('%') === true);
+    const shownText = progress.current()[0]!.text;
+    expect(Number(/(\d+)%/.exec(shownText)![1])).toBeGreaterThanOrEqual(40);
+    expect(shownText).toMatch(/^正在保存 \d+%$/);
+    progress.cancel(progress.current()[0]!.id);
+    await saving;
+
+    expect(progress.current()).toEqual([]);
+    expect(seen.gallery).toEqual([]);
+    expect(shown()).toEqual(['开始下载']);
+    await expect(access(tempVideoPath(directory))).rejects.toMatchObject({ code: 'ENOENT' });
+    expect(texts[0]).toBe('正在保存 0.0 MB');
   });
 
   it('downloads a direct address as it is, and overwrites the one temporary file', async () => {

@@ -1,12 +1,15 @@
 // Saving a playing video to the gallery, step by step: a Douyin play address
 // is first turned into the address of its media file, the storage permission
 // is asked for, the file is downloaded to the one temporary video file and
-// handed to the gallery saver. Everything is reported by toasts; the save
-// never fails towards its caller.
+// handed to the gallery saver. Everything is reported by toasts, and the
+// download by the progress bar, whose "取消保存" stops it and deletes what was
+// downloaded; the save never fails towards its caller.
 //
 // Plain TypeScript: the device facilities come in as `VideoSaverDeps`
 // (`saveVideoToGallery.ts` wires the real ones).
-import type { GallerySaver } from '@/platform/gallerySaver.types';
+import type { SaveProgress } from '@/core/saveProgress';
+import type { PlainDownloadOptions } from '@/net/plainDownload';
+import type { GalleryAnswer, GallerySaver } from '@/platform/gallerySaver.types';
 import type { StoragePermissionStatus } from '@/platform/storagePermission.types';
 
 export const saveTexts = {
@@ -30,7 +33,15 @@ export interface VideoSaverDeps {
   /** Path of the app's temporary directory; rejects where there is none. */
   tempDirectoryPath(): Promise<string>;
   /** Downloads `url` with the plain client into the file at `path`, replacing it. */
-  download(url: string, path: string): Promise<void>;
+  download(
+    url: string,
+    path: string,
+    options: Pick<PlainDownloadOptions, 'signal' | 'onProgress'>,
+  ): Promise<void>;
+  /** Deletes the file at `path` if there is one. */
+  discardFile(path: string): Promise<void>;
+  /** The progress bar of running saves. */
+  progress: Pick<SaveProgress, 'start'>;
   gallery: Pick<GallerySaver, 'invokeMethod'>;
   notify(message: string): void;
   log(line: string): void;
@@ -65,6 +76,43 @@ async function mediaAddress(address: string, deps: VideoSaverDeps): Promise<stri
   }
 }
 
+/**
+ * Downloads `source` into `path` under a progress bar and hands the file to the
+ * gallery; undefined when the user cancelled (the file is gone then).
+ */
+async function downloadAndStore(
+  source: string,
+  path: string,
+  deps: VideoSaverDeps,
+): Promise<GalleryAnswer | undefined> {
+  const job = deps.progress.start('video');
+  const cancelled = async () => {
+    if (!job.signal.aborted) return false;
+    deps.log('video save cancelled');
+    await deps.discardFile(path).catch(() => undefined);
+    return true;
+  };
+  try {
+    try {
+      await deps.download(source, path, {
+        signal: job.signal,
+        onProgress: (received, total) => job.report(received, total),
+      });
+    } catch (error) {
+      if (await cancelled()) return undefined;
+      throw error;
+    }
+    if (await cancelled()) return undefined;
+    return await deps.gallery.invokeMethod('saveFileToGallery', {
+      file: path,
+      name: null,
+      isReturnPathOfIOS: false,
+    });
+  } finally {
+    job.end();
+  }
+}
+
 /** Saves the video at `address` to the gallery; resolves once the last toast is queued. */
 export async function saveVideo(address: string, deps: VideoSaverDeps): Promise<void> {
   try {
@@ -96,12 +144,8 @@ export async function saveVideo(address: string, deps: VideoSaverDeps): Promise<
 
     deps.notify(saveTexts.started);
     const path = tempVideoPath(await deps.tempDirectoryPath());
-    await deps.download(source, path);
-    const answer = await deps.gallery.invokeMethod('saveFileToGallery', {
-      file: path,
-      name: null,
-      isReturnPathOfIOS: false,
-    });
+    const answer = await downloadAndStore(source, path, deps);
+    if (answer === undefined) return;
     const success = answer.isSuccess;
     if (typeof success !== 'boolean') {
       throw new TypeError(`saveFileToGallery answered isSuccess = ${String(success)}`);

@@ -1,13 +1,15 @@
 import { PictureInPictureHost } from '@/ui/video/PictureInPictureHost';
 
 import { DialogHost } from './DialogHost';
+import { SaveProgressHost } from './SaveProgressHost';
 import { ToastHost } from './ToastHost';
 
-/** Toasts and dialogs over every route, shown without a view context. */
+/** Toasts, dialogs and the bar of running saves over every route, shown without a view context. */
 export function OverlayHost() {
   return (
     <>
       <PictureInPictureHost />
+      <SaveProgressHost />
       <DialogHost />
       <ToastHost />
     </>
