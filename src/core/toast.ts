@@ -2,6 +2,8 @@
 // TypeScript anywhere (network code included): it only queues the text; the
 // overlay host installed by the root view draws whatever `toastQueue` shows.
 
+import { cutText, textLimits } from './cutText';
+
 export const toastFadeMs = 200;
 export const toastShowMs = 2000;
 export const toastGapMs = 100;
@@ -24,7 +26,8 @@ export class ToastQueue {
   private listeners = new Set<Listener>();
 
   show(message: string): void {
-    this.pending.push(message);
+    // A server's message can be of any length; a toast shows a few lines.
+    this.pending.push(cutText(message, textLimits.dialog));
     if (!this.busy) this.next();
   }
 

@@ -1,6 +1,7 @@
 // A material alert dialog: title, content and text-button actions.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { cutText, textLimits } from '@/core/cutText';
 import { useAppTheme } from '@/core/AppThemeContext';
 import { dialogStack, type DialogOptions } from '@/core/dialogs';
 
@@ -38,10 +39,14 @@ export function AlertDialog({
       testID="alert-dialog"
     >
       {title !== '' ? (
-        <Text style={[styles.title, { color: colors.onSurface }]}>{title}</Text>
+        <Text style={[styles.title, { color: colors.onSurface }]}>
+          {cutText(title, textLimits.title)}
+        </Text>
       ) : null}
       {content !== '' ? (
-        <Text style={[styles.content, { color: colors.onSurfaceVariant }]}>{content}</Text>
+        <Text style={[styles.content, { color: colors.onSurfaceVariant }]}>
+          {cutText(content, textLimits.dialog)}
+        </Text>
       ) : null}
       <View style={styles.actions}>
         {actions.map((action) => (

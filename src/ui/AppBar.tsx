@@ -6,6 +6,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { I18nManager, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { cutText, textLimits } from '@/core/cutText';
 import { useAppTheme } from '@/core/AppThemeContext';
 
 export const appBarHeight = 56;
@@ -97,7 +98,7 @@ export function AppBar({ title, onBack, actions, elevation, testID }: AppBarProp
             numberOfLines={1}
             accessibilityRole="header"
           >
-            {title}
+            {cutText(title, textLimits.title)}
           </Text>
         ) : (
           <View style={styles.titleView}>{title}</View>

@@ -5,6 +5,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { cutText, textLimits } from '@/core/cutText';
 import { dialogStack } from '@/core/dialogs';
 import { debugLog } from '@/base/log';
 
@@ -38,7 +39,7 @@ export function ConfirmDialog({ title, onConfirm, onClose }: ConfirmDialogProps)
     <View style={styles.dialog} accessibilityRole="alert" testID="confirm-dialog">
       <View style={styles.header}>
         <Text style={styles.title} accessibilityRole="header">
-          {title}
+          {cutText(title, textLimits.title)}
         </Text>
       </View>
       <View style={styles.actions}>

@@ -7,6 +7,7 @@ import { useContext, useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { VodItem } from '@/api/VodItem';
+import { cutOptional, cutText, textLimits } from '@/core/cutText';
 import { goBack } from '@/core/navigation';
 import { registry } from '@/core/registry/ControllerRegistry';
 import { useRebuild } from '@/core/registry/hooks';
@@ -19,9 +20,10 @@ import { useVideoPlayController, VideoPlayView } from './VideoPlayView';
 
 /** The app bar's text: the record's description, else its name. */
 export function detailTitle(record: VodItem): string {
-  const content = record.vod_content;
+  // Cut before trimming: the bar shows one line of it at most.
+  const content = cutOptional(record.vod_content, textLimits.title);
   if (content !== undefined && content.trim() !== '') return content;
-  return record.vod_name ?? '';
+  return cutText(record.vod_name ?? '', textLimits.title);
 }
 
 /** Saves the video being played; nothing while its address is not known yet. */

@@ -13,6 +13,7 @@ import {
   View,
 } from 'react-native';
 
+import { cutText, textLimits } from '@/core/cutText';
 import { useAppTheme } from '@/core/AppThemeContext';
 import { dialogStack } from '@/core/dialogs';
 import { readableWidth } from '@/ui/readableWidth';
@@ -52,11 +53,11 @@ export function UpdateDialog({ title, content, forced, onUpdate, onClose }: Upda
         <View style={styles.body}>
           {title !== '' ? (
             <Text style={styles.title} accessibilityRole="header">
-              {title}
+              {cutText(title, textLimits.title)}
             </Text>
           ) : null}
           <ScrollView style={{ maxHeight: screen.height * 0.35 }} bounces={false}>
-            <Text style={styles.content}>{content}</Text>
+            <Text style={styles.content}>{cutText(content, textLimits.dialog)}</Text>
           </ScrollView>
           <Pressable
             accessibilityRole="button"

@@ -153,12 +153,13 @@ describe('loading an album', () => {
   });
 
   it.each(['', '30x5', '99999999999999999999'])(
-    'requests nothing for the album id "%s"',
+    'requests nothing for the album id "%s" and marks the album unusable, with no position',
     async (id) => {
       const { controller, requested } = viewer(id);
       await controller.load();
       expect(requested).toEqual([]);
-      expect(controller.positionText).toBe('1 / 0');
+      expect(controller.unusable).toBe(true);
+      expect(controller.positionText).toBe('');
     },
   );
 

@@ -7,6 +7,7 @@
 // `AlbumViewerDeps` (`albumViewerDeps.ts` wires the real ones).
 import type { ArtDetail } from '@/api/ArtDetail';
 import type { ArtDetailResult } from '@/api/answers';
+import { cutText, textLimits } from '@/core/cutText';
 import { Controller } from '@/core/registry/Controller';
 import type { SaveProgress } from '@/core/saveProgress';
 import type { TaskQueue } from '@/net/taskQueue';
@@ -46,6 +47,8 @@ export class AlbumViewerController extends Controller {
   detail: ArtDetail | undefined;
   /** 1-based number of the page on screen. */
   currentPage = 1;
+  /** The album cannot be opened at all (an id no server can have): the page says so. */
+  unusable = false;
   private closed = false;
 
   constructor(
@@ -70,12 +73,17 @@ export class AlbumViewerController extends Controller {
    */
   get caption(): string | undefined {
     const blurb = this.detail?.art_blurb;
-    return blurb === undefined ? undefined : blurb.trim().replace(/\n/g, '');
+    if (blurb === undefined) return undefined;
+    // Cut first (with room for what trimming takes away), so a huge blurb costs what is shown.
+    const shown = cutText(blurb, textLimits.blurb * 2)
+      .trim()
+      .replace(/\n/g, '');
+    return cutText(shown, textLimits.blurb);
   }
 
-  /** The position text, "3 / 12". */
+  /** The position text, "3 / 12"; nothing for an album that cannot be opened. */
   get positionText(): string {
-    return `${this.currentPage} / ${this.imageUrls.length}`;
+    return this.unusable ? '' : `${this.currentPage} / ${this.imageUrls.length}`;
   }
 
   /** Loads the album once; a failure leaves the viewer on its loading indicator. */
@@ -83,6 +91,8 @@ export class AlbumViewerController extends Controller {
     const id = parseAlbumId(this.albumId);
     if (id === undefined) {
       this.deps.log(`图集编号无效：${this.albumId}`);
+      this.unusable = true;
+      this.update([viewerId, positionId]);
       return;
     }
     let answer: ArtDetailResult;

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { textLimits } from '@/core/cutText';
 import { SaveProgress } from '@/core/saveProgress';
 import { TaskQueue } from '@/net/taskQueue';
 import { answerReaders } from '@/api/answers';
@@ -22,7 +23,7 @@ function album(data: Record<string, unknown> | null, code = 1, msg = '图集详�
   return answerReaders.fetchArtDetail({ code, msg, data });
 }
 
-function setup(answer: ReturnType<typeof album> | Error) {
+function setup(answer: ReturnType<typeof album> | Error, albumId = '2331') {
   const saved: string[] = [];
   const toasts: string[] = [];
   let respond!: () => void;
@@ -41,7 +42,7 @@ function setup(answer: ReturnType<typeof album> | Error) {
   };
   render(
     <>
-      <AlbumViewerPage albumId="2331" deps={deps} />
+      <AlbumViewerPage albumId={albumId} deps={deps} />
       <DialogHost />
     </>,
   );
@@ -89,6 +90,30 @@ describe('AlbumViewerPage', () => {
     expect(screen.getByTestId('album-picture-0')).toContainElement(
       screen.getByTestId('album-caption'),
     );
+  });
+
+  it('cuts a megabyte title and caption to what they show', async () => {
+    const { arrive } = setup(
+      album({
+        art_id: 2331,
+        art_name: `N${'x'.repeat(1 << 20)}`,
+        art_blurb: `B${'x\n'.repeat(1 << 19)}`,
+        art_content: tags,
+      }),
+    );
+    await arrive();
+    expect(position()).toHaveTextContent('1 / 3');
+    const title = screen.getByText(/^Nx/).props.children as string;
+    expect(title.length).toBeLessThanOrEqual(textLimits.title);
+    const caption = screen.getByText(/^Bx/).props.children as string;
+    expect(caption.length).toBeLessThanOrEqual(textLimits.blurb);
+  });
+
+  it('shows "图片失效" for an album id past the safe integers, asking the server nothing', async () => {
+    const { arrive } = setup(new Error('asked'), '9007199254740993');
+    await arrive();
+    expect(screen.getByText('图片失效')).toBeTruthy();
+    expect(screen.queryByLabelText('加载中')).toBeNull();
   });
 
   it.each<[string, Record<string, unknown>, string | null]>([

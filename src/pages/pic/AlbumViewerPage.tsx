@@ -12,7 +12,7 @@ import { useController, useRebuild, useRouteKey } from '@/core/registry/hooks';
 import { openActionSheet } from '@/ui/ActionSheet';
 import { AppBar, useAppBarForeground } from '@/ui/AppBar';
 import { CircularProgress } from '@/ui/CircularProgress';
-import { NetImage } from '@/ui/NetImage';
+import { NetImage, netImageFailedText } from '@/ui/NetImage';
 import { Pager } from '@/ui/pager/Pager';
 import { PagerPosition } from '@/ui/pager/PagerPosition';
 import { useEscapeKey } from '@/ui/useEscapeKey';
@@ -127,7 +127,11 @@ export function AlbumViewerPage({ albumId, deps = albumViewerDeps }: AlbumViewer
         onBack={goBack}
         actions={<PositionButton controller={controller} />}
       />
-      {count === 0 ? (
+      {controller.unusable ? (
+        <View style={styles.centre} testID="album-unusable">
+          <Text style={styles.failedText}>{netImageFailedText}</Text>
+        </View>
+      ) : count === 0 ? (
         <View style={styles.centre}>
           <CircularProgress />
         </View>
@@ -148,6 +152,7 @@ export function AlbumViewerPage({ albumId, deps = albumViewerDeps }: AlbumViewer
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failedText: { color: '#9E9E9E', fontSize: 14 },
   fill: { flex: 1, backgroundColor: '#000000' },
   position: {
     minWidth: 64,

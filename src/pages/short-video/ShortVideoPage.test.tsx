@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { VodItem } from '@/api/VodItem';
+import { textLimits } from '@/core/cutText';
 import { GlobalController } from '@/core/GlobalController';
 import { Controller } from '@/core/registry/Controller';
 import { registry } from '@/core/registry/ControllerRegistry';
@@ -153,6 +154,23 @@ describe('ShortVideoPage', () => {
     act(() => players[0]!.emit('statusChange', { status: 'readyToPlay' }));
     expect(screen.queryByText('@林小舟')?.props.children.join('') ?? null).toBe(author);
     expect(screen.queryByText(record.vod_content!) !== null).toBe(showBlurb);
+  });
+
+  it('draws a megabyte author and blurb cut to what the overlay shows', async () => {
+    useDeps('http://media/short4.mp4');
+    putGlobal(true);
+    const long = new VodItem({
+      ...record.toJson(),
+      vod_director: `A${'x'.repeat(1 << 20)}`,
+      vod_content: `C${'x'.repeat(1 << 20)}`,
+    } as never);
+    render(<ShortVideoPage record={long} screenHeight={844} />);
+    await settle();
+    act(() => players[0]!.emit('statusChange', { status: 'readyToPlay' }));
+    const author = screen.getByText(/^@A/).props.children.join('') as string;
+    const blurb = screen.getByText(/^Cx/).props.children as string;
+    expect(author.length).toBeLessThanOrEqual(textLimits.title + 1);
+    expect(blurb.length).toBeLessThanOrEqual(textLimits.blurb);
   });
 
   it('on its own: a back button, and the video plays by itself', async () => {

@@ -16,6 +16,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { VodItem } from '@/api/VodItem';
+import { cutText, textLimits } from '@/core/cutText';
 import { GlobalController } from '@/core/GlobalController';
 import { goBack } from '@/core/navigation';
 import { useRouteFocused } from '@/core/useRouteFocused';
@@ -88,9 +89,11 @@ function Blurb({ record, width, bottom }: { record: VodItem; width: number; bott
       <View style={[styles.scrimFade, scrimFade]} />
       <View style={styles.scrim}>
         <View style={[styles.blurb, { width: width * 0.7 }]}>
-          {author ? <Text style={styles.author}>@{author}</Text> : null}
+          {author ? <Text style={styles.author}>@{cutText(author, textLimits.title)}</Text> : null}
           {author && content ? <View style={styles.blurbGap} /> : null}
-          {content ? <Text style={styles.content}>{content}</Text> : null}
+          {content ? (
+            <Text style={styles.content}>{cutText(content, textLimits.blurb)}</Text>
+          ) : null}
         </View>
       </View>
     </View>

@@ -6,6 +6,8 @@
 import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { cutOptional, textLimits } from '@/core/cutText';
+
 import { NetImage } from '../NetImage';
 import { useLongPress } from '../useLongPress';
 
@@ -33,7 +35,7 @@ export const PosterTile = memo(function PosterTile({
     <Pressable
       testID="poster-tile"
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={cutOptional(accessibilityLabel, textLimits.title)}
       onPress={onPress}
       {...(onLongPress ? longPress : null)}
       android_ripple={{ color: 'rgba(255,255,255,0.3)', foreground: true }}

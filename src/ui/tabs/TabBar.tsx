@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutRectangle } from 'react-native';
 
+import { cutText, textLimits } from '@/core/cutText';
 import { motionReduced } from '@/platform/reducedMotion';
 
 import { useAppBarForeground } from '../AppBar';
@@ -70,7 +71,7 @@ export function TabBar({ labels, position, testID = 'tab-bar' }: TabBarProps) {
           testID={`${testID}-${i}`}
           accessibilityRole="tab"
           aria-selected={i === index}
-          accessibilityLabel={label}
+          accessibilityLabel={cutText(label, textLimits.title)}
           onPress={() => position.select(i)}
           onLayout={(event) => {
             const layout = event.nativeEvent.layout;
@@ -83,7 +84,7 @@ export function TabBar({ labels, position, testID = 'tab-bar' }: TabBarProps) {
           style={styles.tab}
         >
           <Text style={[styles.label, { color }]} numberOfLines={1}>
-            {label}
+            {cutText(label, textLimits.title)}
           </Text>
         </Pressable>
       ))}
