@@ -12,6 +12,7 @@ import {
   setupHarness,
   touchLongPress,
   viewportCentre,
+  waitForPlayingPage,
   waitForSettledPage,
   waitForVideo,
 } from './harness';
@@ -211,12 +212,7 @@ describe('favourites page', () => {
       await page.evaluate((value) => localStorage.setItem('zavimo.dsp_favorite', value), text);
       await page.reload({ waitUntil: 'load' });
 
-      await waitForSettledPage(page, 0);
-      await waitForVideo(page, {
-        selector: `${byTestId('pager-page-0')} video`,
-        paused: false,
-        minCurrentTime: 0.05,
-      });
+      await waitForPlayingPage(page, 0);
       const { x, y } = viewportCentre(page);
       await touchLongPress(page, x, y);
       await page.locator(byTestId('video-action-sheet')).getByText('收藏视频').tap();

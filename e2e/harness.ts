@@ -29,6 +29,8 @@ export interface HarnessOptions {
   encrypted?: boolean;
   /** Size of the demo server's long-video catalogue (200 unless given). */
   longVideoCount?: number;
+  /** Pictures of the demo server's extra album 3599 (none unless given). */
+  bigAlbumPictures?: number;
 }
 
 export interface MobilePage {
@@ -89,6 +91,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       mediaHttpsPort: ports.mediaHttps,
       encrypted: options.encrypted ?? false,
       longVideoCount: options.longVideoCount,
+      bigAlbumPictures: options.bigAlbumPictures,
       quiet: true,
     });
     closers.push(() => demo.close());

@@ -13,8 +13,7 @@ import {
   touchLongPress,
   touchSwipe,
   viewportCentre,
-  waitForSettledPage,
-  waitForVideo,
+  waitForPlayingPage,
   waitUntil,
 } from './harness';
 
@@ -70,12 +69,7 @@ async function feedPlaying(): Promise<{ page: Page; close: () => Promise<void>; 
   // The feed starts again at that video.
   await reset();
   const { page, context } = await harness().openApp('/');
-  await waitForSettledPage(page, 0);
-  await waitForVideo(page, {
-    selector: `${byTestId('pager-page-0')} video`,
-    paused: false,
-    minCurrentTime: 0.05,
-  });
+  await waitForPlayingPage(page, 0);
   const media = new URL(first.vod_play_url.split('$')[1]!).pathname;
   return { page, close: () => context.close(), media };
 }

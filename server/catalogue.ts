@@ -180,6 +180,8 @@ const BASE_TIME = Date.UTC(2026, 11, 1) / 1000;
 export interface CatalogueOptions {
   /** How many long videos (ids from 2001 on); LONG_COUNT unless given. */
   longVideoCount?: number;
+  /** Adds album 3599 "杂项·大图集" to category 15 with this many pictures (benchmarks). */
+  bigAlbumPictures?: number;
 }
 
 export function buildCatalogue(origin: string, options: CatalogueOptions = {}): Catalogue {
@@ -350,6 +352,8 @@ export function buildCatalogue(origin: string, options: CatalogueOptions = {}): 
     { type_id: EMPTY_ART_TYPE, type_name: '新栏目' },
   );
   albums.push(...oddAlbums(media));
+  if (options.bigAlbumPictures !== undefined)
+    albums.push(bigAlbum(media, options.bigAlbumPictures));
 
   return {
     shortVideos,
@@ -364,6 +368,31 @@ export function buildCatalogue(origin: string, options: CatalogueOptions = {}): 
       longVideos.map((v) => v.vod_id),
       7,
     ),
+  };
+}
+
+/** Album 3599 of category 15 with `count` pictures, the 24 files in turn, each address its own. */
+function bigAlbum(
+  media: (file: string, variant?: string | number) => string,
+  count: number,
+): Album {
+  if (!Number.isInteger(count) || count < 1) {
+    throw new RangeError(`bigAlbumPictures must be a positive whole number, got ${count}`);
+  }
+  const pictures = Array.from({ length: count }, (_, i) =>
+    media(`pic${String((i % 24) + 1).padStart(2, '0')}.jpg`, `3599-${i + 1}`),
+  );
+  return {
+    art_id: 3599,
+    type_id: ODD_ART_TYPE,
+    name: '杂项·大图集',
+    tag: '杂项',
+    author: pick(AUTHORS, 3599),
+    blurb: `${count}张。`,
+    time: BASE_TIME,
+    hits: 1,
+    pictures: [pictures[0]!],
+    content: pictures.map((src) => `<p><img src="${src}" /></p>`).join('\n'),
   };
 }
 

@@ -40,6 +40,8 @@ export interface DemoServerOptions {
    * is one): a request naming any other Host gets 403.
    */
   allowedHosts?: readonly string[];
+  /** Pictures of an extra album 3599 in category 15 (benchmarks of long saves); none unless given. */
+  bigAlbumPictures?: number;
   /** Size of the long-video catalogue (200 unless given); benchmarks ask for thousands. */
   longVideoCount?: number;
   /** Oversized answers: hot words and search results (`--hot-words N`, `--search-results N`). */
@@ -128,7 +130,10 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     }
     const origin = (options.publicOrigin ?? handle.origins.api).replace(/\/+$/, '');
     ctx.state = {
-      catalogue: buildCatalogue(origin, { longVideoCount: options.longVideoCount }),
+      catalogue: buildCatalogue(origin, {
+        longVideoCount: options.longVideoCount,
+        bigAlbumPictures: options.bigAlbumPictures,
+      }),
       origin,
       shortCursor: 0,
       playHits: new Map(),

@@ -4,6 +4,17 @@ import type { Page } from 'playwright-core';
 
 import { touchSwipe } from './gestures';
 import { mobileViewport } from './ports';
+import { waitForVideo } from './video';
+
+/** Waits until page `index` of the feed fills the viewport and its video plays. */
+export async function waitForPlayingPage(page: Page, index: number): Promise<void> {
+  await waitForSettledPage(page, index);
+  await waitForVideo(page, {
+    selector: `[data-testid="pager-page-${index}"] video`,
+    paused: false,
+    minCurrentTime: 0.05,
+  });
+}
 
 /** Index of the page of pager `pagerTestId` that fills the viewport (its top within a pixel), else -1. */
 export function settledPage(page: Page, pagerTestId = 'feed-pager'): Promise<number> {
