@@ -5,7 +5,7 @@
 // Run with `npm run bench:album` (`-- --json` prints only the JSON line).
 import { byTestId, dismissTopNotice, startHarness } from '../e2e/harness';
 
-const PICTURES = 5000;
+const PICTURES = Number(process.env.BENCH_PICTURES ?? 5000);
 const TARGET_LONGEST_MS = 50;
 const jsonOnly = process.argv.includes('--json');
 
@@ -37,7 +37,10 @@ async function main(): Promise<void> {
       const tasks: number[] = [];
       (window as unknown as { __tasks: number[] }).__tasks = tasks;
       new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) tasks.push(entry.duration);
+        for (const entry of list.getEntries()) {
+          tasks.push(entry.duration);
+          console.log(`longtask ${Math.round(entry.startTime)} ${Math.round(entry.duration)}`);
+        }
       }).observe({ type: 'longtask', buffered: false });
     });
     const box = (await page.locator(byTestId('album-pager')).boundingBox())!;
@@ -47,6 +50,8 @@ async function main(): Promise<void> {
     await page.waitForTimeout(900);
     await page.mouse.up();
     const started = Date.now();
+    page.on('console', (m) => say(`page: ${m.text()} (click at ${clickAt})`));
+    const clickAt = Math.round(await page.evaluate(() => performance.now()));
     await page.getByText('保存图集', { exact: true }).click();
     await page.locator(byTestId('save-progress')).waitFor({ state: 'visible' });
     await page.locator(byTestId('save-progress')).waitFor({ state: 'detached', timeout: 600_000 });

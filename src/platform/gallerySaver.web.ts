@@ -8,8 +8,12 @@ import { tempDirectory } from './tempDirectory';
 
 export * from './gallerySaver.types';
 
-/** Long enough for the browser to have read the data of a started download. */
-const revokeAfterMs = 60_000;
+/**
+ * Long enough for the browser to have taken the data of a started download,
+ * short enough that the pictures of a long album save are not all kept at once
+ * (thousands of kept pictures cost long garbage-collection pauses).
+ */
+const revokeAfterMs = 5_000;
 
 function startDownload(data: Blob, name: string): void {
   const url = URL.createObjectURL(data);

@@ -32,6 +32,9 @@ export interface AlbumViewerDeps {
   log(line: string): void;
 }
 
+/** Saves of one "保存图集" handed to the download queue ahead of their turn. */
+const savesAhead = 8;
+
 /** The album id as a number, or undefined for text that is not a plain decimal. */
 function parseAlbumId(text: string): number | undefined {
   if (!/^\d+$/.test(text)) return undefined;
@@ -137,17 +140,24 @@ export class AlbumViewerController extends Controller {
     if (urls.length === 0) return;
     const job = this.deps.progress.start('album', urls.length);
     let finished = 0;
+    let next = 0;
+    // Pictures are handed to the queue a few ahead of its turn, not all at once:
+    // thousands of waiting saves would cost a long task at the tap.
+    const feed = () => {
+      if (next >= urls.length || job.signal.aborted) return;
+      const index = next++;
+      const name = this.imageName(index);
+      this.deps.queue
+        .run(() => this.deps.saveAlbumImage(urls[index]!, name, job.signal), job.signal)
+        .then(onePicture, onePicture);
+    };
     const onePicture = () => {
       finished++;
       job.report(finished);
       if (finished === urls.length) job.end();
+      feed();
     };
-    urls.forEach((address, index) => {
-      const name = this.imageName(index);
-      this.deps.queue
-        .run(() => this.deps.saveAlbumImage(address, name, job.signal), job.signal)
-        .then(onePicture, onePicture);
-    });
+    for (let i = 0; i < savesAhead; i++) feed();
   }
 
   /** The album's own id names the pictures; the id it was opened with when the record lacks one. */
