@@ -21,7 +21,10 @@ export interface DialogOptions {
 export interface OpenDialog {
   readonly id: number;
   readonly options: Required<DialogOptions>;
-  render(close: (result?: unknown) => void): ReactNode;
+  /** Set once the dialog has begun to go away: it takes no touches and no back. */
+  readonly leaving?: boolean;
+  /** `leave` says the dialog has begun its closing animation; `close` ends it. */
+  render(close: (result?: unknown) => void, leave: () => void): ReactNode;
 }
 
 type Listener = () => void;
@@ -62,9 +65,20 @@ class DialogStack {
     this.emit();
   }
 
+  /**
+   * The dialog is still drawn while it animates away, but what lies beneath
+   * already takes touches and back.
+   */
+  leave(id: number): void {
+    const index = this.dialogs.findIndex((d) => d.id === id && !d.leaving);
+    if (index < 0) return;
+    this.dialogs = this.dialogs.map((d, i) => (i === index ? { ...d, leaving: true } : d));
+    this.emit();
+  }
+
   /** The system back action: closes the top dialog if it allows it. */
   back(): boolean {
-    const top = this.dialogs[this.dialogs.length - 1];
+    const top = [...this.dialogs].reverse().find((d) => !d.leaving);
     if (!top) return false;
     if (top.options.backDismissible) this.close(top.id);
     return true;

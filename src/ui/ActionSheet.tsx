@@ -52,6 +52,8 @@ function isRow(entry: ActionSheetEntry): entry is ActionSheetRow {
 }
 
 interface ActionSheetProps extends ActionSheetOptions {
+  /** Runs when the sheet begins to slide away. */
+  onClosing?: () => void;
   /** Runs once the sheet has slid away. */
   onClosed: () => void;
 }
@@ -82,7 +84,13 @@ class SheetMotion {
   }
 }
 
-export function ActionSheet({ entries, cancelLabel = '取消', testID, onClosed }: ActionSheetProps) {
+export function ActionSheet({
+  entries,
+  cancelLabel = '取消',
+  testID,
+  onClosing,
+  onClosed,
+}: ActionSheetProps) {
   const insets = useSafeAreaInsets();
   const [motion] = useState(() => new SheetMotion());
   const { progress } = motion;
@@ -90,15 +98,22 @@ export function ActionSheet({ entries, cancelLabel = '取消', testID, onClosed 
 
   useEffect(() => motion.open(), [motion]);
 
-  const close = useCallback(() => motion.close(onClosed), [motion, onClosed]);
+  // The sheet and its fading dim let touches through to what lies beneath
+  // from the moment it begins to go (a long press there opens it again).
+  const [closing, setClosing] = useState(false);
+  const close = useCallback(() => {
+    setClosing(true);
+    onClosing?.();
+    motion.close(onClosed);
+  }, [motion, onClosing, onClosed]);
 
-  useEscapeKey(close);
+  useEscapeKey(close, !closing);
 
   const onLayout = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
 
   return (
-    <View style={styles.layer} testID={testID}>
+    <View style={styles.layer} testID={testID} pointerEvents={closing ? 'none' : 'auto'}>
       <Animated.View style={[styles.dim, { opacity: progress }]}>
         <Pressable style={styles.fill} accessibilityLabel="关闭" onPress={close} />
       </Animated.View>
@@ -141,10 +156,13 @@ export function ActionSheet({ entries, cancelLabel = '取消', testID, onClosed 
 /** Opens an action sheet above everything; settles once it has closed. */
 export function openActionSheet(options: ActionSheetOptions): Promise<void> {
   return dialogStack
-    .open((close) => <ActionSheet {...options} onClosed={() => close()} />, {
-      barrierOpacity: 0,
-      barrierDismissible: false,
-    })
+    .open(
+      (close, leave) => <ActionSheet {...options} onClosing={leave} onClosed={() => close()} />,
+      {
+        barrierOpacity: 0,
+        barrierDismissible: false,
+      },
+    )
     .then(() => undefined);
 }
 

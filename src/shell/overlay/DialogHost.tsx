@@ -12,7 +12,7 @@ export function DialogHost() {
   return (
     <>
       {dialogs.map((dialog) => (
-        <View key={dialog.id} style={styles.layer}>
+        <View key={dialog.id} style={styles.layer} pointerEvents={dialog.leaving ? 'none' : 'auto'}>
           <Pressable
             accessibilityLabel="dismiss"
             style={[
@@ -24,7 +24,10 @@ export function DialogHost() {
             }}
           />
           <View pointerEvents="box-none" style={styles.center}>
-            {dialog.render((result) => dialogStack.close(dialog.id, result))}
+            {dialog.render(
+              (result) => dialogStack.close(dialog.id, result),
+              () => dialogStack.leave(dialog.id),
+            )}
           </View>
         </View>
       ))}
