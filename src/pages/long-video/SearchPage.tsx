@@ -15,6 +15,7 @@ import { CircularProgress } from '@/ui/CircularProgress';
 import { WaterfallGrid } from '@/ui/grid/WaterfallGrid';
 import { useListRefresh } from '@/ui/list/useListRefresh';
 import { useEscapeKey } from '@/ui/useEscapeKey';
+import { useSettledPress } from '@/ui/useSettledPress';
 
 import { openSearchResult } from './openSearchResult';
 import { SearchBox } from './SearchBox';
@@ -81,6 +82,7 @@ export function SearchPage({ args }: SearchPageProps) {
   const controller = useController(VideoSearchController, () => createSearchController(args));
   useRebuild(controller, searchId);
   useEscapeKey(goBack);
+  const cancel = useSettledPress(goBack);
   const { colors } = useAppTheme();
   const appBarColor = useAppBarForeground();
 
@@ -105,7 +107,7 @@ export function SearchPage({ args }: SearchPageProps) {
         actions={
           <Pressable
             accessibilityRole="button"
-            onPress={goBack}
+            onPress={cancel}
             hitSlop={8}
             style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
           >
