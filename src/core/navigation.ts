@@ -3,10 +3,15 @@ import { createNavigationContainerRef, StackActions } from '@react-navigation/na
 
 import { keepPage, type PageBuilder } from './pushedPages';
 
-/** Named routes and their arguments; "page" holds the pages pushed as themselves. */
+/**
+ * Named routes and their arguments; "page" holds the pages pushed as
+ * themselves. A named route is rebuilt from its web address after a reload.
+ */
 export type AppRouteParams = {
   '/': undefined;
   '/search': Record<string, string | undefined> | undefined;
+  '/favorites': undefined;
+  '/community': undefined;
   page: { id: number };
 };
 

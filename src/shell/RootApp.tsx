@@ -13,9 +13,11 @@ import { motionReduced } from '@/platform/reducedMotion';
 import { NavigationBarBackdrop } from './overlay/NavigationBarBackdrop';
 import { OverlayHost } from './overlay/OverlayHost';
 import { useAppRebuild } from '@/core/registry/hooks';
-import { MainRoute, PageRoute, SearchRoute, linking } from './routes';
+import { routeAddress, routeStateAt } from './routeAddress';
+import { CommunityRoute, FavoritesRoute, MainRoute, PageRoute, SearchRoute } from './routes';
 import { analyticsChannel, analyticsKey } from '@/base/settings';
 import { darkTheme, lightTheme, type AppTheme } from '@/core/theme';
+import { browserHistory } from '@/platform/browserHistory';
 
 export const appTitle = 'Zavimo';
 
@@ -55,12 +57,20 @@ function navigationTheme(theme: AppTheme): Theme {
   };
 }
 
+function showRouteAddress(): void {
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  if (state) browserHistory.showAddress(routeAddress(state));
+}
+
 /** The root view: themes, locales, routes and the overlay host. */
 export function RootApp() {
   useState(startAnalyticsOnce);
   useState(() => resolveLocale(deviceLocales()));
   useAppRebuild();
   const theme = useColorScheme() === 'dark' ? darkTheme : lightTheme;
+  // The browser's address opens its route; the tab's history is the app's own
+  // (`browserHistory`), so the navigator only reports its address.
+  const [initialState] = useState(() => routeStateAt(browserHistory.openedAddress()));
 
   return (
     <SafeAreaProvider>
@@ -70,13 +80,17 @@ export function RootApp() {
           <NavigationBarBackdrop />
           <NavigationContainer
             ref={navigationRef}
-            linking={linking}
+            initialState={initialState}
+            onReady={showRouteAddress}
+            onStateChange={showRouteAddress}
             theme={navigationTheme(theme)}
             documentTitle={{ formatter: () => appTitle }}
           >
             <Stack.Navigator initialRouteName="/" screenOptions={screenOptions}>
               <Stack.Screen name="/" component={MainRoute} />
               <Stack.Screen name="/search" component={SearchRoute} />
+              <Stack.Screen name="/favorites" component={FavoritesRoute} />
+              <Stack.Screen name="/community" component={CommunityRoute} />
               <Stack.Screen name="page" component={PageRoute} />
             </Stack.Navigator>
           </NavigationContainer>

@@ -4,7 +4,9 @@ import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, type ComponentType } from 'react';
 
+import { FavoritesPage } from '@/pages/favorite/FavoritesPage';
 import { SearchPage } from '@/pages/long-video/SearchPage';
+import { CommunityWebPage } from '@/pages/my/CommunityWebPage';
 
 import { MainPage } from './main/MainPage';
 import { routeArgs, type AppRouteName, type AppRouteParams } from '@/core/navigation';
@@ -28,6 +30,8 @@ export const MainRoute = scoped<'/'>(() => <MainPage />);
 export const SearchRoute = scoped<'/search'>(({ route }) => (
   <SearchPage args={() => routeArgs(route.key)} />
 ));
+export const FavoritesRoute = scoped<'/favorites'>(() => <FavoritesPage />);
+export const CommunityRoute = scoped<'/community'>(() => <CommunityWebPage />);
 
 /** A page pushed as itself. After a reload on the web its builder is gone: back to the main page. */
 function PushedPage({ route, navigation }: RouteProps<'page'>) {
@@ -45,9 +49,11 @@ export const PageRoute = scoped<'page'>(PushedPage);
 export const AppRoutes = [
   { name: '/', path: '', component: MainRoute },
   { name: '/search', path: 'search', component: SearchRoute },
+  { name: '/favorites', path: 'favorites', component: FavoritesRoute },
+  { name: '/community', path: 'community', component: CommunityRoute },
 ] as const;
 
-/** Web addresses of the named routes: "/" and "/search" are real paths. */
+/** Web addresses of the named routes: "/search", "/favorites"… are real paths. */
 export const linking = {
   prefixes: [] as string[],
   config: {

@@ -5,7 +5,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { goBack } from '@/core/navigation';
 import { feedbackCommunityUrl } from '@/base/settings';
-import { leavePage } from '@/platform/leavePage';
 import { AppBar } from '@/ui/AppBar';
 import { useEscapeKey } from '@/ui/useEscapeKey';
 
@@ -13,13 +12,11 @@ import { CommunityWebView } from './CommunityWebView';
 
 export const communityTitle = '交流社区';
 
-const close = () => leavePage(goBack);
-
 export function CommunityWebPage() {
-  useEscapeKey(close);
+  useEscapeKey(goBack);
   return (
     <View style={styles.page} testID="community-page">
-      <AppBar title={communityTitle} onBack={close} />
+      <AppBar title={communityTitle} onBack={goBack} />
       <CommunityWebView url={feedbackCommunityUrl} />
     </View>
   );

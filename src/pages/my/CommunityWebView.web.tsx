@@ -1,8 +1,13 @@
 // Browsers: the community site in a frame filling the page. Its scripts run;
 // it may open links in new tabs, but the sandbox keeps it from navigating the
 // app's own tab away (some sites do that when they find themselves framed).
-// Autoplay and geolocation are not delegated to it.
+// Autoplay and geolocation are not delegated to it. A page visited inside
+// the frame joins the tab's history; the app is told, so that back still
+// closes the whole page.
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { browserHistory } from '@/platform/browserHistory';
 
 import type { CommunityWebViewProps } from './CommunityWebView.types';
 
@@ -16,7 +21,18 @@ export const frameSandbox = [
   'allow-downloads',
 ].join(' ');
 
+/** Counts the frame's loads: every one after the first is a page visited inside it. */
+class FrameLoads {
+  private count = 0;
+
+  loaded(): void {
+    this.count += 1;
+    if (this.count > 1) browserHistory.frameNavigated();
+  }
+}
+
 export function CommunityWebView({ url }: CommunityWebViewProps) {
+  const [loads] = useState(() => new FrameLoads());
   return (
     <View style={styles.view} testID="community-web-view">
       <iframe
@@ -24,6 +40,7 @@ export function CommunityWebView({ url }: CommunityWebViewProps) {
         title="交流社区"
         sandbox={frameSandbox}
         allow="fullscreen"
+        onLoad={() => loads.loaded()}
         style={{ border: 0, width: '100%', height: '100%', backgroundColor: '#FFFFFF' }}
       />
     </View>

@@ -9,18 +9,16 @@ import { useAppTheme } from '@/core/AppThemeContext';
 import { GlobalController } from '@/core/GlobalController';
 import { useBottomBarInset } from '@/core/bottomBarInset';
 import { debugLog } from '@/base/log';
-import { pushPage } from '@/core/navigation';
+import { openRoute } from '@/core/navigation';
 import { registry } from '@/core/registry/ControllerRegistry';
 import { useAppRebuild, useController, useRebuild } from '@/core/registry/hooks';
 import { showToast } from '@/core/toast';
-import { FavoritesPage } from '@/pages/favorite/FavoritesPage';
 import { tempDirectory } from '@/platform/tempDirectory';
 import { AppBar } from '@/ui/AppBar';
 import { readableColumn } from '@/ui/readableWidth';
 import { ToggleSwitch } from '@/ui/ToggleSwitch';
 
 import { clearCache } from './clearCache';
-import { CommunityWebPage } from './CommunityWebPage';
 import { MyController } from './MyController';
 import { shareApp } from './shareApp';
 
@@ -49,13 +47,13 @@ const rows: readonly MenuRow[] = [
     title: '我的收藏',
     icon: 'favorite',
     trailing: { kind: 'arrow' },
-    onPress: () => pushPage(() => <FavoritesPage />),
+    onPress: () => openRoute('/favorites'),
   },
   {
     title: '反馈社区',
     icon: 'feedback',
     trailing: { kind: 'arrow' },
-    onPress: () => pushPage(() => <CommunityWebPage />),
+    onPress: () => openRoute('/community'),
   },
   {
     title: '视频简介',

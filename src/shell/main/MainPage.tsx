@@ -1,19 +1,21 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { LongVideoPage } from '@/pages/long-video/LongVideoPage';
 import { MyPage } from '@/pages/my/MyPage';
 import { PicturePage } from '@/pages/pic/PicturePage';
 import { ShortVideoFeedPage } from '@/pages/short-video/ShortVideoFeedPage';
+import { browserHistory } from '@/platform/browserHistory';
 import { screenAwake } from '@/platform/keepAwake';
 import { releaseSplash } from '@/platform/splash';
 import { systemChrome } from '@/platform/systemChrome';
 
 import { dialogStack } from '@/core/dialogs';
-import { navigationRef } from '@/core/navigation';
+import { goBack, navigationRef } from '@/core/navigation';
 import { registry } from '@/core/registry/ControllerRegistry';
 import { useController, useRebuild } from '@/core/registry/hooks';
 import { showToast } from '@/core/toast';
+import { useEscapeKey } from '@/ui/useEscapeKey';
 import { BottomBar } from './BottomBar';
 import { BottomBarInsetContext } from '@/core/bottomBarInset';
 import { createExitConfirmer } from './exitConfirmer';
@@ -45,15 +47,24 @@ export function MainPage() {
     [],
   );
 
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (dialogStack.back()) return true;
-      if (navigationRef.isReady() && navigationRef.canGoBack()) return false;
-      confirmExit();
-      return true;
-    });
-    return () => subscription.remove();
+  // The system back action; false leaves it to the navigator (close the top page).
+  const onBack = useCallback((): boolean => {
+    if (dialogStack.back()) return true;
+    if (navigationRef.isReady() && navigationRef.canGoBack()) return false;
+    confirmExit();
+    return true;
   }, [confirmExit]);
+  // Browsers: their back button, and Escape where nothing above takes it.
+  const onBrowserBack = useCallback(() => {
+    if (!onBack()) goBack();
+  }, [onBack]);
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', onBack);
+    return () => subscription.remove();
+  }, [onBack]);
+  useEffect(() => browserHistory.catchBack(onBrowserBack), [onBrowserBack]);
+  useEscapeKey(onBrowserBack);
 
   return (
     <View style={styles.page}>

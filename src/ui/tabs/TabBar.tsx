@@ -8,7 +8,7 @@ import { cutText, textLimits } from '@/core/cutText';
 import { motionReduced } from '@/platform/reducedMotion';
 
 import { useAppBarForeground } from '../AppBar';
-
+import { containedOverscrollX } from '../containedOverscroll';
 import type { TabPosition } from './TabPosition';
 
 interface TabBarProps {
@@ -59,6 +59,7 @@ export function TabBar({ labels, position, testID = 'tab-bar' }: TabBarProps) {
       ref={scrollRef}
       horizontal
       showsHorizontalScrollIndicator={false}
+      style={containedOverscrollX}
       onLayout={(event) => setBarWidth(event.nativeEvent.layout.width)}
       contentContainerStyle={styles.row}
       accessibilityRole="tablist"

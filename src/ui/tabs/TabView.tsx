@@ -15,6 +15,7 @@ import {
 
 import { motionReduced } from '@/platform/reducedMotion';
 
+import { containedOverscrollX } from '../containedOverscroll';
 import type { TabPosition } from './TabPosition';
 import { bindTabKeys } from './webTabKeys';
 
@@ -123,7 +124,7 @@ export function TabView({ position, renderPage, testID = 'tab-view' }: TabViewPr
             position.settle();
           }}
           contentOffset={{ x: position.index * width, y: 0 }}
-          style={styles.frame}
+          style={[styles.frame, containedOverscrollX]}
         >
           {Array.from({ length: position.count }, (_, i) => (
             <View

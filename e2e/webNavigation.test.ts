@@ -1,0 +1,311 @@
+// The browser around the app: its back button and Escape act as the phone's
+// back, swipes and pulls never navigate or reload the tab, a reload keeps the
+// user's place, and taps that come quickly after one another land where the
+// user meant them.
+import assert from 'node:assert/strict';
+import { afterEach, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import {
+  byTestId,
+  noticeDialog,
+  screenshot,
+  setupHarness,
+  touchLongPress,
+  touchSwipe,
+  viewportCentre,
+  waitForSettledPage,
+  waitForVideo,
+  type MobilePage,
+} from './harness';
+
+const harness = setupHarness();
+const exitHint = '再按一次退出！';
+
+afterEach(async () => {
+  await fetch(`${harness().demo.origins.api}/__control/reset`, { method: 'POST' });
+});
+
+/** The demo server's own home page: the site the user was on before the app. */
+function siteUrl(): string {
+  return `${harness().demo.origins.api}/`;
+}
+
+/**
+ * The app opened in a tab that was on another site before, as a user who
+ * follows a link to it. Without `notice`, the start-up notice and update check
+ * stay quiet, so the only toast is the app's answer to back.
+ */
+async function openAfterSite(
+  path = '/',
+  { notice = false }: { notice?: boolean } = {},
+): Promise<MobilePage> {
+  harness().demo.setFault('/api.php/appv1/version', 'code0');
+  if (!notice) harness().demo.setFault('/api.php/appv1/top_notice', 'code0');
+  const context = await harness().newMobileContext();
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+  await page.goto(siteUrl(), { waitUntil: 'load' });
+  await page.goto(new URL(path, harness().appUrl).href, { waitUntil: 'load' });
+  await page.locator(byTestId('tab-0')).waitFor({ state: 'attached', timeout: 30_000 });
+  return { context, page, errors };
+}
+
+/** The browser's back button, as the page sees it. */
+async function browserBack(page: Page): Promise<void> {
+  await page.evaluate(() => history.back());
+}
+
+function inApp(page: Page): boolean {
+  return page.url().startsWith(harness().appUrl);
+}
+
+async function waitForHint(page: Page): Promise<void> {
+  await page
+    .locator(byTestId('toast'))
+    .filter({ hasText: exitHint })
+    .waitFor({ state: 'visible', timeout: 10_000 });
+  assert.ok(inApp(page), `still in the app after the first back (at ${page.url()})`);
+}
+
+async function waitForSite(page: Page): Promise<void> {
+  await page.waitForURL(siteUrl(), { timeout: 10_000 });
+}
+
+/** Marks the document: the mark is gone once the tab has loaded another one. */
+async function markDocument(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as { e2eMark?: number }).e2eMark = 1;
+  });
+}
+
+async function sameDocument(page: Page): Promise<boolean> {
+  return (
+    inApp(page) &&
+    (await page
+      .evaluate(() => (window as unknown as { e2eMark?: number }).e2eMark === 1)
+      .catch(() => false))
+  );
+}
+
+async function openSection(page: Page, index: number): Promise<void> {
+  await page.locator(byTestId(`tab-${index}`)).tap();
+  await page.locator(byTestId(`section-${index}`)).waitFor({ state: 'visible' });
+}
+
+/** Opens a row of the "我的" section. */
+function openMyRow(label: string): (page: Page) => Promise<void> {
+  return async (page) => {
+    await openSection(page, 3);
+    await page.getByRole('button', { name: label }).tap();
+  };
+}
+
+describe('the browser back button and Escape', () => {
+  it('closes the notice, then asks once, then leaves for the site before the app', async () => {
+    const { page, context } = await openAfterSite('/', { notice: true });
+    await noticeDialog(page).waitFor({ state: 'visible', timeout: 15_000 });
+    await browserBack(page);
+    await noticeDialog(page).waitFor({ state: 'hidden', timeout: 5_000 });
+    assert.ok(inApp(page), `the notice's back stays in the app (at ${page.url()})`);
+
+    await browserBack(page);
+    await waitForHint(page);
+    await screenshot(page, 'web-back-exit-hint');
+    await browserBack(page);
+    await waitForSite(page);
+    await context.close();
+  });
+
+  it('takes Escape on the main page as back', async () => {
+    const { page, context } = await openAfterSite('/');
+    await page.keyboard.press('Escape');
+    await waitForHint(page);
+    await page.keyboard.press('Escape');
+    await waitForSite(page);
+    await context.close();
+  });
+
+  const pushed: [string, (page: Page) => Promise<void>, string][] = [
+    [
+      'the search',
+      async (page) => {
+        await openSection(page, 1);
+        await page.locator(byTestId('section-1')).getByLabel('搜索', { exact: true }).tap();
+      },
+      'search',
+    ],
+    ['the favourites page', openMyRow('我的收藏'), 'favorites-page'],
+  ];
+
+  for (const [name, open, testId] of pushed) {
+    it(`closes ${name} on back, and the main page still asks before leaving`, async () => {
+      const { page, context, errors } = await openAfterSite('/');
+      for (let round = 0; round < 2; round++) {
+        await open(page);
+        await page.locator(byTestId(testId)).waitFor({ state: 'visible', timeout: 10_000 });
+        await browserBack(page);
+        await page.locator(byTestId(testId)).waitFor({ state: 'detached', timeout: 5_000 });
+        assert.equal(new URL(page.url()).pathname, '/');
+      }
+      await browserBack(page);
+      await waitForHint(page);
+      await browserBack(page);
+      await waitForSite(page);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+
+  it('closes the feedback page at once after a page visited inside it', async () => {
+    const { page, context } = await openAfterSite('/');
+    const community = page.locator(byTestId('community-page'));
+    await openMyRow('反馈社区')(page);
+    await community.waitFor({ state: 'visible', timeout: 10_000 });
+    await page.frameLocator('iframe').getByText('Zavimo 首页').tap();
+    await page
+      .frameLocator('iframe')
+      .getByText(/短视频、长视频与美图/)
+      .waitFor();
+    await browserBack(page);
+    await community.waitFor({ state: 'detached', timeout: 5_000 });
+    assert.ok(await page.locator(byTestId('my-page')).isVisible());
+    await browserBack(page);
+    await waitForHint(page);
+    await context.close();
+  });
+});
+
+describe('gestures that browsers take for themselves', () => {
+  const sections: [string, (page: Page) => Promise<void>][] = [
+    [
+      '长视频 → 随机',
+      async (page) => {
+        await openSection(page, 1);
+        await page.locator(byTestId('ordering-tab-0')).tap();
+        await page
+          .locator(`${byTestId('section-1')} ${byTestId('poster-tile')}`)
+          .first()
+          .waitFor({ timeout: 15_000 });
+      },
+    ],
+    [
+      '美图',
+      async (page) => {
+        await openSection(page, 2);
+        await page
+          .locator(`${byTestId('section-2')} img`)
+          .first()
+          .waitFor({ timeout: 15_000 });
+      },
+    ],
+    ['我的', (page) => openSection(page, 3)],
+  ];
+
+  for (const [name, open] of sections) {
+    it(`${name}: a swipe right from the left edge stays in the app`, async () => {
+      const { page, context } = await openAfterSite('/');
+      await open(page);
+      await markDocument(page);
+      const { y: middle } = viewportCentre(page);
+      await touchSwipe(page, { fromX: 40, fromY: middle, toX: 340, toY: middle });
+      await page.waitForTimeout(1500);
+      assert.ok(await sameDocument(page), `a swipe right kept the app (at ${page.url()})`);
+      await context.close();
+    });
+  }
+});
+
+describe('a reload', () => {
+  const rebuilt: [string, (page: Page) => Promise<void>, string][] = [
+    ['the favourites page', openMyRow('我的收藏'), 'favorites-page'],
+    ['the feedback page', openMyRow('反馈社区'), 'community-page'],
+  ];
+
+  for (const [name, open, testId] of rebuilt) {
+    it(`keeps ${name}, which back then closes`, async () => {
+      const { page, context, errors } = await openAfterSite('/');
+      await open(page);
+      await page.locator(byTestId(testId)).waitFor({ state: 'visible', timeout: 10_000 });
+      await page.reload({ waitUntil: 'load' });
+      await page.locator(byTestId(testId)).waitFor({ state: 'visible', timeout: 30_000 });
+      await browserBack(page);
+      await page.locator(byTestId(testId)).waitFor({ state: 'detached', timeout: 5_000 });
+      await page.locator(byTestId('tab-0')).waitFor({ state: 'visible' });
+      await browserBack(page);
+      await waitForHint(page);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+
+  it('of a page its address cannot rebuild shows the main page', async () => {
+    const { page, context, errors } = await openAfterSite('/');
+    await openSection(page, 1);
+    await page
+      .locator(`${byTestId('section-1')} ${byTestId('poster-tile')}`)
+      .first()
+      .tap();
+    await page
+      .locator(byTestId('video-detail-page'))
+      .waitFor({ state: 'visible', timeout: 10_000 });
+    await page.reload({ waitUntil: 'load' });
+    await page.locator(byTestId('tab-0')).waitFor({ state: 'visible', timeout: 30_000 });
+    assert.equal(await page.locator(byTestId('video-detail-page')).count(), 0);
+    assert.equal(new URL(page.url()).pathname, '/');
+    await browserBack(page);
+    await waitForHint(page);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
+
+describe('taps in quick succession', () => {
+  const icons: [string, number][] = [
+    ['the feed', 0],
+    ['the long-video section', 1],
+  ];
+
+  for (const [name, index] of icons) {
+    it(`a double tap on the search icon of ${name} opens the search once`, async () => {
+      const { page, context } = await openAfterSite('/');
+      await openSection(page, index);
+      const icon = page.locator(byTestId(`section-${index}`)).getByLabel('搜索', { exact: true });
+      const box = await icon.boundingBox();
+      assert.ok(box);
+      for (const gap of [60, 300]) {
+        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+        await page.waitForTimeout(gap);
+        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+        await page.getByPlaceholder('请输入关键字').waitFor({ state: 'visible' });
+        await page.waitForTimeout(500);
+        assert.ok(
+          await page.getByPlaceholder('请输入关键字').isVisible(),
+          `the search stays open after two taps ${gap} ms apart`,
+        );
+        await page.keyboard.press('Escape');
+        await page.getByPlaceholder('请输入关键字').waitFor({ state: 'detached' });
+      }
+      await context.close();
+    });
+  }
+
+  it('a long press right after the action sheet closes opens it again', async () => {
+    const { page, context } = await openAfterSite('/');
+    await waitForSettledPage(page, 0);
+    await waitForVideo(page, { selector: `${byTestId('pager-page-0')} video`, paused: false });
+    const sheet = page.locator(byTestId('video-action-sheet'));
+    const { x, y } = viewportCentre(page);
+    await touchLongPress(page, x, y);
+    for (let round = 0; round < 5; round++) {
+      await sheet.getByText('保存相册').waitFor({ timeout: 5_000 });
+      const cancel = await sheet.getByText('取消', { exact: true }).boundingBox();
+      assert.ok(cancel);
+      await page.touchscreen.tap(cancel.x + cancel.width / 2, cancel.y + cancel.height / 2);
+      await touchLongPress(page, x, y);
+    }
+    await sheet.getByText('保存相册').waitFor({ timeout: 5_000 });
+    await context.close();
+  });
+});

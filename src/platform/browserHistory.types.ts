@@ -1,0 +1,19 @@
+/** The browser's session history as the app uses it (phones have none). */
+export interface BrowserHistory {
+  /**
+   * Takes the browser's back button for the app: `onBack` runs for each
+   * press, and the tab stays on the app. Returns the function that stops it.
+   */
+  catchBack(onBack: () => void): () => void;
+  /** Leaves the app for the page the tab showed before it. */
+  leave(): void;
+  /** Puts `address` (path and query) in the address bar without a new entry. */
+  showAddress(address: string): void;
+  /** The path and query the app was opened at; undefined off the web. */
+  openedAddress(): string | undefined;
+  /**
+   * A frame inside the app has added an entry of its own to the tab's
+   * history: back must still come to the app, not step back in the frame.
+   */
+  frameNavigated(): void;
+}
