@@ -165,6 +165,9 @@ describe('search from the long-video section', () => {
     const { page } = await openLongVideoSearch();
     await keywordBox(page).press('Enter');
     await page.getByTestId('toast').filter({ hasText: '请输入关键字' }).waitFor();
+    // "取消" lets go of a tap in the page's first 400 ms (the second tap of a double tap
+    // on the search icon); a user's deliberate tap comes later.
+    await page.waitForTimeout(400);
     await page.getByRole('button', { name: '取消', exact: true }).tap();
     await page.locator(byTestId('search')).waitFor({ state: 'detached' });
 

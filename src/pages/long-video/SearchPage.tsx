@@ -107,7 +107,7 @@ export function SearchPage({ args }: SearchPageProps) {
         actions={
           <Pressable
             accessibilityRole="button"
-            onPress={cancel}
+            {...cancel}
             hitSlop={8}
             style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
           >
