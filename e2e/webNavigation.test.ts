@@ -221,6 +221,17 @@ describe('a reload', () => {
   const rebuilt: [string, (page: Page) => Promise<void>, string][] = [
     ['the favourites page', openMyRow('我的收藏'), 'favorites-page'],
     ['the feedback page', openMyRow('反馈社区'), 'community-page'],
+    [
+      'an album in the viewer',
+      async (page) => {
+        await openSection(page, 2);
+        await page
+          .locator(`${byTestId('section-2')} ${byTestId('poster-tile')}`)
+          .first()
+          .tap();
+      },
+      'album-viewer',
+    ],
   ];
 
   for (const [name, open, testId] of rebuilt) {

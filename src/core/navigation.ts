@@ -12,6 +12,7 @@ export type AppRouteParams = {
   '/search': Record<string, string | undefined> | undefined;
   '/favorites': undefined;
   '/community': undefined;
+  '/album': { id: string };
   page: { id: number };
 };
 

@@ -14,7 +14,14 @@ import { NavigationBarBackdrop } from './overlay/NavigationBarBackdrop';
 import { OverlayHost } from './overlay/OverlayHost';
 import { useAppRebuild } from '@/core/registry/hooks';
 import { routeAddress, routeStateAt } from './routeAddress';
-import { CommunityRoute, FavoritesRoute, MainRoute, PageRoute, SearchRoute } from './routes';
+import {
+  AlbumRoute,
+  CommunityRoute,
+  FavoritesRoute,
+  MainRoute,
+  PageRoute,
+  SearchRoute,
+} from './routes';
 import { analyticsChannel, analyticsKey } from '@/base/settings';
 import { darkTheme, lightTheme, type AppTheme } from '@/core/theme';
 import { browserHistory } from '@/platform/browserHistory';
@@ -91,6 +98,7 @@ export function RootApp() {
               <Stack.Screen name="/search" component={SearchRoute} />
               <Stack.Screen name="/favorites" component={FavoritesRoute} />
               <Stack.Screen name="/community" component={CommunityRoute} />
+              <Stack.Screen name="/album" component={AlbumRoute} />
               <Stack.Screen name="page" component={PageRoute} />
             </Stack.Navigator>
           </NavigationContainer>

@@ -7,6 +7,7 @@ import { useEffect, type ComponentType } from 'react';
 import { FavoritesPage } from '@/pages/favorite/FavoritesPage';
 import { SearchPage } from '@/pages/long-video/SearchPage';
 import { CommunityWebPage } from '@/pages/my/CommunityWebPage';
+import { AlbumViewerPage } from '@/pages/pic/AlbumViewerPage';
 
 import { MainPage } from './main/MainPage';
 import { routeArgs, type AppRouteName, type AppRouteParams } from '@/core/navigation';
@@ -32,6 +33,9 @@ export const SearchRoute = scoped<'/search'>(({ route }) => (
 ));
 export const FavoritesRoute = scoped<'/favorites'>(() => <FavoritesPage />);
 export const CommunityRoute = scoped<'/community'>(() => <CommunityWebPage />);
+export const AlbumRoute = scoped<'/album'>(({ route }) => (
+  <AlbumViewerPage albumId={String(route.params?.id ?? '')} />
+));
 
 /** A page pushed as itself. After a reload on the web its builder is gone: back to the main page. */
 function PushedPage({ route, navigation }: RouteProps<'page'>) {
@@ -51,6 +55,7 @@ export const AppRoutes = [
   { name: '/search', path: 'search', component: SearchRoute },
   { name: '/favorites', path: 'favorites', component: FavoritesRoute },
   { name: '/community', path: 'community', component: CommunityRoute },
+  { name: '/album', path: 'album', component: AlbumRoute },
 ] as const;
 
 /** Web addresses of the named routes: "/search", "/favorites"… are real paths. */

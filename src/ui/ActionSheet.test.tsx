@@ -61,4 +61,20 @@ describe('openActionSheet', () => {
     expect(screen.queryByText('分享')).toBeNull();
     expect(onPress).not.toHaveBeenCalled();
   });
+
+  it('is out of the way as soon as it begins to slide out: back reaches the dialog beneath', async () => {
+    render(<DialogHost />);
+    let beneathClosed = false;
+    await act(async () => {
+      void dialogStack.open(() => <Text>下面</Text>).then(() => (beneathClosed = true));
+      void openActionSheet({ entries: [{ label: '分享', onPress: () => undefined }] });
+    });
+    await slide();
+    fireEvent.press(screen.getByText('取消'));
+    expect(screen.getByText('分享')).toBeTruthy();
+    await act(async () => void dialogStack.back());
+    expect(beneathClosed).toBe(true);
+    await slide();
+    expect(screen.queryByText('分享')).toBeNull();
+  });
 });
