@@ -25,6 +25,8 @@ export * from './support/video';
 export interface HarnessOptions {
   /** Let media play without a user gesture (`--autoplay-policy=no-user-gesture-required`). */
   autoplay?: boolean;
+  /** A touch pull at the top of the page reloads it, as in Chrome on Android (`--pull-to-refresh=1`). */
+  pullToRefresh?: boolean;
   /** Start the demo server with encrypted answers. */
   encrypted?: boolean;
   /** Size of the demo server's long-video catalogue (200 unless given). */
@@ -99,6 +101,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     closers.push(() => web.close());
     const args = [...baseArgs];
     if (options.autoplay) args.push('--autoplay-policy=no-user-gesture-required');
+    if (options.pullToRefresh) args.push('--pull-to-refresh=1');
     const browser = await chromium.launch({
       executablePath: findChromium(),
       headless: true,

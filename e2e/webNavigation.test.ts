@@ -19,7 +19,7 @@ import {
   type MobilePage,
 } from './harness';
 
-const harness = setupHarness();
+const harness = setupHarness({ pullToRefresh: true });
 const exitHint = '再按一次退出！';
 
 afterEach(async () => {
@@ -204,7 +204,7 @@ describe('gestures that browsers take for themselves', () => {
   ];
 
   for (const [name, open] of sections) {
-    it(`${name}: a swipe right from the left edge stays in the app`, async () => {
+    it(`${name}: a swipe right from the left edge and a pull down stay in the app`, async () => {
       const { page, context } = await openAfterSite('/');
       await open(page);
       await markDocument(page);
@@ -212,6 +212,9 @@ describe('gestures that browsers take for themselves', () => {
       await touchSwipe(page, { fromX: 40, fromY: middle, toX: 340, toY: middle });
       await page.waitForTimeout(1500);
       assert.ok(await sameDocument(page), `a swipe right kept the app (at ${page.url()})`);
+      await touchSwipe(page, { fromX: 195, fromY: 100, toX: 195, toY: 700, steps: 20 });
+      await page.waitForTimeout(1500);
+      assert.ok(await sameDocument(page), 'a pull down did not reload the tab');
       await context.close();
     });
   }
