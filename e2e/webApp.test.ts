@@ -91,6 +91,9 @@ describe('installable web app', () => {
     // Seen once with the network: the worker keeps the posters.
     await openFavoritesPage(page);
     await waitUntil('posters shown online', () => postersShown(page));
+    // Back on the main page: a reload keeps the page it is on.
+    await page.getByRole('button', { name: '返回' }).first().tap();
+    await page.locator(byTestId('favorites-page')).waitFor({ state: 'detached' });
 
     await context.setOffline(true);
     await page.reload({ waitUntil: 'load' });
