@@ -81,6 +81,7 @@ class GuardedHistory implements BrowserHistory {
       navigation.entries().some((entry) => entry.key === base)
     ) {
       // The popstate on arrival takes the last step.
+      this.giveUpLater();
       navigation.traverseTo(base);
       return;
     }
@@ -125,15 +126,19 @@ class GuardedHistory implements BrowserHistory {
 
   /** One step back, towards the page before the app. */
   private stepOut(): void {
+    this.giveUpLater();
+    window.history.back();
+  }
+
+  /** Still here after a while: there is no page before the app, or the step was refused. */
+  private giveUpLater(): void {
     clearTimeout(this.giveUp);
     this.giveUp = setTimeout(() => {
-      // Still here: there is no page before the app to go back to.
       this.leaving = false;
       if (!(isGuard(window.history.state) && window.history.state.appGuard === this.current)) {
         this.arm();
       }
     }, leaveGiveUpMs);
-    window.history.back();
   }
 
   private readonly onPopState = (event: PopStateEvent): void => {
