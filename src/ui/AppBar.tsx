@@ -1,7 +1,7 @@
 // The material app bar of pushed pages and sections: the app-bar colour under
 // the status bar, an optional back arrow, a title (text or a view such as a
 // tab bar) and icon buttons at the end.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { I18nManager, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

@@ -2,7 +2,7 @@
 // bar with play/pause, the time, the full-screen button and the seek bar. They
 // appear on a touch (or the mouse moving over the video) and fade by
 // themselves; state and timers are in PlayerControlsModel.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useReducer, useState } from 'react';
 import {
   ActivityIndicator,

@@ -1,7 +1,7 @@
 // The rounded keyword field of the search page's app bar: a search icon, the
 // single-line field over the controller's box text, and, while it holds text,
 // the clear button. The keyboard's search key (Enter on the web) submits.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 

@@ -1,7 +1,7 @@
 // The short-video results full screen: a black vertical pager over the
 // results, opened at the tapped one, each page a short-video page that plays
 // while it is the current page; the back arrow at the top left.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

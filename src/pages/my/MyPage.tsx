@@ -1,7 +1,7 @@
 // "我的": a fixed menu of eight rows under the app bar — favourites, the
 // feedback community, the three display switches, sharing, the update check
 // with the installed version, and cache cleaning.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fragment, type ComponentProps, type ReactNode } from 'react';
 import { I18nManager, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 

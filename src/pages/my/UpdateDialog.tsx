@@ -2,7 +2,7 @@
 // title and notes and one full-width "更新" button, and, unless the update is
 // forced, a round close button hanging below the panel. Only that button
 // closes it: not a tap beside it, not back, not Escape.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   Image,
   Pressable,

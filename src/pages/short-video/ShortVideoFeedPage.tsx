@@ -1,7 +1,7 @@
 // The full-screen vertical feed of short videos: the pager over the loaded
 // records, the search icon at the top right and, while the browser keeps
 // sound off, the unmute control at the top left.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

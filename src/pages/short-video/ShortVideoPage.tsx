@@ -2,7 +2,7 @@
 // video in its cover-style box, the blurb, tap to pause or play, and a long
 // press (touch, or the mouse held) for the action sheet. Shown by the feed,
 // the search results pager and the favourites page.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { startTransition, useEffect, useState, useSyncExternalStore } from 'react';
 import {
   Platform,

@@ -2,7 +2,7 @@
 // it follows the finger (or wheel) down while the list is pulled, spins in the
 // header area while refreshing, shows a tick or an exclamation mark for a
 // moment when the refresh has ended, and shrinks away.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-native';
 

@@ -1,7 +1,7 @@
 // The application-wide load footer: an icon and the text of its state. A tap
 // asks for the next page too, which is how a failed load is tried again where
 // the list cannot be pushed any further.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 

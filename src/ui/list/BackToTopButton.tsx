@@ -1,7 +1,7 @@
 // The small floating button that takes a list back to its top. It follows its
 // controller's "floatingActionButton" signal alone, so scrolling redraws only
 // the button; while the list is near its top it takes no room at all.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/core/AppThemeContext';

@@ -1,6 +1,6 @@
 // The small control shown while videos play muted because the browser has not
 // allowed sound yet. A tap turns sound on for this and every later video.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 

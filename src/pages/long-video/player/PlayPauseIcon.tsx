@@ -1,5 +1,5 @@
 // The play and pause glyphs turning into each other.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { useFade } from './fade';
