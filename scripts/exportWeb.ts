@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { finishWebApp } from './webApp/finishWebApp';
+import { finishWebExport } from './finishWebExport';
 
 export const projectRoot = join(__dirname, '..');
 
@@ -32,7 +32,13 @@ export function metroTempDirFor(env: Record<string, string | undefined>): string
   return join(tmpdir(), `zavimo-metro-${key}`);
 }
 
-export function exportWeb(options: ExportOptions): Promise<void> {
+/** Expo's web export, then the project's own steps over its output (see finishWebExport.ts). */
+export async function exportWeb(options: ExportOptions): Promise<void> {
+  await expoWebExport(options);
+  await finishWebExport(options.outputDir);
+}
+
+function expoWebExport(options: ExportOptions): Promise<void> {
   const cli = join(projectRoot, 'node_modules/expo/bin/cli');
   const args = [cli, 'export', '-p', 'web', '--output-dir', options.outputDir];
   const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...options.env };
@@ -51,14 +57,8 @@ export function exportWeb(options: ExportOptions): Promise<void> {
     child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('error', fail);
     child.on('exit', (code, signal) => {
-      if (code === 0) {
-        try {
-          finishWebApp(options.outputDir);
-          done();
-        } catch (error) {
-          fail(error);
-        }
-      } else
+      if (code === 0) done();
+      else
         fail(
           new Error(
             `web export into ${options.outputDir} failed (${signal ?? `exit ${code}`})\n${output}`,

@@ -2,7 +2,9 @@ import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { precompressFolder } from './precompress';
 import { resolveInside, startWebServer, type WebServer } from './webServer';
 
 /** Sends the request target verbatim (fetch would normalise "..") */
@@ -123,5 +125,100 @@ describe('static web server', () => {
     expect(resolveInside('/srv/dist', '/..%2f..%2fetc/passwd')).toBe(null);
     expect(resolveInside('/srv/dist', '/%00')).toBe(null);
     expect(resolveInside('/srv/dist', '/%E0%A4%A')).toBe(null);
+  });
+});
+
+/** A GET with the given headers, the body kept as bytes (nothing decoded). */
+function bytesGet(
+  origin: string,
+  target: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((done, fail) => {
+    const req = request({ host: hostname, port, path: target, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}
+
+describe('precompressed export', () => {
+  let root: string;
+  let server: WebServer;
+  const page = `<html>${'app '.repeat(200)}</html>`;
+  const script = `console.log(${JSON.stringify('x'.repeat(2000))})`;
+  const scriptPath = '/_expo/static/js/web/index-81288f67ae4be37cadadf730a730314f.js';
+  const fontPath = '/assets/Fonts/Ionicons.b4eb097d35f44ed943676fd56f6bdc51.ttf';
+
+  beforeAll(async () => {
+    root = mkdtempSync(join(tmpdir(), 'webserver-packed-'));
+    mkdirSync(join(root, '_expo/static/js/web'), { recursive: true });
+    mkdirSync(join(root, 'assets/Fonts'), { recursive: true });
+    writeFileSync(join(root, 'index.html'), page);
+    writeFileSync(join(root, scriptPath), script);
+    writeFileSync(join(root, fontPath), Buffer.alloc(4096, 7));
+    writeFileSync(join(root, 'tiny.json'), '{}');
+    writeFileSync(join(root, 'poster.png'), Buffer.alloc(4096, 7));
+    precompressFolder(root);
+    server = await startWebServer({ root, port: 0 });
+  });
+
+  afterAll(async () => {
+    await server.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  it('writes copies beside text files and fonts only, and only where they are smaller', () => {
+    const names = (folder: string) => readdirSync(join(root, folder)).sort();
+    expect(names('.')).toEqual(
+      expect.arrayContaining(['index.html.br', 'index.html.gz', 'poster.png', 'tiny.json']),
+    );
+    expect(names('.')).not.toEqual(expect.arrayContaining(['poster.png.gz']));
+    expect(names('.')).not.toEqual(expect.arrayContaining(['tiny.json.br']));
+    expect(names('assets/Fonts')).toHaveLength(3);
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate, br;q=0', 'gzip'],
+    ['gzip;q=0.5, br;q=0.9', 'br'],
+    ['identity', undefined],
+    ['', undefined],
+  ])('answers Accept-Encoding "%s" with %s', async (accept, encoding) => {
+    for (const [target, original] of [
+      ['/', page],
+      ['/search?tid=1', page],
+      [scriptPath, script],
+    ] as const) {
+      const answer = await bytesGet(server.origin, target, { 'accept-encoding': accept });
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      expect(answer.headers.vary).toBe('Accept-Encoding');
+      expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
+      const decoded =
+        encoding === 'br'
+          ? brotliDecompressSync(answer.body)
+          : encoding === 'gzip'
+            ? gunzipSync(answer.body)
+            : answer.body;
+      expect(decoded.toString()).toBe(original);
+    }
+  });
+
+  it.each([
+    ['/', 'no-cache'],
+    ['/deep/route', 'no-cache'],
+    [scriptPath, 'public, max-age=31536000, immutable'],
+    [fontPath, 'public, max-age=31536000, immutable'],
+    ['/poster.png', 'public, max-age=3600'],
+  ])('caches %s with "%s"', async (target, cacheControl) => {
+    const answer = await bytesGet(server.origin, target, { 'accept-encoding': 'br' });
+    expect(answer.headers['cache-control']).toBe(cacheControl);
   });
 });

@@ -4,12 +4,19 @@
 // symbolic link is followed only where it stays inside. A file's read stream
 // is closed whenever its answer ends early (the client went away, the socket
 // failed), so aborted downloads hold no descriptors.
+//
+// A file with a precompressed copy beside it (`x.js.br`, `x.js.gz`, written by
+// the export) is answered with that copy when the request accepts its
+// encoding. Files whose names carry a content hash never change and are cached
+// for good; index.html is checked on every load, so a new build shows at once.
 import { createReadStream, type Stats } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
 import { pipeline } from 'node:stream/promises';
+
+import { precompressedEncodings } from './precompress';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -56,6 +63,28 @@ export function resolveInside(root: string, target: string): string | null {
   const full = resolve(base, '.' + sep + pathname.replace(/\\/g, '/'));
   if (full !== base && !full.startsWith(base + sep)) return null;
   return full;
+}
+
+/** Encodings the request accepts (q above 0), by name. */
+export function acceptedEncodings(header: string | undefined): Set<string> {
+  const accepted = new Set<string>();
+  for (const part of (header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (q !== undefined && !(Number(q.slice(2)) > 0)) continue;
+    accepted.add(name);
+  }
+  return accepted;
+}
+
+/** A name with a content hash in it ("index-81288f67ae4be37c.js", "Ionicons.b4eb097d35f4.ttf"). */
+const hashedName = /[.-][0-9a-f]{16,}\.[0-9a-z]+$/i;
+
+export function cacheControlFor(path: string, alwaysAsked: boolean): string {
+  if (alwaysAsked) return 'no-cache';
+  if (hashedName.test(path)) return 'public, max-age=31536000, immutable';
+  return 'public, max-age=3600';
 }
 
 interface FoundFile {
@@ -127,26 +156,42 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
     // empty 304 when its copy is current.
     const etag = `W/"${found.info.size.toString(16)}-${Math.floor(found.info.mtimeMs).toString(16)}"`;
     // The page, the service worker and the manifest name the deployment: always asked anew.
-    const cacheControl = alwaysRevalidated.has(found.path.slice(realRoot.length))
-      ? 'no-cache'
-      : 'public, max-age=3600';
+    const cacheControl = cacheControlFor(
+      found.path,
+      alwaysRevalidated.has(found.path.slice(realRoot.length)),
+    );
     if (req.headers['if-none-match'] === etag) {
       res.writeHead(304, { ETag: etag, 'Cache-Control': cacheControl }).end();
       return 304;
     }
-    res.writeHead(200, {
+    const headers: Record<string, string | number> = {
       'Content-Type': contentTypeFor(found.path),
       'Content-Length': found.info.size,
       'Cache-Control': cacheControl,
       ETag: etag,
-    });
+    };
+    let body = found;
+    const accepted = acceptedEncodings(req.headers['accept-encoding']);
+    let hasCopies = false;
+    for (const { name, suffix } of precompressedEncodings) {
+      const copy = await fileAt(realRoot, found.path + suffix);
+      if (!copy) continue;
+      hasCopies = true;
+      if (body === found && accepted.has(name)) {
+        body = copy;
+        headers['Content-Encoding'] = name;
+        headers['Content-Length'] = copy.info.size;
+      }
+    }
+    if (hasCopies) headers.Vary = 'Accept-Encoding';
+    res.writeHead(200, headers);
     if (req.method === 'HEAD') {
       res.end();
       return 200;
     }
     try {
       // Ends the read stream with the answer, however the answer ends.
-      await pipeline(createReadStream(found.path), res);
+      await pipeline(createReadStream(body.path), res);
     } catch {
       res.destroy();
     }
