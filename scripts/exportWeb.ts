@@ -35,7 +35,7 @@ export function metroTempDirFor(env: Record<string, string | undefined>): string
 /** Expo's web export, then the project's own steps over its output (see finishWebExport.ts). */
 export async function exportWeb(options: ExportOptions): Promise<void> {
   await expoWebExport(options);
-  await finishWebExport(options.outputDir);
+  await finishWebExport(options.outputDir, { ...process.env, ...options.env });
 }
 
 function expoWebExport(options: ExportOptions): Promise<void> {

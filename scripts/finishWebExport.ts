@@ -1,10 +1,17 @@
 // The steps that follow Expo's web export, over its output folder. Each step
 // lives in its own module; compression runs last, over the final files.
 // Run directly (`tsx scripts/finishWebExport.ts dist`) after a plain export.
+import { injectBootScript } from './bootScript';
 import { precompressFolder } from './precompress';
 import { finishWebApp } from './webApp/finishWebApp';
 
-export async function finishWebExport(outputDir: string): Promise<void> {
+/** `env`: the settings the export was built with (its EXPO_PUBLIC_* values). */
+export async function finishWebExport(
+  outputDir: string,
+  env: Record<string, string | undefined> = process.env,
+): Promise<void> {
+  await injectBootScript(outputDir, env);
+  // The installable app's files; its service worker's version covers the page as it is now.
   finishWebApp(outputDir);
   precompressFolder(outputDir);
 }

@@ -19,6 +19,7 @@ import {
   type VersionResult,
 } from './answers';
 import { isJsonObject, jsonTypeName } from './fields';
+import { shortVideosPath } from './shortVideosRequest';
 
 /** An operation got no answer, or an answer that is not a JSON object. */
 export class ApiAnswerError extends Error {
@@ -66,7 +67,7 @@ async function call<Op extends AnswerOperation>(
 
 /** The next batch of the short-video feed. */
 export async function fetchShortVideos(): Promise<ShortVideosResult> {
-  return call('fetchShortVideos', '/index_video?tid=1');
+  return call('fetchShortVideos', shortVideosPath);
 }
 
 /** One page of long videos; `params` (tid, order, pg) is sent in its own order. */

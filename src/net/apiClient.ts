@@ -11,24 +11,19 @@
 // client reaching up into the app for them.
 
 import { RsaResponseDecoder } from '@/net/RsaResponseDecoder';
+import { requestKey, takeEarlyRequest, type EarlyRequest } from '@/platform/bootHandover';
 
 import { BodyTooLargeError, discardBody, maxAnswerBytes, readBodyText } from './boundedBody';
 import { parseJson, type JsonValue } from './json';
-import { buildRequestUrl, encodeForm, type FormValue } from './requestUrl';
+import { requestForm, requestHeaders, type RequestShape } from './requestForm';
+import { buildRequestUrl } from './requestUrl';
 import { describeError, TransportError, type TransportFailureKind } from './TransportError';
 import { isReactNative, probeFinalAddress, type XhrFactory } from './xhrRedirectProbe';
 
 export type { FormValue } from './requestUrl';
+export { defaultContentType } from './requestForm';
 
-export interface RequestOptions {
-  /** Added to the request; a "content-type" entry (any case) replaces the default. */
-  headers?: Record<string, string>;
-  /** Request body: a map is sent as URL-encoded form fields, a text as it is. */
-  data?: Record<string, FormValue> | string;
-  /** "GET" when not given. */
-  method?: string;
-  /** Query parameters, URL-encoded and appended to the address. */
-  query?: Record<string, FormValue>;
+export interface RequestOptions extends RequestShape {
   /** Aborting it cancels the request ("请求已被取消，请重新请求"). */
   signal?: AbortSignal;
   /**
@@ -60,7 +55,6 @@ export interface HttpApiClientConfig {
   decrypt?: (text: string, signal?: AbortSignal) => Promise<string>;
 }
 
-export const defaultContentType = 'application/x-www-form-urlencoded;charset=utf-8';
 export const defaultConnectTimeoutMs = 50_000;
 export const defaultReceiveTimeoutMs = 30_000;
 
@@ -180,19 +174,16 @@ export class HttpApiClient {
    * a transport failure (already reported with a toast) or another 2xx status.
    */
   async request(path: string, options: RequestOptions = {}): Promise<JsonValue | undefined> {
-    const url = buildRequestUrl(this.baseUrl, path, options.query);
-    const init: RequestInit = {
-      method: options.method ?? 'GET',
-      headers: this.headersFor(options.headers),
-    };
-    if (options.data !== undefined) {
-      init.body = typeof options.data === 'string' ? options.data : encodeForm(options.data);
-    }
+    const { url, init } = requestForm(this.baseUrl, path, options);
+    // The web page may have sent this very request before the app ran.
+    const early = takeEarlyRequest(requestKey(url, init));
 
     const exchange = new Exchange(options.signal);
     let text: string;
     try {
-      const response = await this.send(url, init, exchange);
+      const response = early
+        ? await this.receiveEarly(early, exchange)
+        : await this.send(url, init, exchange);
       if (response.status < 200 || response.status > 299) {
         discardBody(response);
         throw badStatus(response.status);
@@ -270,7 +261,7 @@ export class HttpApiClient {
 
   /** The answer to a GET of `address` that does not follow redirects, where the platform allows. */
   private async redirectAnswer(address: string): Promise<RedirectAnswer> {
-    const headers = this.headersFor(undefined);
+    const headers = requestHeaders(undefined);
     const createXhr =
       this.createXhr ??
       (isReactNative() && typeof XMLHttpRequest !== 'undefined'
@@ -340,17 +331,22 @@ export class HttpApiClient {
     return response;
   }
 
-  /** The caller's headers in the caller's order; the default content type first when none is given. */
-  private headersFor(extra: Record<string, string> | undefined): Record<string, string> {
-    if (extra === undefined) return { 'content-type': defaultContentType };
-    const names = Object.keys(extra);
-    const typed = names.some((name) => name.toLowerCase() === 'content-type');
-    const headers: Record<string, string> = typed ? {} : { 'content-type': defaultContentType };
-    for (const name of names) {
-      if (name.toLowerCase() === 'content-type') headers['content-type'] = extra[name]!;
-      else headers[name] = extra[name]!;
-    }
-    return headers;
+  /**
+   * The answer to a request sent before the app ran, under the same time-out
+   * and cancellation as one sent now: either stops it.
+   */
+  private async receiveEarly(early: EarlyRequest, exchange: Exchange): Promise<Response> {
+    exchange.arm(
+      'connectTimeout',
+      this.connectTimeoutMs,
+      `Connecting timed out after ${this.connectTimeoutMs} ms`,
+    );
+    const stop = (): void => early.abort(exchange.signal.reason);
+    if (exchange.signal.aborted) stop();
+    else exchange.signal.addEventListener('abort', stop);
+    const response = await early.response;
+    exchange.disarm();
+    return response;
   }
 
   private report(failure: TransportError, path: string | undefined, cancelQuietly = false): void {

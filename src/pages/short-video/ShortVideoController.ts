@@ -29,13 +29,16 @@ interface PagerHolder {
 export interface ShortVideoOptions {
   inSearchPager?: boolean;
   standalone?: boolean;
+  /** The feed's first page: it takes over the web page's boot video when that plays its address. */
+  adoptsBootVideo?: boolean;
 }
 
 export interface ShortVideoDeps {
   registry: ControllerRegistry;
   /** The play address under the short-video rule; rejects when there is none. */
   resolveAddress(record: VodItem): Promise<string>;
-  createPlayback(address: string): VideoPlayback;
+  /** `adoptsBootVideo`: see ShortVideoOptions. */
+  createPlayback(address: string, adoptsBootVideo?: boolean): VideoPlayback;
   screenAwake: { acquire(): void; release(): void };
   /** The "自动轮播" flag. */
   isSwitch(): boolean;
@@ -52,6 +55,7 @@ export class ShortVideoController extends Controller {
 
   readonly inSearchPager: boolean;
   readonly standalone: boolean;
+  readonly adoptsBootVideo: boolean;
   /** Created by `startPlayer`; its address is what saving uses. */
   player: VideoPlayback | undefined;
   /** The video has played to its end (set once). */
@@ -75,6 +79,7 @@ export class ShortVideoController extends Controller {
     super();
     this.inSearchPager = options.inSearchPager ?? false;
     this.standalone = options.standalone ?? false;
+    this.adoptsBootVideo = options.adoptsBootVideo ?? false;
     this.host = this.standalone ? 'none' : this.inSearchPager ? 'search' : 'feed';
   }
 
@@ -100,7 +105,7 @@ export class ShortVideoController extends Controller {
 
   startPlayer(address: string): void {
     this.deps.log(`地址：${address}`);
-    const playback = this.deps.createPlayback(address);
+    const playback = this.deps.createPlayback(address, this.adoptsBootVideo);
     this.player = playback;
     if (this.wantPlaying) playback.play();
     // The page mounts the player's view now: a browser player only loads once it has one.

@@ -53,8 +53,13 @@ function setup(answers: (() => Promise<ListResult<VodItem>>)[], { isSwitch = fal
       const next = answers.shift();
       return next ? next() : new Promise(() => {});
     },
-    createVideoController: (record) =>
-      new ProbeVideo(record, {}, {} as ConstructorParameters<typeof ShortVideoController>[2]),
+    createVideoController: (record, first) =>
+      new ProbeVideo(
+        record,
+        { adoptsBootVideo: first },
+        {} as ConstructorParameters<typeof ShortVideoController>[2],
+      ),
+    dropBootVideo: () => events.push('drop boot video'),
     analytics: {
       onPageStart: (page) => events.push(`start ${page}`),
       onPageEnd: (page) => events.push(`end ${page}`),
@@ -132,6 +137,36 @@ describe('ShortVideoFeedController', () => {
     expect(s.feed.items).toHaveLength(count);
     expect(s.redraws).toHaveBeenCalledTimes(count > 10 ? 1 : 0);
     expect(s.feed.loading).toBe(false);
+  });
+
+  it.each<[string, () => Promise<ListResult<VodItem>>, string[]]>([
+    ['a batch keeps it', async () => batch(records(1, 10)), ['start home']],
+    ['an empty batch drops it', async () => batch([]), ['start home', 'drop boot video']],
+    [
+      'a refusal drops it',
+      async () => batch(undefined, 0, '稍后再试'),
+      ['start home', 'drop boot video'],
+    ],
+    [
+      'no answer drops it',
+      () => Promise.reject(new Error('no answer')),
+      ['start home', 'drop boot video'],
+    ],
+  ])('boot video: %s', async (_name, first, events) => {
+    const s = setup([first]);
+    s.registry.put(s.feed);
+    await flush();
+    expect(s.events).toEqual(events);
+  });
+
+  it('lets only the first record of the feed take over the boot video', async () => {
+    const s = setup([async () => batch(records(1, 10))]);
+    s.registry.put(s.feed);
+    await flush();
+    s.turnTo(0);
+    s.turnTo(1);
+    s.feed.videoController(s.feed.items[0]!);
+    expect([0, 1, 2].map((index) => s.video(index)?.adoptsBootVideo)).toEqual([true, false, false]);
   });
 
   it('prepares the next video when the page changes and removes the one five pages back', async () => {

@@ -21,7 +21,10 @@ export const pagesKeptBehind = 5;
 export interface FeedDeps {
   registry: ControllerRegistry;
   fetchShortVideos(): Promise<ShortVideosResult>;
-  createVideoController(record: VodItem): ShortVideoController;
+  /** `first`: the record is the feed's first one (see ShortVideoOptions.adoptsBootVideo). */
+  createVideoController(record: VodItem, first: boolean): ShortVideoController;
+  /** The first batch brought no video: the web page's boot video, if any, goes. */
+  dropBootVideo(): void;
   analytics: { onPageStart(page: string): void; onPageEnd(page: string): void };
   screenAwake: { acquire(): void; release(): void };
   /** The "自动轮播" flag. */
@@ -91,6 +94,7 @@ export class ShortVideoFeedController extends Controller {
       this.deps.log(`short videos not loaded (${String(error)})`);
     } finally {
       this.loading = false;
+      if (this.items.length === 0) this.deps.dropBootVideo();
     }
   }
 
@@ -106,7 +110,10 @@ export class ShortVideoFeedController extends Controller {
     const tag = this.videoTagAt(index);
     return (
       this.deps.registry.maybeFind(ShortVideoController, tag) ??
-      this.deps.registry.put(this.deps.createVideoController(record), { tag, permanent: true })
+      this.deps.registry.put(this.deps.createVideoController(record, record === this.items[0]), {
+        tag,
+        permanent: true,
+      })
     );
   }
 

@@ -9,6 +9,7 @@ import { openRouteUntilClosed } from '@/core/navigation';
 import { registry } from '@/core/registry/ControllerRegistry';
 import { showToast } from '@/core/toast';
 import { screenAwake } from '@/platform/keepAwake';
+import { dropBootVideo } from '@/ui/video/bootVideo';
 
 import { ShortVideoFeedController } from './ShortVideoFeedController';
 import { createShortVideoController } from './shortVideoDeps';
@@ -17,7 +18,9 @@ export function createFeedController(): ShortVideoFeedController {
   return new ShortVideoFeedController({
     registry,
     fetchShortVideos,
-    createVideoController: (record) => createShortVideoController(record, {}),
+    createVideoController: (record, first) =>
+      createShortVideoController(record, { adoptsBootVideo: first }),
+    dropBootVideo,
     analytics,
     screenAwake,
     isSwitch: () => registry.maybeFind(GlobalController)?.isSwitch === true,

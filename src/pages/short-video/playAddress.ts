@@ -13,13 +13,14 @@
 import type { VodItem } from '@/api/VodItem';
 import { isJsonObject, member } from '@/api/fields';
 import { debugLog } from '@/base/log';
-import { douyinPlayOrigin, weiboVideoOrigin } from '@/base/settings';
+import { weiboVideoOrigin } from '@/base/settings';
 import { showToast } from '@/core/toast';
 import { ApiClient } from '@/net/apiClient';
 import { jsonEntries } from '@/net/json';
 
-/** Which table of sources applies: the long-video player's or the short-video page's. */
-export type PlayRule = 'long' | 'short';
+import { directPlayAddress, playIdentifier, type PlayRule } from './directPlayAddress';
+
+export { douyinPlayAddress, playIdentifier, type PlayRule } from './directPlayAddress';
 
 export const deletedVideoMessage = '视频已被删除，下一个吧！';
 
@@ -36,21 +37,6 @@ let backStep: () => void = () => undefined;
 /** Installs the navigator's back step (close the topmost page); the app does this at start-up. */
 export function setPlayAddressBackStep(step: () => void): void {
   backStep = step;
-}
-
-/**
- * The identifier in a play text: the piece after the first "$", up to the
- * next "$" if there is one. Undefined when the text is absent or has no "$".
- */
-export function playIdentifier(playUrl?: string): string | undefined {
-  if (playUrl === undefined) return undefined;
-  const pieces = playUrl.split('$');
-  return pieces.length < 2 ? undefined : pieces[1];
-}
-
-/** The Douyin play endpoint for `id`; it answers with a redirect to the media file. */
-export function douyinPlayAddress(id: string): string {
-  return `${douyinPlayOrigin}/aweme/v1/play/?video_id=${encodeURIComponent(id)}`;
 }
 
 /**
@@ -112,14 +98,6 @@ export async function resolvePlayAddress(record: VodItem, rule: PlayRule): Promi
   if (id === undefined) {
     throw new PlayAddressError(`Video ${String(record.vod_id)} has no play identifier`);
   }
-  switch (record.vod_play_from) {
-    case 'douyin':
-      return douyinPlayAddress(id);
-    case 'weibo':
-      return rule === 'long' ? resolveWeiboAddress(id) : '';
-    case 'mp4':
-      return rule === 'short' ? id : '';
-    default:
-      return '';
-  }
+  if (record.vod_play_from === 'weibo') return rule === 'long' ? resolveWeiboAddress(id) : '';
+  return directPlayAddress(record, rule) ?? '';
 }

@@ -6,6 +6,7 @@ import { debugLog } from '@/base/log';
 import { registry } from '@/core/registry/ControllerRegistry';
 import { showToast } from '@/core/toast';
 import { screenAwake } from '@/platform/keepAwake';
+import { claimBootVideo } from '@/ui/video/bootVideo';
 import { VideoPlayback } from '@/ui/video/VideoPlayback';
 
 import { resolvePlayAddress } from './playAddress';
@@ -18,7 +19,8 @@ import {
 export const shortVideoDeps: ShortVideoDeps = {
   registry,
   resolveAddress: (record) => resolvePlayAddress(record, 'short'),
-  createPlayback: (address) => new VideoPlayback(address),
+  createPlayback: (address, adoptsBootVideo) =>
+    new VideoPlayback(address, undefined, adoptsBootVideo ? claimBootVideo(address) : undefined),
   screenAwake,
   isSwitch: () => registry.maybeFind(GlobalController)?.isSwitch === true,
   showToast,

@@ -6,6 +6,7 @@
 import { createVideoPlayer, type VideoPlayer } from 'expo-video';
 
 import { debugLog } from '@/base/log';
+import type { BootVideo } from '@/platform/bootHandover';
 
 import type { MediaSurface, PlaybackTarget } from './playbackTarget';
 import { soundPolicy } from './soundPolicy';
@@ -50,6 +51,8 @@ export class VideoPlayback implements PlaybackTarget {
   readonly player: VideoPlayer | null;
   /** Browser `<video>` elements showing this playback (none on phones). */
   readonly surfaces = new Set<MediaSurface>();
+  /** The web page's already playing video of this address, which the view shows instead of its own. */
+  readonly bootVideo: BootVideo | undefined;
 
   private state: PlaybackStatus;
   private wanted = false;
@@ -68,8 +71,13 @@ export class VideoPlayback implements PlaybackTarget {
   };
   private readonly subscriptions: { remove(): void }[] = [];
 
-  constructor(address: string, create: PlayerFactory = (uri) => createVideoPlayer({ uri })) {
+  constructor(
+    address: string,
+    create: PlayerFactory = (uri) => createVideoPlayer({ uri }),
+    bootVideo?: BootVideo,
+  ) {
     this.address = address;
+    this.bootVideo = address === '' ? undefined : bootVideo;
     if (address === '') {
       // Nothing to open: fails at once, as a player for no address would.
       this.player = null;
@@ -102,6 +110,17 @@ export class VideoPlayback implements PlaybackTarget {
       ),
       player.addListener('videoTrackChange', () => this.readSize()),
     );
+    if (this.bootVideo) this.takeSoundState(this.bootVideo);
+  }
+
+  /** The boot video plays muted where the browser refused its sound, now or later. */
+  private takeSoundState(video: BootVideo): void {
+    const refused = (): void => {
+      soundPolicy.refuse(this);
+      this.muteForSoundPolicy();
+    };
+    if (video.soundRefused) refused();
+    else video.onSoundRefused = refused;
   }
 
   get status(): PlaybackStatus {
@@ -261,6 +280,7 @@ export class VideoPlayback implements PlaybackTarget {
     this.wanted = false;
     this.released = true;
     soundPolicy.forget(this);
+    if (this.bootVideo) this.bootVideo.onSoundRefused = undefined;
     for (const subscription of this.subscriptions.splice(0)) subscription.remove();
     const player = this.player;
     if (player) {

@@ -1,0 +1,45 @@
+// The video the web page's boot script started before the app ran. The first
+// feed page claims it for its address: the same address takes the playing
+// element over, any other (or a failed start) removes it, and the app plays
+// as it would have without it. A refusal of sound reaches the sound policy.
+import { bootHandover, type BootVideo } from '@/platform/bootHandover';
+
+import type { MediaSurface } from './playbackTarget';
+
+function discard(video: BootVideo): void {
+  const element = video.element;
+  element.pause();
+  element.removeAttribute('src');
+  element.load();
+  element.remove();
+}
+
+/**
+ * The boot script's playing `<video>` when it plays `address` and has not
+ * failed; taken once. Any other answer removes the boot video.
+ */
+export function claimBootVideo(address: string): BootVideo | undefined {
+  const handover = bootHandover();
+  if (handover) handover.videoClosed = true;
+  const video = handover?.video;
+  if (!handover || !video) return undefined;
+  handover.video = undefined;
+  if (video.address === address && address !== '' && !video.element.error) return video;
+  discard(video);
+  return undefined;
+}
+
+/** Removes the boot video, unless it was taken. */
+export function dropBootVideo(): void {
+  const handover = bootHandover();
+  if (handover) handover.videoClosed = true;
+  const video = handover?.video;
+  if (!handover || !video) return;
+  handover.video = undefined;
+  discard(video);
+}
+
+/** The boot video's element as a playback drives it. */
+export function bootSurface(video: BootVideo): MediaSurface {
+  return video.element as unknown as MediaSurface;
+}

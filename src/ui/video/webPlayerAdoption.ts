@@ -1,0 +1,61 @@
+// Hands a `<video>` that is already playing to expo-video's browser player, as
+// its own view would, without reloading it: the player drives it from then on
+// (play, pause, mute, events). The player takes its settings from the element
+// first, so nothing it sets (sound on, for one) stops the running playback.
+import type { VideoPlayer } from 'expo-video';
+
+/** The browser player's side that its views use. */
+interface WebPlayerViews {
+  muted: boolean;
+  loop: boolean;
+  status: string;
+  mountVideoView(video: HTMLVideoElement): void;
+  unmountVideoView(video: HTMLVideoElement): void;
+}
+
+function views(player: VideoPlayer): WebPlayerViews {
+  return player as unknown as WebPlayerViews;
+}
+
+/** Mounts `element` in `player`; the returned function unmounts it. */
+export function adoptPlayingElement(player: VideoPlayer, element: HTMLVideoElement): () => void {
+  const web = views(player);
+  web.muted = element.muted;
+  element.loop = web.loop;
+  // The player synchronises its first view with itself, a seek to where it
+  // already is, which would flush the decoder: that one write is dropped.
+  const position = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'currentTime');
+  Object.defineProperty(element, 'currentTime', {
+    configurable: true,
+    get: () => position?.get?.call(element) as number,
+    set: () => undefined,
+  });
+  try {
+    web.mountVideoView(element);
+  } finally {
+    delete (element as { currentTime?: number }).currentTime;
+  }
+  // The events that tell the player its state came before it listened.
+  if (element.error) web.status = 'error';
+  else if (element.readyState >= 3) web.status = 'readyToPlay';
+  return () => web.unmountVideoView(element);
+}
+
+/** Moves `element` into `host` to fill it. Moved within one task, a playing element goes on playing. */
+export function placeElement(element: HTMLVideoElement, host: HTMLElement, fit: string): void {
+  if (element.parentElement !== host) host.appendChild(element);
+  element.style.cssText = `display:block;width:100%;height:100%;object-fit:${fit}`;
+  element.controls = false;
+}
+
+/** Gives `element` its source back after `unloadElement`. */
+export function reloadElement(element: HTMLVideoElement, address: string): void {
+  if (!element.getAttribute('src')) element.setAttribute('src', address);
+}
+
+/** Frees the element's decoder; it keeps its place, to be given the source again. */
+export function unloadElement(element: HTMLVideoElement): void {
+  element.pause();
+  element.removeAttribute('src');
+  element.load();
+}
