@@ -5,18 +5,27 @@
 //
 // Both pages carry the same probe: the time of the gesture's last event
 // (touchend, or the wheel event) and, per <video>, the first presented frame
-// whose media time has moved on since its play event (requestVideoFrameCallback's
-// expected display time). Figures:
+// whose media time has moved on since its play event. requestVideoFrameCallback
+// runs only when the main thread is free, so a callback held up by a long task
+// reports a later frame: the time is back-dated from that frame's presentation
+// time by the media time played since the play event. Figures:
 //   swipeToPlayRatio      median gesture end → next video's first advancing frame, ours ÷ bare,
-//                         by wheel and by touch (the worse of the two)
+//                         by wheel and by touch (the worse of the two); the swipes are repeated
+//                         in rounds until the ratio moves by at most 0.01, and the spread of the
+//                         rounds' ratios is reported beside it (swipeToPlaySpread)
 //   swipeToPlayRatioSlow  the same with 80 ms added before every media answer
 //   coldStartRatio        navigation → first video's first advancing frame, ours ÷ bare (medians)
+//   coldStartRatio4G      the same on fresh contexts under an emulated 4G link (9 Mbit/s down,
+//                         1.5 Mbit/s up, 60 ms latency)
+//   coldStartMsOverBare   median cold start, ours − bare, in ms (loopback)
+//   coldStartKB           bytes received before the first frame, ours (median, KB); the bare
+//                         page's figure is in the table
 //   maxLivePlayers        most <video> elements with a source at once during 100 swipes (ours)
 //   heapGrowth            JS heap after 100 swipes ÷ after 10, each after a forced GC (ours)
 // A table, then the JSON line last; `--json` prints only the JSON line.
 import { copyFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { exportDir, startHarness, swipeUp, wheelNext, type Harness } from '../e2e/harness';
 
@@ -28,7 +37,18 @@ const say = (line = '') => {
 const longRunSwipes = 100;
 const heapEarlySwipes = 10;
 const slowRunSwipes = 20;
+/** Swipes of each page per extra round, and the most extra rounds, until the ratio is stable. */
+const repeatSwipes = 20;
+const maxRepeatRounds = 4;
+const stableWithin = 0.01;
 const coldStarts = 5;
+/** An emulated 4G link, in CDP's units (bytes per second, ms). */
+const link4G = {
+  offline: false,
+  latency: 60,
+  downloadThroughput: 9_000_000 / 8,
+  uploadThroughput: 1_500_000 / 8,
+};
 /** Added before every media answer (and the Douyin redirect) in the slow run. */
 const mediaLatencyMs = 80;
 /** Time left after each swipe for the page to come to rest (the bare page's touch snap is slow). */
@@ -51,7 +71,8 @@ const probe = `(() => {
     video.addEventListener('play', () => { base = video.currentTime; });
     const onFrame = (now, meta) => {
       if (base >= 0 && !video.paused && meta.mediaTime > base + 0.001) {
-        bench.frames.push(meta.expectedDisplayTime);
+        const played = (meta.mediaTime - base) * 1000 / (video.playbackRate || 1);
+        bench.frames.push(Math.min(meta.expectedDisplayTime, meta.presentationTime - played));
         base = -1;
       }
       video.requestVideoFrameCallback(onFrame);
@@ -78,18 +99,24 @@ function median(values: readonly number[]): number {
 }
 
 const round = (value: number, digits = 2) => Number(value.toFixed(digits));
+const ratio = (a: readonly number[], b: readonly number[]) => median(a) / median(b);
 
 interface Opened {
   context: BrowserContext;
   page: Page;
 }
 
-async function open(harness: Harness, subject: Subject): Promise<Opened> {
+async function open(
+  harness: Harness,
+  subject: Subject,
+  beforeLoad?: (page: Page) => Promise<void>,
+): Promise<Opened> {
   // Both start from the first record of the playable-only feed.
   harness.demo.setPlayableFeed(true);
   const context = await harness.newMobileContext();
   await context.addInitScript(probe);
   const page = await context.newPage();
+  await beforeLoad?.(page);
   const { api, douyin } = harness.demo.origins;
   const url =
     subject === 'ours'
@@ -161,10 +188,45 @@ async function swipeRun(harness: Harness, subject: Subject, swipes: number): Pro
   }
 }
 
-async function coldStart(harness: Harness, subject: Subject): Promise<number> {
-  const { context, page } = await open(harness, subject);
+/** Bytes received over the wire (headers included, as encoded), per request. */
+class ByteCount {
+  private readonly received = new Map<string, number>();
+  private readonly finished = new Map<string, number>();
+
+  constructor(cdp: CDPSession) {
+    cdp.on('Network.dataReceived', ({ requestId, encodedDataLength }) =>
+      this.received.set(requestId, (this.received.get(requestId) ?? 0) + encodedDataLength),
+    );
+    cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) =>
+      this.finished.set(requestId, encodedDataLength),
+    );
+  }
+
+  get total(): number {
+    let sum = 0;
+    for (const [id, bytes] of this.received) sum += this.finished.get(id) ?? bytes;
+    for (const [id, bytes] of this.finished) if (!this.received.has(id)) sum += bytes;
+    return sum;
+  }
+}
+
+interface ColdStart {
+  ms: number;
+  /** Bytes received when the first frame was seen. */
+  bytes: number;
+}
+
+async function coldStart(harness: Harness, subject: Subject, on4G = false): Promise<ColdStart> {
+  let bytes: ByteCount | undefined;
+  const { context, page } = await open(harness, subject, async (page) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    if (on4G) await cdp.send('Network.emulateNetworkConditions', link4G);
+    bytes = new ByteCount(cdp);
+  });
   try {
-    return await firstFrame(page);
+    const ms = await firstFrame(page);
+    return { ms, bytes: bytes?.total ?? 0 };
   } finally {
     await context.close();
   }
@@ -188,37 +250,76 @@ async function main(): Promise<void> {
     harness.demo.setFault('/api.php/appv1/top_notice', 'code0');
 
     say(
-      `feed benchmark: ${longRunSwipes} swipes each (wheel and touch in turn), then ${slowRunSwipes} with +${mediaLatencyMs} ms media, then ${coldStarts} cold starts each`,
+      `feed benchmark: ${longRunSwipes} swipes each (wheel and touch in turn), rounds of ${repeatSwipes} more until stable, then ${slowRunSwipes} with +${mediaLatencyMs} ms media, then ${coldStarts} cold starts each on loopback and on emulated 4G`,
     );
     const bare = await swipeRun(harness, 'bare', longRunSwipes);
     const ours = await swipeRun(harness, 'ours', longRunSwipes);
+    const swipes = {
+      bare: { wheel: [...bare.wheel], touch: [...bare.touch] },
+      ours: { wheel: [...ours.wheel], touch: [...ours.touch] },
+    };
+    const swipeRatio = (gesture: Gesture) => ratio(swipes.ours[gesture], swipes.bare[gesture]);
+    const roundRatios = [Math.max(ratio(ours.wheel, bare.wheel), ratio(ours.touch, bare.touch))];
+    let previous = Math.max(swipeRatio('wheel'), swipeRatio('touch'));
+    let rounds = 1;
+    for (let extra = 0; extra < maxRepeatRounds; extra++) {
+      const b = await swipeRun(harness, 'bare', repeatSwipes);
+      const o = await swipeRun(harness, 'ours', repeatSwipes);
+      for (const gesture of ['wheel', 'touch'] as const) {
+        swipes.bare[gesture].push(...b[gesture]);
+        swipes.ours[gesture].push(...o[gesture]);
+      }
+      roundRatios.push(Math.max(ratio(o.wheel, b.wheel), ratio(o.touch, b.touch)));
+      rounds += 1;
+      const now = Math.max(swipeRatio('wheel'), swipeRatio('touch'));
+      const stable = Math.abs(now - previous) <= stableWithin;
+      previous = now;
+      if (stable) break;
+    }
 
     setMediaLatency(harness, mediaLatencyMs);
     const bareSlow = await swipeRun(harness, 'bare', slowRunSwipes);
     const oursSlow = await swipeRun(harness, 'ours', slowRunSwipes);
     setMediaLatency(harness, null);
 
-    const cold: Record<Subject, number[]> = { ours: [], bare: [] };
+    const cold: Record<Subject, ColdStart[]> = { ours: [], bare: [] };
+    const cold4G: Record<Subject, ColdStart[]> = { ours: [], bare: [] };
     for (let i = 0; i < coldStarts; i++) {
       cold.bare.push(await coldStart(harness, 'bare'));
       cold.ours.push(await coldStart(harness, 'ours'));
     }
+    for (let i = 0; i < coldStarts; i++) {
+      cold4G.bare.push(await coldStart(harness, 'bare', true));
+      cold4G.ours.push(await coldStart(harness, 'ours', true));
+    }
+    const ms = (starts: ColdStart[]) => starts.map((start) => start.ms);
+    const kb = (starts: ColdStart[]) => starts.map((start) => start.bytes / 1024);
 
-    const ratio = (a: number[], b: number[]) => median(a) / median(b);
-    const wheelRatio = ratio(ours.wheel, bare.wheel);
-    const touchRatio = ratio(ours.touch, bare.touch);
+    const wheelRatio = swipeRatio('wheel');
+    const touchRatio = swipeRatio('touch');
     const wheelSlowRatio = ratio(oursSlow.wheel, bareSlow.wheel);
     const touchSlowRatio = ratio(oursSlow.touch, bareSlow.touch);
-    const coldRatio = ratio(cold.ours, cold.bare);
+    const coldRatio = ratio(ms(cold.ours), ms(cold.bare));
+    const coldRatio4G = ratio(ms(cold4G.ours), ms(cold4G.bare));
+    const spread = [Math.min(...roundRatios), Math.max(...roundRatios)];
     const heapGrowth = ours.heapLate / ours.heapEarly;
 
     const rows: [string, string, string, string, string][] = [
       ['figure', 'ours', 'bare', 'ratio', 'target'],
-      ['swipe → play, wheel (median ms)', ...cells(ours.wheel, bare.wheel), '≤ 1.1'],
-      ['swipe → play, touch (median ms)', ...cells(ours.touch, bare.touch), '≤ 1.1'],
+      ['swipe → play, wheel (median ms)', ...cells(swipes.ours.wheel, swipes.bare.wheel), '≤ 1.1'],
+      ['swipe → play, touch (median ms)', ...cells(swipes.ours.touch, swipes.bare.touch), '≤ 1.1'],
+      [
+        `  rounds until stable ±${stableWithin}, ratio spread`,
+        String(rounds),
+        '',
+        `${spread[0]!.toFixed(3)}–${spread[1]!.toFixed(3)}`,
+        '',
+      ],
       ['  +80 ms media, wheel', ...cells(oursSlow.wheel, bareSlow.wheel), '≤ 1.1'],
       ['  +80 ms media, touch', ...cells(oursSlow.touch, bareSlow.touch), '≤ 1.1'],
-      ['cold start → first frame (median ms)', ...cells(cold.ours, cold.bare), '≤ 1.5'],
+      ['cold start → first frame (median ms)', ...cells(ms(cold.ours), ms(cold.bare)), '≤ 1.25'],
+      ['  emulated 4G (median ms)', ...cells(ms(cold4G.ours), ms(cold4G.bare)), '≤ 1.5'],
+      ['  KB before the first frame (4G)', ...cells(kb(cold4G.ours), kb(cold4G.bare)), ''],
       ['live <video> with a source (max)', String(ours.maxLive), String(bare.maxLive), '', '≤ 7'],
       [
         `JS heap after ${longRunSwipes} ÷ after ${heapEarlySwipes} swipes (MB)`,
@@ -235,8 +336,12 @@ async function main(): Promise<void> {
     console.log(
       JSON.stringify({
         swipeToPlayRatio: round(Math.max(wheelRatio, touchRatio), 3),
+        swipeToPlaySpread: spread.map((value) => round(value, 3)),
         swipeToPlayRatioSlow: round(Math.max(wheelSlowRatio, touchSlowRatio), 3),
         coldStartRatio: round(coldRatio, 3),
+        coldStartRatio4G: round(coldRatio4G, 3),
+        coldStartMsOverBare: round(median(ms(cold.ours)) - median(ms(cold.bare)), 1),
+        coldStartKB: round(median(kb(cold4G.ours)), 1),
         maxLivePlayers: ours.maxLive,
         heapGrowth: round(heapGrowth, 3),
       }),

@@ -1,8 +1,12 @@
 // Poster-grid memory and scrolling in Chromium: a long-video tab fed 2,000
 // posters is scrolled from top to bottom and back. Reports how many tiles were
-// mounted at most (in screens of tiles), how much the JS heap grew from the
-// first screen to the bottom (both after a forced GC), and the median frame
-// time while scrolling beside a plain <img> grid of the same posters.
+// mounted at most (in screens of tiles), the JS heap grown per poster between
+// the 1,000th and the 2,000th, DOM nodes at the bottom against the first
+// screen, detached DOM nodes at the bottom, the heap back at the top against
+// the bottom (each after a forced GC), and the median frame time while
+// scrolling beside a plain <img> grid of the same posters. The heap from the
+// first screen on is not a figure of its own: most of what it gains by 1,000
+// posters is V8 compiling and optimising the code paths of scrolling.
 // Run with `npm run bench:grid` (`-- --json` prints only the JSON line).
 import type { CDPSession, Page } from 'playwright-core';
 
@@ -12,7 +16,14 @@ const POSTERS = 2000;
 const PAGE_SIZE = 20;
 /** Pixels scrolled per animation frame (about 3,600 px/s at 60 Hz, a brisk fling). */
 const STEP_PX = 60;
-const TARGETS = { mountedTilesScreens: 3, heapGrowth: 1.25 };
+/** The heap per poster is taken between this many posters loaded and all of them. */
+const HALFWAY = 1000;
+const TARGETS = {
+  mountedTilesScreens: 3,
+  heapPerPosterBytes: 1536,
+  domGrowth: 1.1,
+  detachedNodes: 0,
+};
 const jsonOnly = process.argv.includes('--json');
 
 function say(line = ''): void {
@@ -44,6 +55,15 @@ async function domNodes(cdp: CDPSession): Promise<number> {
   return (await cdp.send('Memory.getDOMCounters')).nodes;
 }
 
+/** DOM nodes out of the document but still reachable from script, after a forced GC. */
+async function detachedNodes(cdp: CDPSession): Promise<number> {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('DOM.enable');
+  const { detachedNodes: trees } = await cdp.send('DOM.getDetachedDomNodes');
+  await cdp.send('DOM.disable');
+  return trees.reduce((sum, tree) => sum + Math.max(1, tree.retainedNodeIds.length), 0);
+}
+
 /**
  * Scrolls the scroll node under `selector` by STEP_PX a frame towards `to`
  * ("end": until its end stays put and `done()` holds; "top": to 0), sampling
@@ -56,11 +76,13 @@ async function scrollRun(
   to: 'end' | 'top',
   doneText: string | null,
   timeoutMs: number,
+  /** A page expression: the downward run stops early once it holds. */
+  stopWhen = 'false',
 ): Promise<ScrollRun> {
   // tsx keeps function names with a helper the page does not have.
   await page.evaluate('window.__name = window.__name || ((f) => f)');
   return page.evaluate(
-    ({ selector, tileSelector, to, doneText, step, timeoutMs }) =>
+    ({ selector, tileSelector, to, doneText, step, timeoutMs, stopWhen }) =>
       new Promise<ScrollRun>((resolve) => {
         const root = document.querySelector(selector) as HTMLElement;
         let node: HTMLElement | null = null;
@@ -100,6 +122,9 @@ async function scrollRun(
             const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
             const finished = doneText === null || (root.textContent ?? '').includes(doneText);
             stillSince = atEnd ? stillSince || now : 0;
+            if ((0, eval)(stopWhen)) {
+              return resolve({ frames, maxMounted, visible, bottomReached: false });
+            }
             if (atEnd && finished && now - stillSince > 300) {
               return resolve({ frames, maxMounted, visible, bottomReached: true });
             }
@@ -111,7 +136,7 @@ async function scrollRun(
         };
         requestAnimationFrame(tick);
       }),
-    { selector, tileSelector, to, doneText, step: STEP_PX, timeoutMs },
+    { selector, tileSelector, to, doneText, step: STEP_PX, timeoutMs, stopWhen },
   );
 }
 
@@ -141,6 +166,13 @@ html,body{margin:0;height:100%}
 
 async function measureApp(harness: Harness) {
   const { page, errors } = await harness.openApp('/', { keepNotice: true });
+  // Posters loaded so far, told to the page as each list page arrives.
+  page.on('response', (response) => {
+    const url = new URL(response.url());
+    if (!url.pathname.endsWith('/index_video1')) return;
+    const loaded = Number(url.searchParams.get('pg')) * PAGE_SIZE;
+    void page.evaluate(`window.__posters = Math.max(window.__posters || 0, ${loaded})`);
+  });
   await page.locator(byTestId('tab-0')).waitFor({ timeout: 30_000 });
   await dismissTopNotice(page);
   await page.locator(byTestId('tab-1')).tap();
@@ -162,12 +194,31 @@ async function measureApp(harness: Harness) {
   const cdp = await page.context().newCDPSession(page);
   const heapFirst = await heapAfterGc(cdp);
   const domFirst = await domNodes(cdp);
-  const down = await scrollRun(page, list, byTestId('poster-tile'), 'end', '到底了！！！', 600_000);
+  const tile = byTestId('poster-tile');
+  const halfway = await scrollRun(
+    page,
+    list,
+    tile,
+    'end',
+    null,
+    600_000,
+    `(window.__posters || 0) >= ${HALFWAY}`,
+  );
+  await page.waitForTimeout(500);
+  const heapHalfway = await heapAfterGc(cdp);
+  const rest = await scrollRun(page, list, tile, 'end', '到底了！！！', 600_000);
+  const down: ScrollRun = {
+    frames: [...halfway.frames, ...rest.frames.slice(1)],
+    maxMounted: Math.max(halfway.maxMounted, rest.maxMounted),
+    visible: [...halfway.visible, ...rest.visible],
+    bottomReached: rest.bottomReached,
+  };
   await page.waitForTimeout(500);
   const heapBottom = await heapAfterGc(cdp);
   const domBottom = await domNodes(cdp);
+  const detached = await detachedNodes(cdp);
   const imagesAtBottom = await page.locator(`${list} img`).count();
-  const up = await scrollRun(page, list, byTestId('poster-tile'), 'top', null, 600_000);
+  const up = await scrollRun(page, list, tile, 'top', null, 600_000);
   await page.waitForTimeout(500);
   const heapBack = await heapAfterGc(cdp);
   await page.context().close();
@@ -175,10 +226,12 @@ async function measureApp(harness: Harness) {
     down,
     up,
     heapFirst,
+    heapHalfway,
     heapBottom,
     heapBack,
     domFirst,
     domBottom,
+    detached,
     imagesAtBottom,
     errors,
   };
@@ -205,7 +258,9 @@ async function main(): Promise<void> {
     const tilesPerScreen = median(app.down.visible.filter((n) => n > 0));
     const maxMounted = Math.max(app.down.maxMounted, app.up.maxMounted);
     const mountedTilesScreens = maxMounted / tilesPerScreen;
-    const heapGrowth = app.heapBottom / app.heapFirst;
+    const heapPerPosterBytes = (app.heapBottom - app.heapHalfway) / (POSTERS - HALFWAY);
+    const domGrowth = app.domBottom / app.domFirst;
+    const heapBackRatio = app.heapBack / app.heapBottom;
     const appFrame = median([...app.down.frames.slice(1), ...app.up.frames.slice(1)]);
     const plainFrame = median([...plain.down.frames.slice(1), ...plain.up.frames.slice(1)]);
 
@@ -216,15 +271,18 @@ async function main(): Promise<void> {
       ['mountedTilesScreens', mountedTilesScreens.toFixed(2), `<= ${TARGETS.mountedTilesScreens}`],
       ['<img> elements at the bottom', String(app.imagesAtBottom), ''],
       ['JS heap after the first screen', `${(app.heapFirst / 1e6).toFixed(1)} MB`, ''],
+      [`JS heap at ${HALFWAY} posters`, `${(app.heapHalfway / 1e6).toFixed(1)} MB`, ''],
       ['JS heap at the bottom', `${(app.heapBottom / 1e6).toFixed(1)} MB`, ''],
-      ['heapGrowth', heapGrowth.toFixed(3), `<= ${TARGETS.heapGrowth}`],
       [
-        'JS heap grown per poster',
-        `${((app.heapBottom - app.heapFirst) / POSTERS).toFixed(0)} B`,
-        'records, layout, code compiled on the way',
+        `heapPerPosterBytes (${HALFWAY} → ${POSTERS})`,
+        heapPerPosterBytes.toFixed(0),
+        `<= ${TARGETS.heapPerPosterBytes}`,
       ],
-      ['JS heap back at the top', `${(app.heapBack / 1e6).toFixed(1)} MB`, ''],
       ['DOM nodes, first screen / bottom', `${app.domFirst} / ${app.domBottom}`, ''],
+      ['domGrowth', domGrowth.toFixed(3), `<= ${TARGETS.domGrowth}`],
+      ['detachedNodes at the bottom', String(app.detached), `= ${TARGETS.detachedNodes}`],
+      ['JS heap back at the top', `${(app.heapBack / 1e6).toFixed(1)} MB`, ''],
+      ['heap at the top ÷ at the bottom', heapBackRatio.toFixed(3), 'report only'],
       ['median frame, app grid', `${appFrame.toFixed(1)} ms`, ''],
       ['median frame, plain <img> grid', `${plainFrame.toFixed(1)} ms`, ''],
       ['scrollFrameMs ratio (app ÷ plain)', (appFrame / plainFrame).toFixed(2), 'report only'],
@@ -238,7 +296,9 @@ async function main(): Promise<void> {
     say('');
     const checks: [string, boolean][] = [
       ['mountedTilesScreens', mountedTilesScreens <= TARGETS.mountedTilesScreens],
-      ['heapGrowth', heapGrowth <= TARGETS.heapGrowth],
+      ['heapPerPosterBytes', heapPerPosterBytes <= TARGETS.heapPerPosterBytes],
+      ['domGrowth', domGrowth <= TARGETS.domGrowth],
+      ['detachedNodes', app.detached === TARGETS.detachedNodes],
       ['bottom reached', app.down.bottomReached],
     ];
     for (const [name, ok] of checks) say(`${ok ? 'met   ' : 'MISSED'}  ${name}`);
@@ -246,7 +306,10 @@ async function main(): Promise<void> {
     console.log(
       JSON.stringify({
         mountedTilesScreens: Number(mountedTilesScreens.toFixed(3)),
-        heapGrowth: Number(heapGrowth.toFixed(3)),
+        heapPerPosterBytes: Math.round(heapPerPosterBytes),
+        domGrowth: Number(domGrowth.toFixed(3)),
+        detachedNodes: app.detached,
+        heapBackRatio: Number(heapBackRatio.toFixed(3)),
         scrollFrameMs: {
           app: Number(appFrame.toFixed(2)),
           plainImg: Number(plainFrame.toFixed(2)),

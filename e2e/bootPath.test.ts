@@ -8,6 +8,7 @@ import type { Page, Route } from 'playwright-core';
 
 import {
   byTestId,
+  demoControl,
   screenshot,
   setupHarness,
   waitForSettledPage,
@@ -19,12 +20,8 @@ const harness = setupHarness();
 const listPath = '/api.php/appv1/index_video';
 const skipToast = '视频失效，自动切换下一个';
 
-async function control(path: string, body: unknown = {}): Promise<void> {
-  const answer = await fetch(`${harness().demo.origins.api}/__control/${path}`, {
-    method: 'POST',
-    body: JSON.stringify(body),
-  });
-  assert.equal(answer.status, 200, `control ${path}`);
+function control(path: string, body: unknown = {}): Promise<void> {
+  return demoControl(harness().demo.origins.api, path, body);
 }
 
 interface OpenedFeed extends MobilePage {

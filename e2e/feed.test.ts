@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 
 import {
   byTestId,
+  demoControl,
   playbackWatch,
   screenshot,
   setupHarness,
@@ -22,12 +23,8 @@ import {
 const harness = setupHarness();
 const skipToast = '视频失效，自动切换下一个';
 
-async function control(path: string, body: unknown = {}): Promise<void> {
-  const answer = await fetch(`${harness().demo.origins.api}/__control/${path}`, {
-    method: 'POST',
-    body: JSON.stringify(body),
-  });
-  assert.equal(answer.status, 200, `control ${path}`);
+function control(path: string, body: unknown = {}): Promise<void> {
+  return demoControl(harness().demo.origins.api, path, body);
 }
 
 /** The feed from its first record, with nothing else on screen. */

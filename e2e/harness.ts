@@ -13,6 +13,7 @@ import { ensureExport, exportDir } from './support/export';
 import { harnessPorts, host, mobileViewport, ports } from './support/ports';
 
 export * from './support/browser';
+export * from './support/demoControl';
 export * from './support/dialogs';
 export * from './support/export';
 export * from './support/feed';

@@ -1,0 +1,32 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { injectBootScript } from './bootScript';
+
+describe('boot script in the exported page', () => {
+  let folder: string;
+
+  beforeEach(() => {
+    folder = mkdtempSync(join(tmpdir(), 'boot-script-'));
+    writeFileSync(
+      join(folder, 'index.html'),
+      '<html><body><div id="root"></div>\n  <script src="/_expo/index.js" defer></script></body></html>',
+    );
+  });
+
+  afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+  it('runs before the bundle, with the export’s addresses, and cannot close its own element', async () => {
+    const origin = 'http://content.example:9/</script><script>alert(1)//';
+    await injectBootScript(folder, { EXPO_PUBLIC_API_ORIGIN: origin });
+    const page = readFileSync(join(folder, 'index.html'), 'utf8');
+    const inline = page.indexOf('<script>');
+    expect(inline).toBeGreaterThan(page.indexOf('<div id="root">'));
+    expect(inline).toBeLessThan(page.indexOf('<script src="/_expo/index.js"'));
+    const code = page.slice(inline + '<script>'.length, page.indexOf('</script>', inline));
+    expect(code).toContain('content.example:9/<\\/script><script>alert(1)//');
+    expect(code).toContain('/index_video?tid=1');
+    expect(page.match(/<\/script>/g)).toHaveLength(2);
+  });
+});
