@@ -1,4 +1,12 @@
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -209,6 +217,18 @@ describe('precompressed export', () => {
             : answer.body;
       expect(decoded.toString()).toBe(original);
     }
+  });
+
+  it('ignores copies older than their file', async () => {
+    const path = join(root, 'late.json');
+    writeFileSync(path, JSON.stringify({ version: 1, pad: 'x'.repeat(500) }));
+    precompressFolder(root);
+    const later = new Date(Date.now() + 5_000);
+    writeFileSync(path, JSON.stringify({ version: 2, pad: 'x'.repeat(500) }));
+    utimesSync(path, later, later);
+    const answer = await bytesGet(server.origin, '/late.json', { 'accept-encoding': 'br, gzip' });
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(answer.body.toString()).version).toBe(2);
   });
 
   it.each([

@@ -7,7 +7,7 @@
 //
 // A file with a precompressed copy beside it (`x.js.br`, `x.js.gz`, written by
 // the export) is answered with that copy when the request accepts its
-// encoding. Files whose names carry a content hash never change and are cached
+// encoding, unless the file was written after the copy. Files whose names carry a content hash never change and are cached
 // for good; index.html is checked on every load, so a new build shows at once.
 import { createReadStream, type Stats } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
@@ -175,7 +175,8 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
     let hasCopies = false;
     for (const { name, suffix } of precompressedEncodings) {
       const copy = await fileAt(realRoot, found.path + suffix);
-      if (!copy) continue;
+      // A copy older than its file (the file was written again since) is stale.
+      if (!copy || copy.info.mtimeMs < found.info.mtimeMs) continue;
       hasCopies = true;
       if (body === found && accepted.has(name)) {
         body = copy;
