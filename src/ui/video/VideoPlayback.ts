@@ -51,8 +51,9 @@ export class VideoPlayback implements PlaybackTarget {
   readonly player: VideoPlayer | null;
   /** Browser `<video>` elements showing this playback (none on phones). */
   readonly surfaces = new Set<MediaSurface>();
-  /** The web page's already playing video of this address, which the view shows instead of its own. */
+  /** The web page's already playing video of this address, which its first view shows. */
   readonly bootVideo: BootVideo | undefined;
+  private bootVideoShown = false;
 
   private state: PlaybackStatus;
   private wanted = false;
@@ -111,6 +112,16 @@ export class VideoPlayback implements PlaybackTarget {
       player.addListener('videoTrackChange', () => this.readSize()),
     );
     if (this.bootVideo) this.takeSoundState(this.bootVideo);
+  }
+
+  /**
+   * The boot video for the first view that asks (the element can be in one
+   * place only); every other view, and that one once remounted, makes its own.
+   */
+  takeBootVideo(): BootVideo | undefined {
+    if (!this.bootVideo || this.bootVideoShown) return undefined;
+    this.bootVideoShown = true;
+    return this.bootVideo;
   }
 
   /** The boot video plays muted where the browser refused its sound, now or later. */

@@ -4,7 +4,7 @@
 // what frees the browser's decoder. A playback that took over the page's boot
 // video shows that element, moved into place, instead of a new one.
 import { VideoView } from 'expo-video';
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { View } from 'react-native';
 
 import type { BootVideo } from '@/platform/bootHandover';
@@ -25,8 +25,13 @@ export type { VideoSurfaceProps } from './VideoSurface.types';
 type WebVideoViewHandle = { nativeRef?: RefObject<HTMLVideoElement | null> };
 
 export function VideoSurface(props: VideoSurfaceProps) {
-  return props.playback.bootVideo ? (
-    <BootVideoSurface {...props} bootVideo={props.playback.bootVideo} />
+  const [taken] = useState(() => ({
+    playback: props.playback,
+    bootVideo: props.playback.takeBootVideo(),
+  }));
+  const bootVideo = taken.playback === props.playback ? taken.bootVideo : undefined;
+  return bootVideo ? (
+    <BootVideoSurface {...props} bootVideo={bootVideo} />
   ) : (
     <PlayerVideoSurface {...props} />
   );
