@@ -165,7 +165,7 @@ describe('ShortVideoFeedController', () => {
     await flush();
     s.turnTo(0);
     s.turnTo(1);
-    s.feed.videoController(s.feed.items[0]!);
+    s.feed.videoControllerAt(0);
     expect([0, 1, 2].map((index) => s.video(index)?.adoptsBootVideo)).toEqual([true, false, false]);
   });
 

@@ -110,7 +110,7 @@ export class ShortVideoFeedController extends Controller {
     const tag = this.videoTagAt(index);
     return (
       this.deps.registry.maybeFind(ShortVideoController, tag) ??
-      this.deps.registry.put(this.deps.createVideoController(record, record === this.items[0]), {
+      this.deps.registry.put(this.deps.createVideoController(record, index === 0), {
         tag,
         permanent: true,
       })
