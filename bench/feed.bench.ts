@@ -20,6 +20,10 @@
 //   coldStartMsOverBare   median cold start, ours − bare, in ms (loopback)
 //   coldStartKB           bytes received before the first frame, ours (median, KB); the bare
 //                         page's figure is in the table
+//   warmStartRatio        a second navigation in the same context → first frame, ours (its
+//                         service worker in control) ÷ the bare page's (HTTP cache), medians;
+//                         the shell's bytes fetched from the network on ours' warm start are
+//                         reported beside it (warmStartShellBytes)
 //   maxLivePlayers        most <video> elements with a source at once during 100 swipes (ours)
 //   heapGrowth            JS heap after 100 swipes ÷ after 10, each after a forced GC (ours)
 // A table, then the JSON line last; `--json` prints only the JSON line.
@@ -117,13 +121,15 @@ async function open(
   await context.addInitScript(probe);
   const page = await context.newPage();
   await beforeLoad?.(page);
-  const { api, douyin } = harness.demo.origins;
-  const url =
-    subject === 'ours'
-      ? harness.appUrl
-      : `${harness.appUrl}bench-bare.html?api=${encodeURIComponent(api)}&douyin=${encodeURIComponent(douyin)}`;
-  await page.goto(url, { waitUntil: 'load' });
+  await page.goto(subjectUrl(harness, subject), { waitUntil: 'load' });
   return { context, page };
+}
+
+function subjectUrl(harness: Harness, subject: Subject): string {
+  const { api, douyin } = harness.demo.origins;
+  return subject === 'ours'
+    ? harness.appUrl
+    : `${harness.appUrl}bench-bare.html?api=${encodeURIComponent(api)}&douyin=${encodeURIComponent(douyin)}`;
 }
 
 /** Milliseconds from navigation to the first video's first advancing frame. */
@@ -232,6 +238,53 @@ async function coldStart(harness: Harness, subject: Subject, on4G = false): Prom
   }
 }
 
+const warmStarts = 5;
+
+interface WarmStart {
+  ms: number;
+  /** Body bytes of the app's own files that came from the network, not the worker's store. */
+  shellBytes: number;
+}
+
+/** A first visit, then a second navigation in the same context, timed to its first frame. */
+async function warmStart(harness: Harness, subject: Subject): Promise<WarmStart> {
+  harness.demo.setPlayableFeed(true);
+  const context = await harness.newMobileContext({ serviceWorkers: true });
+  try {
+    await context.addInitScript(probe);
+    const page = await context.newPage();
+    const url = subjectUrl(harness, subject);
+    await page.goto(url, { waitUntil: 'load' });
+    await firstFrame(page);
+    if (subject === 'ours') {
+      // Installed and activated: the shell is in the store and the worker controls the page.
+      await page.waitForFunction('navigator.serviceWorker.controller !== null', undefined, {
+        timeout: 30_000,
+      });
+    }
+    const shellOrigin = new URL(harness.appUrl).origin;
+    let shellBytes = 0;
+    const counted: Promise<void>[] = [];
+    context.on('requestfinished', (request) => {
+      if (new URL(request.url()).origin !== shellOrigin) return;
+      counted.push(
+        (async () => {
+          const response = await request.response();
+          if (!response || response.fromServiceWorker()) return;
+          shellBytes += (await request.sizes()).responseBodySize;
+        })(),
+      );
+    });
+    harness.demo.setPlayableFeed(true);
+    await page.goto(url, { waitUntil: 'load' });
+    const ms = await firstFrame(page);
+    await Promise.all(counted);
+    return { ms, shellBytes };
+  } finally {
+    await context.close();
+  }
+}
+
 function setMediaLatency(harness: Harness, ms: number | null): void {
   const files = readdirSync(join(__dirname, '../server/media')).filter((name) =>
     /\.(mp4|webm)$/.test(name),
@@ -250,7 +303,7 @@ async function main(): Promise<void> {
     harness.demo.setFault('/api.php/appv1/top_notice', 'code0');
 
     say(
-      `feed benchmark: ${longRunSwipes} swipes each (wheel and touch in turn), rounds of ${repeatSwipes} more until stable, then ${slowRunSwipes} with +${mediaLatencyMs} ms media, then ${coldStarts} cold starts each on loopback and on emulated 4G`,
+      `feed benchmark: ${longRunSwipes} swipes each (wheel and touch in turn), rounds of ${repeatSwipes} more until stable, then ${slowRunSwipes} with +${mediaLatencyMs} ms media, then ${coldStarts} cold starts each on loopback and on emulated 4G, then ${warmStarts} warm starts each`,
     );
     const bare = await swipeRun(harness, 'bare', longRunSwipes);
     const ours = await swipeRun(harness, 'ours', longRunSwipes);
@@ -292,7 +345,12 @@ async function main(): Promise<void> {
       cold4G.bare.push(await coldStart(harness, 'bare', true));
       cold4G.ours.push(await coldStart(harness, 'ours', true));
     }
-    const ms = (starts: ColdStart[]) => starts.map((start) => start.ms);
+    const warm: Record<Subject, WarmStart[]> = { ours: [], bare: [] };
+    for (let i = 0; i < warmStarts; i++) {
+      warm.bare.push(await warmStart(harness, 'bare'));
+      warm.ours.push(await warmStart(harness, 'ours'));
+    }
+    const ms = (starts: { ms: number }[]) => starts.map((start) => start.ms);
     const kb = (starts: ColdStart[]) => starts.map((start) => start.bytes / 1024);
 
     const wheelRatio = swipeRatio('wheel');
@@ -301,6 +359,8 @@ async function main(): Promise<void> {
     const touchSlowRatio = ratio(oursSlow.touch, bareSlow.touch);
     const coldRatio = ratio(ms(cold.ours), ms(cold.bare));
     const coldRatio4G = ratio(ms(cold4G.ours), ms(cold4G.bare));
+    const warmRatio = ratio(ms(warm.ours), ms(warm.bare));
+    const warmShellBytes = Math.max(...warm.ours.map((start) => start.shellBytes));
     const spread = [Math.min(...roundRatios), Math.max(...roundRatios)];
     const heapGrowth = ours.heapLate / ours.heapEarly;
 
@@ -320,6 +380,8 @@ async function main(): Promise<void> {
       ['cold start → first frame (median ms)', ...cells(ms(cold.ours), ms(cold.bare)), '≤ 1.25'],
       ['  emulated 4G (median ms)', ...cells(ms(cold4G.ours), ms(cold4G.bare)), '≤ 1.5'],
       ['  KB before the first frame (4G)', ...cells(kb(cold4G.ours), kb(cold4G.bare)), ''],
+      ['warm start → first frame (median ms)', ...cells(ms(warm.ours), ms(warm.bare)), '≤ 1.1'],
+      ['  shell bytes from the network (most)', String(warmShellBytes), '', '', '0'],
       ['live <video> with a source (max)', String(ours.maxLive), String(bare.maxLive), '', '≤ 7'],
       [
         `JS heap after ${longRunSwipes} ÷ after ${heapEarlySwipes} swipes (MB)`,
@@ -342,6 +404,8 @@ async function main(): Promise<void> {
         coldStartRatio4G: round(coldRatio4G, 3),
         coldStartMsOverBare: round(median(ms(cold.ours)) - median(ms(cold.bare)), 1),
         coldStartKB: round(median(kb(cold4G.ours)), 1),
+        warmStartRatio: round(warmRatio, 3),
+        warmStartShellBytes: warmShellBytes,
         maxLivePlayers: ours.maxLive,
         heapGrowth: round(heapGrowth, 3),
       }),

@@ -14,6 +14,8 @@ describe('which requests the service worker answers', () => {
   it.each<[string, RequestFacts, WorkerRoute]>([
     ['a page of the app', get(`${app}/`, { mode: 'navigate', destination: 'document' }), 'page'],
     ['a route of the app', get(`${app}/search?tid=1`, { mode: 'navigate' }), 'page'],
+    ['index.html', get(`${app}/index.html`, { mode: 'navigate' }), 'page'],
+    ['another page of the site', get(`${app}/bench-bare.html`, { mode: 'navigate' }), 'network'],
     [
       'the bundle',
       get(`${app}/_expo/static/js/web/index-0f.js`, { destination: 'script' }),

@@ -24,6 +24,11 @@ export interface RequestFacts {
 /** Folders of the export whose files are named by their content's hash. */
 const shellFolders = ['/_expo/', '/assets/', '/icons/'];
 
+function isAppPage(pathname: string): boolean {
+  const last = pathname.slice(pathname.lastIndexOf('/') + 1);
+  return last === 'index.html' || !last.includes('.');
+}
+
 export function routeOf(request: RequestFacts, scopeOrigin: string): WorkerRoute {
   if (request.method !== 'GET' || request.hasRange) return 'network';
   let url: URL;
@@ -34,7 +39,8 @@ export function routeOf(request: RequestFacts, scopeOrigin: string): WorkerRoute
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return 'network';
   if (url.origin === scopeOrigin) {
-    if (request.mode === 'navigate') return 'page';
+    // The app's pages are its routes (no file name) and index.html; another page of the site is not the app.
+    if (request.mode === 'navigate') return isAppPage(url.pathname) ? 'page' : 'network';
     if (shellFolders.some((folder) => url.pathname.startsWith(folder))) return 'shell';
     if (url.pathname === '/favicon.ico') return 'shell';
     return 'network';
