@@ -19,6 +19,8 @@ interface ExtendableEventLike extends Event {
 
 interface FetchEventLike extends ExtendableEventLike {
   readonly request: Request;
+  /** The navigation preload's answer, where the browser has it turned on. */
+  readonly preloadResponse?: Promise<Response | undefined>;
   respondWith(answer: Promise<Response>): void;
 }
 
@@ -31,6 +33,7 @@ interface WorkerScope {
   addEventListener(type: 'fetch', listener: (event: FetchEventLike) => void): void;
   skipWaiting(): Promise<void>;
   readonly clients: { claim(): Promise<void> };
+  readonly registration: { navigationPreload?: { enable(): Promise<void> } };
 }
 
 const scope = self as unknown as WorkerScope;
@@ -49,6 +52,8 @@ scope.addEventListener('install', (event) => {
 scope.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
+      // Pages are asked from the network while the worker itself starts up.
+      await scope.registration.navigationPreload?.enable();
       const keep = storesToKeep();
       for (const name of await caches.keys()) {
         if (name.startsWith(storePrefix) && !keep.has(name)) await caches.delete(name);
@@ -70,7 +75,7 @@ scope.addEventListener('fetch', (event) => {
     },
     scope.location.origin,
   );
-  if (route === 'page') event.respondWith(pageFromNetworkFirst(request));
+  if (route === 'page') event.respondWith(pageFromNetworkFirst(request, event.preloadResponse));
   else if (route === 'shell') event.respondWith(shellFromStore(request));
   else if (route === 'picture') event.respondWith(pictureFromStore(request, event));
 });

@@ -32,10 +32,18 @@ function storedPage(stored: Response, networkFailed: boolean): Response {
   return new Response(stored.body, { status: stored.status, headers });
 }
 
-export async function pageFromNetworkFirst(request: Request): Promise<Response> {
+/**
+ * `preload` is the browser's navigation preload, started while the worker was
+ * still starting up; without it the worker asks the network itself.
+ */
+export async function pageFromNetworkFirst(
+  request: Request,
+  preload?: Promise<Response | undefined>,
+): Promise<Response> {
   const store = await caches.open(shellStoreName);
   let networkFailed = false;
-  const fromNetwork = fetch(request).then(
+  const asked = preload ? preload.then((answer) => answer ?? fetch(request)) : fetch(request);
+  const fromNetwork = asked.then(
     async (answer) => {
       if (!answer.ok) return undefined;
       await store.put('/index.html', answer.clone());
