@@ -12,6 +12,7 @@ import { closeNotice, noticeDialog } from './support/dialogs';
 import { ensureExport, exportDir } from './support/export';
 import { harnessPorts, host, mobileViewport, ports } from './support/ports';
 
+export * from './support/axe';
 export * from './support/browser';
 export * from './support/demoControl';
 export * from './support/dialogs';
