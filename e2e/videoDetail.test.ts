@@ -232,12 +232,12 @@ describe('long-video detail page', () => {
     const { page } = await openLongVideos();
     await openDetail(page, video.vod_id);
     const heart = barButton(page, '收藏');
-    assert.equal(await heart.getAttribute('aria-selected'), 'false');
+    assert.equal(await heart.getAttribute('aria-pressed'), 'false');
     const before = await waitPlayer(page, { minCurrentTime: 0.2, paused: false });
     const element = await page.locator(playerVideo).elementHandle();
     await heart.tap();
     await page.getByText('收藏成功', { exact: true }).waitFor({ state: 'visible' });
-    assert.equal(await heart.getAttribute('aria-selected'), 'true');
+    assert.equal(await heart.getAttribute('aria-pressed'), 'true');
     // The page was redrawn around the same player, which played on.
     assert.equal(await element?.evaluate((node) => node.isConnected), true, 'the same <video>');
     const after = await waitPlayer(page, { minCurrentTime: before.currentTime + 0.3 });
@@ -247,15 +247,15 @@ describe('long-video detail page', () => {
     await page.reload({ waitUntil: 'load' });
     await page.locator(byTestId('tab-1')).tap();
     await openDetail(page, video.vod_id);
-    assert.equal(await heart.getAttribute('aria-selected'), 'true', 'still a favourite');
+    assert.equal(await heart.getAttribute('aria-pressed'), 'true', 'still a favourite');
     await heart.tap();
     await page.getByText('取消成功', { exact: true }).waitFor({ state: 'visible' });
-    assert.equal(await heart.getAttribute('aria-selected'), 'false');
+    assert.equal(await heart.getAttribute('aria-pressed'), 'false');
 
     await page.reload({ waitUntil: 'load' });
     await page.locator(byTestId('tab-1')).tap();
     await openDetail(page, video.vod_id);
-    assert.equal(await heart.getAttribute('aria-selected'), 'false', 'no longer a favourite');
+    assert.equal(await heart.getAttribute('aria-pressed'), 'false', 'no longer a favourite');
     await page.context().close();
   });
 

@@ -16,6 +16,10 @@ export interface DialogOptions {
    * around the same time stays reachable above it.
    */
   priority?: number;
+  /** What a screen reader calls the dialog (its title). */
+  label?: string;
+  /** "alertdialog" for a question that must be answered; "dialog" unless given. */
+  role?: 'dialog' | 'alertdialog';
 }
 
 export interface OpenDialog {
@@ -46,6 +50,8 @@ class DialogStack {
         backDismissible: options.backDismissible ?? true,
         barrierOpacity: options.barrierOpacity ?? 0.54,
         priority: options.priority ?? 0,
+        label: options.label ?? '',
+        role: options.role ?? 'dialog',
       },
     };
     const above = this.dialogs.findIndex((d) => d.options.priority > dialog.options.priority);

@@ -85,24 +85,25 @@ export function RootApp() {
         <View style={styles.root}>
           <StatusBar style="light" />
           <NavigationBarBackdrop />
-          <NavigationContainer
-            ref={navigationRef}
-            initialState={initialState}
-            onReady={showRouteAddress}
-            onStateChange={showRouteAddress}
-            theme={navigationTheme(theme)}
-            documentTitle={{ formatter: () => appTitle }}
-          >
-            <Stack.Navigator initialRouteName="/" screenOptions={screenOptions}>
-              <Stack.Screen name="/" component={MainRoute} />
-              <Stack.Screen name="/search" component={SearchRoute} />
-              <Stack.Screen name="/favorites" component={FavoritesRoute} />
-              <Stack.Screen name="/community" component={CommunityRoute} />
-              <Stack.Screen name="/album" component={AlbumRoute} />
-              <Stack.Screen name="page" component={PageRoute} />
-            </Stack.Navigator>
-          </NavigationContainer>
-          <OverlayHost />
+          <OverlayHost>
+            <NavigationContainer
+              ref={navigationRef}
+              initialState={initialState}
+              onReady={showRouteAddress}
+              onStateChange={showRouteAddress}
+              theme={navigationTheme(theme)}
+              documentTitle={{ formatter: () => appTitle }}
+            >
+              <Stack.Navigator initialRouteName="/" screenOptions={screenOptions}>
+                <Stack.Screen name="/" component={MainRoute} />
+                <Stack.Screen name="/search" component={SearchRoute} />
+                <Stack.Screen name="/favorites" component={FavoritesRoute} />
+                <Stack.Screen name="/community" component={CommunityRoute} />
+                <Stack.Screen name="/album" component={AlbumRoute} />
+                <Stack.Screen name="page" component={PageRoute} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </OverlayHost>
         </View>
       </AppThemeContext.Provider>
     </SafeAreaProvider>

@@ -27,6 +27,7 @@ describe('openActionSheet', () => {
     let closed = false;
     await act(async () => {
       void openActionSheet({
+        label: '操作',
         entries: [
           { label: '保存', onPress: (close) => (saved.push('保存'), close()) },
           { key: 'row', render: () => <Text>自定义</Text> },
@@ -46,14 +47,15 @@ describe('openActionSheet', () => {
     ['the cancel button', () => fireEvent.press(screen.getByText('取消'))],
     [
       'a tap beside the sheet',
-      () => fireEvent.press(screen.getByLabelText('关闭', { includeHiddenElements: true })),
+      () =>
+        fireEvent.press(screen.getByTestId('action-sheet-dim', { includeHiddenElements: true })),
     ],
     ['the back button', () => act(() => void dialogStack.back())],
   ])('closes on %s without running an entry', async (_name, dismiss) => {
     render(<DialogHost />);
     const onPress = jest.fn();
     await act(async () => {
-      void openActionSheet({ entries: [{ label: '分享', onPress }] });
+      void openActionSheet({ label: '操作', entries: [{ label: '分享', onPress }] });
     });
     await slide();
     await dismiss();

@@ -36,6 +36,8 @@ export interface ActionSheetRow {
 export type ActionSheetEntry = ActionSheetAction | ActionSheetRow;
 
 export interface ActionSheetOptions {
+  /** What a screen reader calls the sheet; it shows no title. */
+  label: string;
   entries: readonly ActionSheetEntry[];
   /** The cancel button, the default action. */
   cancelLabel?: string;
@@ -115,11 +117,17 @@ export function ActionSheet({
   return (
     <View style={styles.layer} testID={testID} pointerEvents={closing ? 'none' : 'auto'}>
       <Animated.View style={[styles.dim, { opacity: progress }]}>
-        <Pressable style={styles.fill} accessibilityLabel="关闭" onPress={close} />
+        {/* For the pointer only: a screen reader has the cancel button. */}
+        <Pressable
+          style={styles.fill}
+          aria-hidden
+          focusable={false}
+          onPress={close}
+          testID="action-sheet-dim"
+        />
       </Animated.View>
       <Animated.View
         onLayout={onLayout}
-        accessibilityViewIsModal
         style={[styles.panel, { paddingBottom: 8 + insets.bottom, transform: [{ translateY }] }]}
       >
         <View style={styles.group}>
@@ -161,6 +169,7 @@ export function openActionSheet(options: ActionSheetOptions): Promise<void> {
       {
         barrierOpacity: 0,
         barrierDismissible: false,
+        label: options.label,
       },
     )
     .then(() => undefined);

@@ -33,11 +33,7 @@ export function AlertDialog({
   const { colors } = useAppTheme();
   useEscapeKey(() => onClose(), closeOnEscape);
   return (
-    <View
-      style={[styles.dialog, { backgroundColor: colors.surface }]}
-      accessibilityRole="alert"
-      testID="alert-dialog"
-    >
+    <View style={[styles.dialog, { backgroundColor: colors.surface }]} testID="alert-dialog">
       {title !== '' ? (
         <Text style={[styles.title, { color: colors.onSurface }]}>
           {cutText(title, textLimits.title)}
@@ -72,7 +68,7 @@ export function openAlertDialog(
   const closeOnEscape = options?.backDismissible ?? true;
   return dialogStack.open(
     (close) => <AlertDialog {...props} onClose={close} closeOnEscape={closeOnEscape} />,
-    options,
+    { label: props.title !== '' ? props.title : props.content, ...options },
   );
 }
 

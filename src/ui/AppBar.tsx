@@ -3,7 +3,7 @@
 // tab bar) and icon buttons at the end.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
-import { I18nManager, Pressable, StyleSheet, Text, View } from 'react-native';
+import { I18nManager, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cutText, textLimits } from '@/core/cutText';
@@ -43,7 +43,7 @@ export function AppBarButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-selected={selected}
+      {...toggleState(selected)}
       onPress={onPress}
       hitSlop={4}
       testID={testID}
@@ -57,6 +57,15 @@ export function AppBarButton({
       />
     </Pressable>
   );
+}
+
+/**
+ * The on/off state of a toggle button: a pressed button in the browser (a
+ * button may not be "selected" there), the selected state elsewhere.
+ */
+function toggleState(on: boolean | undefined): object {
+  if (on === undefined) return {};
+  return Platform.OS === 'web' ? { 'aria-pressed': on } : { 'aria-selected': on };
 }
 
 export interface AppBarProps {

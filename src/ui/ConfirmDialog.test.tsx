@@ -51,7 +51,7 @@ describe('confirm dialog', () => {
     render(<DialogHost />);
     const work = jest.fn(async () => {});
     const result = open(work);
-    fireEvent.press(screen.getByLabelText('dismiss'));
+    fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }));
     expect(screen.getByTestId('confirm-dialog')).toBeTruthy();
     await act(async () => {
       leave();

@@ -36,7 +36,7 @@ export function ConfirmDialog({ title, onConfirm, onClose }: ConfirmDialogProps)
       .finally(() => onClose(true));
   };
   return (
-    <View style={styles.dialog} accessibilityRole="alert" testID="confirm-dialog">
+    <View style={styles.dialog} testID="confirm-dialog">
       <View style={styles.header}>
         <Text style={styles.title} accessibilityRole="header">
           {cutText(title, textLimits.title)}
@@ -80,6 +80,8 @@ export function openConfirmDialog(title: string, onConfirm: () => Promise<void>)
     .open((close) => <ConfirmDialog title={title} onConfirm={onConfirm} onClose={close} />, {
       barrierDismissible: false,
       barrierOpacity: 0.4,
+      label: title,
+      role: 'alertdialog',
     })
     .then((result) => result === true);
 }

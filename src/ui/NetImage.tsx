@@ -104,6 +104,10 @@ export function NetImage({
           // A retry is a fresh view: expo-image does not load the same source twice.
           key={state.retry}
           source={{ uri }}
+          // Named by what holds it (a labelled tile, a numbered album page): an
+          // empty alt on the web (expo-image's web view takes it from this
+          // label; its alt prop reaches only the placeholder).
+          accessibilityLabel=""
           recyclingKey={recyclingKey}
           cachePolicy={cachePolicy}
           contentFit="cover"

@@ -103,6 +103,11 @@ interface TrailingProps {
   global: GlobalController;
 }
 
+/** The installed version, "-" until it is known. */
+function versionText(global: GlobalController): string {
+  return global.packageInfo?.version ?? '-';
+}
+
 function TrailingPart({ trailing, title, global }: TrailingProps) {
   const { colors } = useAppTheme();
   switch (trailing.kind) {
@@ -118,7 +123,7 @@ function TrailingPart({ trailing, title, global }: TrailingProps) {
     case 'version':
       return (
         <Text style={[styles.version, { color: colors.onSurfaceVariant }]}>
-          {global.packageInfo?.version ?? '-'}
+          {versionText(global)}
         </Text>
       );
     case 'switch':
@@ -132,6 +137,12 @@ function TrailingPart({ trailing, title, global }: TrailingProps) {
         />
       );
   }
+}
+
+/** The row's name as read out: its title, and the version beside it when it shows one. */
+function rowLabel(row: MenuRow, global: GlobalController): string {
+  if (row.trailing.kind !== 'version') return row.title;
+  return `${row.title} ${versionText(global)}`;
 }
 
 function Row({ row, global }: { row: MenuRow; global: GlobalController }) {
@@ -149,7 +160,7 @@ function Row({ row, global }: { row: MenuRow; global: GlobalController }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={row.title}
+      accessibilityLabel={rowLabel(row, global)}
       onPress={() => row.onPress?.(global)}
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.surfaceVariant }]}
     >

@@ -60,7 +60,7 @@ describe('update dialog', () => {
   it.each([false, true])('forced %s: neither a tap beside it nor back closes it', (forced) => {
     render(<DialogHost />);
     openUpdate(forced);
-    fireEvent.press(screen.getByLabelText('dismiss'));
+    fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }));
     act(() => {
       expect(dialogStack.back()).toBe(true);
     });

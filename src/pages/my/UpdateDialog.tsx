@@ -42,7 +42,7 @@ export function UpdateDialog({ title, content, forced, onUpdate, onClose }: Upda
     Math.min(screen.width, screen.height) * updateDialogWidthShare,
   );
   return (
-    <View style={{ width }} testID="update-dialog" accessibilityViewIsModal>
+    <View style={{ width }} testID="update-dialog">
       <View style={styles.panel}>
         <Image
           source={headerPicture}
@@ -105,7 +105,12 @@ export interface UpdateDialogOptions extends UpdateOffer {
 export function openUpdateDialog({ onUpdate, ...offer }: UpdateDialogOptions): Promise<unknown> {
   return dialogStack.open(
     (close) => <UpdateDialog {...offer} onUpdate={onUpdate} onClose={() => close()} />,
-    { barrierDismissible: false, backDismissible: false, priority: -1 },
+    {
+      barrierDismissible: false,
+      backDismissible: false,
+      priority: -1,
+      label: offer.title !== '' ? offer.title : updateLabel,
+    },
   );
 }
 

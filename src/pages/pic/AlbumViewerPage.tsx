@@ -28,6 +28,8 @@ import { albumViewerDeps } from './albumViewerDeps';
 
 export const saveOneLabel = '保存单图';
 export const saveAllLabel = '保存图集';
+/** The name a screen reader gives the save sheet. */
+export const saveSheetLabel = '保存图片';
 /** How long a press is held before it counts as a long press. */
 const longPressMs = 500;
 
@@ -40,6 +42,7 @@ interface AlbumViewerPageProps {
 
 function openSaveSheet(controller: AlbumViewerController, index: number): void {
   void openActionSheet({
+    label: saveSheetLabel,
     entries: [
       {
         label: saveOneLabel,

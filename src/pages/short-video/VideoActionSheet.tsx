@@ -20,6 +20,8 @@ export const saveLabel = '保存相册';
 export const favoriteLabel = '收藏视频';
 export const bottomBarLabel = '底部导航';
 export const shareLabel = '分享APP';
+/** The name a screen reader gives the sheet. */
+export const videoSheetLabel = '视频操作';
 
 function BottomBarRow({ ops, close }: { ops: VideoSheetOperations; close: () => void }) {
   const [shown, setShown] = useState(ops.bottomBarShown);
@@ -90,6 +92,7 @@ export function openVideoActionSheet(
   ops: VideoSheetOperations = videoSheetOperations,
 ): void {
   void openActionSheet({
+    label: videoSheetLabel,
     entries: videoSheetEntries(controller, ops),
     testID: 'video-action-sheet',
   });

@@ -91,12 +91,10 @@ export function ProgressBar(props: ProgressBarProps) {
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel="播放进度"
-      accessibilityValue={{
-        min: 0,
-        max: 100,
-        now: Math.round(played * 100),
-        text: props.valueText,
-      }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(played * 100)}
+      aria-valuetext={props.valueText}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(event) =>
         props.onStep(event.nativeEvent.actionName === 'increment' ? 1 : -1)
