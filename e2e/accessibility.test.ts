@@ -2,7 +2,7 @@
 // fails the tour; moderate and minor ones are listed in the test output.
 import assert from 'node:assert/strict';
 import { describe, it, type TestContext } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   axeViolations,
@@ -175,5 +175,213 @@ describe('accessibility of every screen', () => {
       harness().demo.clearFaults();
       await fetch(`${harness().demo.origins.api}/__control/reset`, { method: 'POST' });
     }
+  });
+});
+
+/** Where the keyboard focus is: the name of the modal dialog holding it, or null. */
+function focusedDialog(page: Page): Promise<string | null> {
+  return page.evaluate(
+    () =>
+      document.activeElement?.closest('[aria-modal="true"]')?.getAttribute('aria-label') ?? null,
+  );
+}
+
+/** Whether the bottom bar is hidden from screen readers and out of the keyboard's reach. */
+function pageBehindHidden(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const tab = document.querySelector('[data-testid="tab-0"]');
+    if (!tab) throw new Error('no bottom bar');
+    return tab.closest('[aria-hidden="true"]') !== null && tab.closest('[inert]') !== null;
+  });
+}
+
+function isFocused(control: Locator): Promise<boolean> {
+  return control.evaluate((node) => node === document.activeElement);
+}
+
+/** A short favourite as the store keeps it: the server's record as it is. */
+async function storedFavourite(): Promise<string> {
+  const answer = await fetch(`${harness().demo.origins.api}/api.php/appv1/index_video?tid=1`);
+  const { list } = (await answer.json()) as { list: object[] };
+  return JSON.stringify(list[0]);
+}
+
+/** Opens the favourites page from "我的" with one short favourite stored. */
+async function openFavourites(page: Page): Promise<void> {
+  const record = await storedFavourite();
+  await page.locator(byTestId('tab-0')).waitFor({ state: 'visible', timeout: 30_000 });
+  await page.evaluate((text) => localStorage.setItem('zavimo.dsp_favorite', `[${text}]`), record);
+  await page.reload({ waitUntil: 'load' });
+  await page.locator(byTestId('tab-3')).tap();
+  await page.getByRole('button', { name: '我的收藏' }).tap();
+  await tiles(page, 'favorite-grid-0').first().waitFor({ state: 'visible', timeout: 10_000 });
+}
+
+interface DialogCase {
+  name: string;
+  role: 'dialog' | 'alertdialog';
+  /** Whether the start-up notice is the dialog looked at (else it is not shown). */
+  notice?: boolean;
+  /** Opens the dialog; gives the control that had the focus before, if any. */
+  open(page: Page): Promise<Locator | null>;
+  close(page: Page): Promise<void>;
+}
+
+const dialogCases: DialogCase[] = [
+  {
+    name: '欢迎来到 Zavimo 演示站',
+    role: 'dialog',
+    notice: true,
+    open: async (page) => {
+      await noticeDialog(page).waitFor({ state: 'visible', timeout: 30_000 });
+      return null;
+    },
+    close: (page) => page.keyboard.press('Escape'),
+  },
+  {
+    name: '视频操作',
+    role: 'dialog',
+    open: async (page) => {
+      await waitForVideo(page, { selector: `${feedPage(0)} video`, paused: false });
+      const { x, y } = viewportCentre(page);
+      await touchLongPress(page, x, y);
+      return null;
+    },
+    close: (page) => page.keyboard.press('Escape'),
+  },
+  {
+    name: '删除全部 短视频 ？',
+    role: 'alertdialog',
+    open: async (page) => {
+      await openFavourites(page);
+      const deleteAll = page.getByRole('button', { name: '删除全部' });
+      await deleteAll.focus();
+      await page.keyboard.press('Enter');
+      return deleteAll;
+    },
+    close: (page) => page.keyboard.press('Escape'),
+  },
+  {
+    name: '发现新版本',
+    role: 'dialog',
+    open: async (page) => {
+      await page.locator(byTestId('tab-3')).tap();
+      harness().demo.clearFaults();
+      await setRelease({ code: '1.0.1' });
+      const check = page.getByRole('button', { name: '检测更新' });
+      await check.focus();
+      await page.keyboard.press('Enter');
+      return check;
+    },
+    close: async (page) => {
+      await page.getByRole('dialog').getByRole('button', { name: '关闭' }).focus();
+      await page.keyboard.press('Enter');
+    },
+  },
+];
+
+describe('dialogs', () => {
+  for (const { name, role, notice, open, close } of dialogCases) {
+    it(`makes "${name}" a modal ${role} that keeps the focus until it closes`, async () => {
+      await fetch(`${harness().demo.origins.api}/__control/reset`, { method: 'POST' });
+      harness().demo.setFault('/api.php/appv1/version', 'code0');
+      if (!notice) harness().demo.setFault('/api.php/appv1/top_notice', 'code0');
+      const { page, context } = await harness().openApp('/', { keepNotice: true });
+      try {
+        const opener = await open(page);
+        const dialog = page.getByRole(role, { name, exact: true });
+        await dialog.waitFor({ state: 'visible', timeout: 10_000 });
+        assert.equal(await dialog.getAttribute('aria-modal'), 'true');
+        await page.waitForFunction(
+          (wanted) => {
+            const at = document.activeElement?.closest('[aria-modal="true"]');
+            return at?.getAttribute('aria-label') === wanted;
+          },
+          name,
+          { timeout: 5_000 },
+        );
+        assert.equal(await pageBehindHidden(page), true, 'the page behind is hidden');
+
+        for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+          await page.keyboard.press(key);
+          assert.equal(await focusedDialog(page), name, `the focus stays inside after ${key}`);
+        }
+
+        await close(page);
+        await dialog.waitFor({ state: 'detached' });
+        assert.equal(await pageBehindHidden(page), false, 'the page is back');
+        if (opener) assert.equal(await isFocused(opener), true, 'the focus is back where it was');
+      } finally {
+        harness().demo.clearFaults();
+        await context.close();
+      }
+    });
+  }
+});
+
+/** aria-selected of the nodes whose testID starts with `prefix`, in order. */
+function selectedStates(page: Page, prefix: string): Promise<(string | null)[]> {
+  return page
+    .locator(`[data-testid^="${prefix}"]`)
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-selected')));
+}
+
+describe('semantics', () => {
+  it('marks the selected bottom tab and the selected ordering and category tabs', async () => {
+    await fetch(`${harness().demo.origins.api}/__control/reset`, { method: 'POST' });
+    harness().demo.setFault('/api.php/appv1/top_notice', 'code0');
+    const { page, context } = await harness().openApp('/');
+    await page.locator(byTestId('tab-0')).waitFor({ state: 'visible', timeout: 30_000 });
+    assert.deepEqual(await selectedStates(page, 'tab-'), ['true', 'false', 'false', 'false']);
+    await page.locator(byTestId('tab-1')).tap();
+    await page.locator(byTestId('ordering-tab-1')).waitFor({ state: 'visible' });
+    assert.deepEqual(await selectedStates(page, 'tab-'), ['false', 'true', 'false', 'false']);
+    assert.deepEqual((await selectedStates(page, 'ordering-tab-')).slice(0, 2), ['true', 'false']);
+    await page.locator(byTestId('tab-2')).tap();
+    await page.locator(byTestId('category-tab-1')).waitFor({ state: 'visible', timeout: 15_000 });
+    assert.deepEqual((await selectedStates(page, 'category-tab-')).slice(0, 2), ['true', 'false']);
+    await context.close();
+  });
+
+  it('serves a page that says it is Chinese', async () => {
+    const html = await (await fetch(harness().appUrl)).text();
+    assert.match(html, /<html lang="zh-CN">/);
+    const { page, context } = await harness().openApp('/');
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'zh-CN');
+    await context.close();
+  });
+
+  it('takes what is typed as soon as the search opens', async () => {
+    await fetch(`${harness().demo.origins.api}/__control/reset`, { method: 'POST' });
+    harness().demo.setFault('/api.php/appv1/top_notice', 'code0');
+    const { page, context } = await harness().openApp('/');
+    await page.locator(byTestId('tab-1')).tap();
+    await searchButton(page, 1).tap();
+    const box = page.getByPlaceholder('请输入关键字');
+    await box.waitFor({ state: 'attached' });
+    await page.keyboard.type('历史');
+    await page.keyboard.press('Enter');
+    await tiles(page, 'search-results').first().waitFor({ state: 'visible', timeout: 10_000 });
+    assert.equal(await box.inputValue(), '历史');
+    const searched = await fetch(`${harness().demo.origins.api}/__control/searches`);
+    assert.deepEqual(await searched.json(), ['历史']);
+    await context.close();
+  });
+
+  it('asks before deleting a favourite whose tile has the focus when Delete is pressed', async () => {
+    await fetch(`${harness().demo.origins.api}/__control/reset`, { method: 'POST' });
+    harness().demo.setFault('/api.php/appv1/top_notice', 'code0');
+    const { page, context } = await harness().openApp('/');
+    await openFavourites(page);
+    await tiles(page, 'favorite-grid-0').first().focus();
+    await page.keyboard.press('Delete');
+    const question = page.getByRole('alertdialog', { name: '删除这个视频 ？' });
+    await question.waitFor({ state: 'visible', timeout: 5_000 });
+    // "取消" has the focus first; "确认" is one Tab on.
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await page.locator(byTestId('favorite-empty-0')).waitFor({ state: 'visible' });
+    assert.equal(await page.evaluate(() => localStorage.getItem('zavimo.dsp_favorite')), '[]');
+    await context.close();
   });
 });
