@@ -9,6 +9,7 @@ import {
   byTestId,
   isBlocking,
   noticeDialog,
+  screenshot,
   setupHarness,
   touchLongPress,
   viewportCentre,
@@ -71,7 +72,11 @@ describe('accessibility of every screen', () => {
     await noticeDialog(page).waitFor({ state: 'detached' });
 
     await waitForSettledPage(page, 0);
-    await waitForVideo(page, { selector: `${feedPage(0)} video`, paused: false });
+    await waitForVideo(page, {
+      selector: `${feedPage(0)} video`,
+      paused: false,
+      minCurrentTime: 0.05,
+    });
     await tour.check(page, 'feed');
     const { x, y } = viewportCentre(page);
     await touchLongPress(page, x, y);
@@ -219,6 +224,8 @@ async function openFavourites(page: Page): Promise<void> {
 
 interface DialogCase {
   name: string;
+  /** Name of the screenshot taken with the focus inside. */
+  shot: string;
   role: 'dialog' | 'alertdialog';
   /** Whether the start-up notice is the dialog looked at (else it is not shown). */
   notice?: boolean;
@@ -230,6 +237,7 @@ interface DialogCase {
 const dialogCases: DialogCase[] = [
   {
     name: '欢迎来到 Zavimo 演示站',
+    shot: 'notice-focused',
     role: 'dialog',
     notice: true,
     open: async (page) => {
@@ -240,9 +248,15 @@ const dialogCases: DialogCase[] = [
   },
   {
     name: '视频操作',
+    shot: 'video-sheet-focused',
     role: 'dialog',
     open: async (page) => {
-      await waitForVideo(page, { selector: `${feedPage(0)} video`, paused: false });
+      await waitForSettledPage(page, 0);
+      await waitForVideo(page, {
+        selector: `${feedPage(0)} video`,
+        paused: false,
+        minCurrentTime: 0.05,
+      });
       const { x, y } = viewportCentre(page);
       await touchLongPress(page, x, y);
       return null;
@@ -251,6 +265,7 @@ const dialogCases: DialogCase[] = [
   },
   {
     name: '删除全部 短视频 ？',
+    shot: 'confirm-focused',
     role: 'alertdialog',
     open: async (page) => {
       await openFavourites(page);
@@ -263,6 +278,7 @@ const dialogCases: DialogCase[] = [
   },
   {
     name: '发现新版本',
+    shot: 'update-focused',
     role: 'dialog',
     open: async (page) => {
       await page.locator(byTestId('tab-3')).tap();
@@ -281,7 +297,7 @@ const dialogCases: DialogCase[] = [
 ];
 
 describe('dialogs', () => {
-  for (const { name, role, notice, open, close } of dialogCases) {
+  for (const { name, shot, role, notice, open, close } of dialogCases) {
     it(`makes "${name}" a modal ${role} that keeps the focus until it closes`, async () => {
       await fetch(`${harness().demo.origins.api}/__control/reset`, { method: 'POST' });
       harness().demo.setFault('/api.php/appv1/version', 'code0');
@@ -301,6 +317,7 @@ describe('dialogs', () => {
           { timeout: 5_000 },
         );
         assert.equal(await pageBehindHidden(page), true, 'the page behind is hidden');
+        await screenshot(page, shot);
 
         for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
           await page.keyboard.press(key);

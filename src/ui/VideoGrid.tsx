@@ -21,6 +21,8 @@ export interface VideoGridProps<T> {
   coverOf: (item: T) => VideoCover;
   onTap: (index: number) => void;
   onLongPress: (index: number) => void;
+  /** The Delete key on a focused tile (web); nothing unless given. */
+  onDelete?: (index: number) => void;
   /** Free space kept below the end of the grid. */
   bottomInset?: number;
   testID?: string;
@@ -31,6 +33,7 @@ export function VideoGrid<T>({
   coverOf,
   onTap,
   onLongPress,
+  onDelete,
   bottomInset,
   testID,
 }: VideoGridProps<T>) {
@@ -44,10 +47,11 @@ export function VideoGrid<T>({
           accessibilityLabel={cover.label}
           onPress={() => onTap(index)}
           onLongPress={() => onLongPress(index)}
+          onDelete={onDelete && (() => onDelete(index))}
         />
       );
     },
-    [coverOf, onTap, onLongPress],
+    [coverOf, onTap, onLongPress, onDelete],
   );
   return (
     <WaterfallGrid

@@ -1,7 +1,8 @@
 // The content of one favourites tab: "空空如也" while its list is absent or
 // empty (a line saying the list cannot be read when the stored one is not
 // readable), otherwise the grid of covers; a tap opens the video, a long press
-// (a held mouse button too) asks to delete it.
+// (a held mouse button too) or the Delete key on a focused cover asks to
+// delete it.
 import { memo, useCallback, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -46,7 +47,7 @@ export const FavoriteTab = memo(function FavoriteTab({
     },
     [open, tab.key],
   );
-  const onLongPress = useCallback(
+  const askDelete = useCallback(
     (cell: number) => {
       const record = list.current?.[cell];
       if (record) void controller.deleteOne(index, record);
@@ -72,7 +73,8 @@ export const FavoriteTab = memo(function FavoriteTab({
       items={tab.list}
       coverOf={coverOf}
       onTap={onTap}
-      onLongPress={onLongPress}
+      onLongPress={askDelete}
+      onDelete={askDelete}
       testID={`favorite-grid-${index}`}
     />
   );

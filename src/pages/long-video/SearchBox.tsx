@@ -52,6 +52,8 @@ export function SearchBox({ controller, onEscape }: SearchBoxProps) {
         }}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
+        // What is typed right after the search opens goes into the box.
+        autoFocus
         autoCorrect={false}
         autoCapitalize="none"
         underlineColorAndroid="transparent"

@@ -59,7 +59,7 @@ function BarItem({ index, selected, onPress }: BarItemProps) {
     <Pressable
       testID={`tab-${index}`}
       accessibilityRole="tab"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       accessibilityLabel={section.label}
       onPress={() => onPress(index)}
       style={styles.target}

@@ -15,6 +15,8 @@ interface PosterTileProps {
   uri: string;
   onPress?: () => void;
   onLongPress?: () => void;
+  /** The Delete key pressed while the tile has the focus (web). */
+  onDelete?: () => void;
   /** What a screen reader says for the tile (the tiles carry no text of their own). */
   accessibilityLabel?: string;
   /** The watched part of the video (0..1): a thin line along the tile's foot. */
@@ -23,10 +25,25 @@ interface PosterTileProps {
 
 const radius = 10;
 
+/**
+ * A key handler for the web's Pressable (React Native's types have none):
+ * Delete, or Backspace as a Mac keyboard's delete key sends it, runs `onDelete`.
+ */
+function deleteKey(onDelete: () => void): object {
+  return {
+    onKeyDown: (event: { key: string; preventDefault(): void }) => {
+      if (event.key !== 'Delete' && event.key !== 'Backspace') return;
+      event.preventDefault();
+      onDelete();
+    },
+  };
+}
+
 export const PosterTile = memo(function PosterTile({
   uri,
   onPress,
   onLongPress,
+  onDelete,
   accessibilityLabel,
   progress,
 }: PosterTileProps) {
@@ -38,6 +55,7 @@ export const PosterTile = memo(function PosterTile({
       accessibilityLabel={cutOptional(accessibilityLabel, textLimits.title)}
       onPress={onPress}
       {...(onLongPress ? longPress : null)}
+      {...(onDelete ? deleteKey(onDelete) : null)}
       android_ripple={{ color: 'rgba(255,255,255,0.3)', foreground: true }}
       style={({ pressed }) => [styles.tile, pressed && Platform.OS !== 'android' && styles.pressed]}
     >
