@@ -10,6 +10,7 @@ import {
   isBlocking,
   noticeDialog,
   screenshot,
+  setRelease as setDemoRelease,
   setupHarness,
   touchLongPress,
   viewportCentre,
@@ -45,15 +46,24 @@ class Tour {
   }
 }
 
-async function setRelease(release: { code: string; force?: number }): Promise<void> {
-  const answer = await fetch(`${harness().demo.origins.api}/__control/version`, {
-    method: 'POST',
-    body: JSON.stringify(release),
+const setRelease = (release: { code: string; force?: number }) =>
+  setDemoRelease(harness().demo.origins.api, release);
+
+/** Waits until the feed's first video plays. */
+async function feedPlaying(page: Page): Promise<void> {
+  await waitForSettledPage(page, 0);
+  await waitForVideo(page, {
+    selector: `${byTestId('feed-pager')} ${byTestId('pager-page-0')} video`,
+    paused: false,
+    minCurrentTime: 0.05,
   });
-  assert.equal(answer.status, 200);
 }
 
-const feedPage = (index: number) => `${byTestId('feed-pager')} ${byTestId(`pager-page-${index}`)}`;
+async function longPressCentre(page: Page): Promise<void> {
+  const { x, y } = viewportCentre(page);
+  await touchLongPress(page, x, y);
+}
+
 const searchButton = (page: Page, section: number) =>
   page.locator(byTestId(`section-${section}`)).getByLabel('搜索', { exact: true });
 const tiles = (page: Page, within: string) =>
@@ -71,15 +81,9 @@ describe('accessibility of every screen', () => {
     await noticeDialog(page).getByText('朕已阅', { exact: true }).tap();
     await noticeDialog(page).waitFor({ state: 'detached' });
 
-    await waitForSettledPage(page, 0);
-    await waitForVideo(page, {
-      selector: `${feedPage(0)} video`,
-      paused: false,
-      minCurrentTime: 0.05,
-    });
+    await feedPlaying(page);
     await tour.check(page, 'feed');
-    const { x, y } = viewportCentre(page);
-    await touchLongPress(page, x, y);
+    await longPressCentre(page);
     const sheet = page.locator(byTestId('video-action-sheet'));
     await sheet.getByText('收藏视频').waitFor({ state: 'visible' });
     await page.waitForTimeout(400); // the slide
@@ -251,14 +255,8 @@ const dialogCases: DialogCase[] = [
     shot: 'video-sheet-focused',
     role: 'dialog',
     open: async (page) => {
-      await waitForSettledPage(page, 0);
-      await waitForVideo(page, {
-        selector: `${feedPage(0)} video`,
-        paused: false,
-        minCurrentTime: 0.05,
-      });
-      const { x, y } = viewportCentre(page);
-      await touchLongPress(page, x, y);
+      await feedPlaying(page);
+      await longPressCentre(page);
       return null;
     },
     close: (page) => page.keyboard.press('Escape'),

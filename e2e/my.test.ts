@@ -10,6 +10,7 @@ import {
   noticeDialog,
   ports,
   screenshot,
+  setRelease as setDemoRelease,
   setupHarness,
   touchLongPress,
   viewportCentre,
@@ -19,13 +20,8 @@ import {
 
 const harness = setupHarness();
 
-async function setRelease(release: { code: string; force?: number }): Promise<void> {
-  const answer = await fetch(`${harness().demo.origins.api}/__control/version`, {
-    method: 'POST',
-    body: JSON.stringify(release),
-  });
-  assert.equal(answer.status, 200);
-}
+const setRelease = (release: { code: string; force?: number }) =>
+  setDemoRelease(harness().demo.origins.api, release);
 
 afterEach(async () => {
   await fetch(`${harness().demo.origins.api}/__control/reset`, { method: 'POST' });

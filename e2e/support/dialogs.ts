@@ -1,4 +1,6 @@
-// Dialogs the app opens by itself, such as the start-up notice.
+// Dialogs the app opens by itself, such as the start-up notice and the update
+// dialog.
+import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 /** Button text of the start-up notice dialog. */
@@ -29,4 +31,16 @@ export async function dismissTopNotice(page: Page, timeoutMs = 10_000): Promise<
   await closeNotice(page);
   await dialog.waitFor({ state: 'hidden', timeout: 5_000 });
   return true;
+}
+
+/** Makes the demo server at `apiOrigin` name `release` as the newest version. */
+export async function setRelease(
+  apiOrigin: string,
+  release: { code: string; force?: number },
+): Promise<void> {
+  const answer = await fetch(`${apiOrigin}/__control/version`, {
+    method: 'POST',
+    body: JSON.stringify(release),
+  });
+  assert.equal(answer.status, 200);
 }
