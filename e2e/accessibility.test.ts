@@ -64,6 +64,7 @@ async function longPressCentre(page: Page): Promise<void> {
   await touchLongPress(page, x, y);
 }
 
+const brokenCovers = ['pic01.jpg', 'pic04.jpg', 'pic06.jpg'];
 const searchButton = (page: Page, section: number) =>
   page.locator(byTestId(`section-${section}`)).getByLabel('搜索', { exact: true });
 const tiles = (page: Page, within: string) =>
@@ -73,6 +74,8 @@ describe('accessibility of every screen', () => {
   it('has no serious or critical axe violation on the sections, pages and sheets', async (t) => {
     await fetch(`${harness().demo.origins.api}/__control/reset`, { method: 'POST' });
     harness().demo.setFault('/api.php/appv1/version', 'code0');
+    // Covers that never load: their tiles show "图片失效" instead.
+    for (const file of brokenCovers) harness().demo.setFault(`/media/${file}`, 'status500');
     const { page, context } = await harness().openApp('/', { keepNotice: true });
     const tour = new Tour(t);
 
@@ -112,12 +115,18 @@ describe('accessibility of every screen', () => {
     await page.locator(byTestId('tab-1')).tap();
     const posters = page.locator(`${byTestId('section-1')} ${byTestId('poster-tile')}`);
     await posters.first().waitFor({ state: 'visible', timeout: 15_000 });
+    await page
+      .locator(byTestId('section-1'))
+      .getByText('图片失效')
+      .first()
+      .waitFor({ state: 'visible', timeout: 15_000 });
     await page.waitForFunction(() =>
       Array.from(document.querySelectorAll('[data-testid="section-1"] img')).every(
         (img) => (img as HTMLImageElement).complete,
       ),
     );
     await tour.check(page, '长视频');
+    await screenshot(page, 'long-video-covers');
     await posters.first().tap();
     await page.locator(byTestId('video-detail-page')).waitFor({ state: 'visible' });
     await page

@@ -4,7 +4,7 @@
 // "图片失效" once it has failed. An address that does not begin with "http" is
 // never requested and keeps the loading box.
 import { Image, type ImageProps } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { knownPictureRatio, rememberPictureRatio } from './pictureRatios';
@@ -30,6 +30,12 @@ export interface NetImageProps {
   /** Set in recycled cells, so that a reused view never shows the picture of its last cell. */
   recyclingKey?: string;
   accessibilityLabel?: string;
+  /**
+   * Puts the picture (null while there is none) into a view of the caller's
+   * drawn over the box, such as a tile's tap area: the box's text then lies
+   * beside that view, not inside it.
+   */
+  renderPicture?: (picture: ReactNode) => ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -59,6 +65,7 @@ export function NetImage({
   cachePolicy = 'memory-disk',
   recyclingKey,
   accessibilityLabel,
+  renderPicture = (picture) => picture,
   style,
   testID,
 }: NetImageProps) {
@@ -99,34 +106,36 @@ export function NetImage({
           {failed ? netImageFailedText : netImageLoadingText}
         </Text>
       ) : null}
-      {loadable && !failed ? (
-        <Image
-          // A retry is a fresh view: expo-image does not load the same source twice.
-          key={state.retry}
-          source={{ uri }}
-          // Named by what holds it (a labelled tile, a numbered album page): an
-          // empty alt on the web (expo-image's web view takes it from this
-          // label; its alt prop reaches only the placeholder).
-          accessibilityLabel=""
-          recyclingKey={recyclingKey}
-          cachePolicy={cachePolicy}
-          contentFit="cover"
-          transition={0}
-          style={[StyleSheet.absoluteFill, !loaded && styles.hidden]}
-          onLoad={(event) => {
-            const { width, height } = event.source;
-            rememberPictureRatio(uri, width, height);
-            change((s) => ({
-              ...s,
-              phase: 'loaded',
-              ratio: width > 0 && height > 0 ? width / height : s.ratio,
-            }));
-          }}
-          onError={() => {
-            change((s) => (s.phase === 'loading' ? { ...s, phase: 'failed' } : s));
-          }}
-        />
-      ) : null}
+      {renderPicture(
+        loadable && !failed ? (
+          <Image
+            // A retry is a fresh view: expo-image does not load the same source twice.
+            key={state.retry}
+            source={{ uri }}
+            // Named by what holds it (a labelled tile, a numbered album page): an
+            // empty alt on the web (expo-image's web view takes it from this
+            // label; its alt prop reaches only the placeholder).
+            accessibilityLabel=""
+            recyclingKey={recyclingKey}
+            cachePolicy={cachePolicy}
+            contentFit="cover"
+            transition={0}
+            style={[StyleSheet.absoluteFill, !loaded && styles.hidden]}
+            onLoad={(event) => {
+              const { width, height } = event.source;
+              rememberPictureRatio(uri, width, height);
+              change((s) => ({
+                ...s,
+                phase: 'loaded',
+                ratio: width > 0 && height > 0 ? width / height : s.ratio,
+              }));
+            }}
+            onError={() => {
+              change((s) => (s.phase === 'loading' ? { ...s, phase: 'failed' } : s));
+            }}
+          />
+        ) : null,
+      )}
     </View>
   );
 }

@@ -48,29 +48,43 @@ export const PosterTile = memo(function PosterTile({
   progress,
 }: PosterTileProps) {
   const longPress = useLongPress(() => onLongPress?.());
+  // The tap area covers the box but holds only the picture: the text the box
+  // shows while the picture loads (or once it has failed) is then no part of
+  // the labelled button, whose visible text must be in its name.
   return (
-    <Pressable
-      testID="poster-tile"
-      accessibilityRole="button"
-      accessibilityLabel={cutOptional(accessibilityLabel, textLimits.title)}
-      onPress={onPress}
-      {...(onLongPress ? longPress : null)}
-      {...(onDelete ? deleteKey(onDelete) : null)}
-      android_ripple={{ color: 'rgba(255,255,255,0.3)', foreground: true }}
-      style={({ pressed }) => [styles.tile, pressed && Platform.OS !== 'android' && styles.pressed]}
-    >
-      <NetImage uri={uri} radius={radius} cachePolicy="disk" recyclingKey={uri} />
-      {progress !== undefined && progress > 0 && progress < 1 ? (
-        <View style={styles.track} pointerEvents="none" testID="poster-progress">
-          <View style={[styles.watched, { width: `${progress * 100}%` }]} />
-        </View>
-      ) : null}
-    </Pressable>
+    <NetImage
+      uri={uri}
+      radius={radius}
+      cachePolicy="disk"
+      recyclingKey={uri}
+      renderPicture={(picture) => (
+        <Pressable
+          testID="poster-tile"
+          accessibilityRole="button"
+          accessibilityLabel={cutOptional(accessibilityLabel, textLimits.title)}
+          onPress={onPress}
+          {...(onLongPress ? longPress : null)}
+          {...(onDelete ? deleteKey(onDelete) : null)}
+          android_ripple={{ color: 'rgba(255,255,255,0.3)', foreground: true }}
+          style={({ pressed }) => [
+            styles.tapArea,
+            pressed && Platform.OS !== 'android' && styles.pressed,
+          ]}
+        >
+          {picture}
+          {progress !== undefined && progress > 0 && progress < 1 ? (
+            <View style={styles.track} pointerEvents="none" testID="poster-progress">
+              <View style={[styles.watched, { width: `${progress * 100}%` }]} />
+            </View>
+          ) : null}
+        </Pressable>
+      )}
+    />
   );
 });
 
 const styles = StyleSheet.create({
-  tile: { borderRadius: radius, overflow: 'hidden' },
+  tapArea: { ...StyleSheet.absoluteFill },
   pressed: { opacity: 0.7 },
   track: {
     position: 'absolute',
