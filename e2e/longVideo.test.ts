@@ -240,7 +240,8 @@ describe('long videos with odd answers', () => {
     await page.waitForTimeout(2_000);
     const texts = await page
       .locator(`${grid('rnd')} ${byTestId('poster-tile')}`)
-      .evaluateAll((tiles) => tiles.slice(0, 4).map((tile) => tile.textContent));
+      // The box's text lies beside the tile's tap area, which holds only the picture.
+      .evaluateAll((tiles) => tiles.slice(0, 4).map((tile) => tile.parentElement?.textContent));
     assert.deepEqual(texts, ['图片加载中...', '图片失效', '图片加载中...', '']);
     assert.equal(missingAsked, 4, 'the missing poster is asked once and retried three times');
     await screenshot(page, 'long-video-bad-posters');
