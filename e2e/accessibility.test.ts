@@ -28,6 +28,8 @@ class Tour {
   constructor(private readonly t: TestContext) {}
 
   async check(page: Page, screen: string): Promise<void> {
+    // A toast on its way out would be measured in its fading colours.
+    await page.locator(byTestId('toast')).waitFor({ state: 'detached', timeout: 10_000 });
     const violations = await axeViolations(page);
     this.found.set(screen, violations);
     for (const v of violations.filter((v) => !isBlocking(v))) {
@@ -40,7 +42,11 @@ class Tour {
     const blocking = [...this.found].flatMap(([screen, violations]) =>
       violations
         .filter(isBlocking)
-        .map((v) => `${screen}: ${v.impact} ${v.id} ×${v.nodes.length} ${v.nodes.slice(0, 3)}`),
+        .map(
+          (v) =>
+            `${screen}: ${v.impact} ${v.id} ×${v.nodes.length} ${v.nodes.slice(0, 3)}\n` +
+            v.details.slice(0, 3).join('\n'),
+        ),
     );
     assert.deepEqual(blocking, [], `blocking violations:\n${blocking.join('\n')}`);
   }

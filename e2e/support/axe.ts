@@ -10,6 +10,8 @@ export interface AxeViolation {
   help: string;
   /** The first selector of each node. */
   nodes: string[];
+  /** The start of each node's HTML and axe's finding on it. */
+  details: string[];
 }
 
 /** The axe violations of the document as it is now. */
@@ -28,7 +30,7 @@ export async function axeViolations(page: Page): Promise<AxeViolation[]> {
               id: string;
               impact: string | null;
               help: string;
-              nodes: { target: unknown[] }[];
+              nodes: { target: unknown[]; html: string; failureSummary?: string }[];
             }[];
           }>;
         };
@@ -40,6 +42,7 @@ export async function axeViolations(page: Page): Promise<AxeViolation[]> {
       impact: v.impact ?? 'unknown',
       help: v.help,
       nodes: v.nodes.map((n) => String(n.target[0])),
+      details: v.nodes.map((n) => `${n.html.slice(0, 160)} ${n.failureSummary ?? ''}`),
     }));
   });
 }
