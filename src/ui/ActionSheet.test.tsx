@@ -69,11 +69,15 @@ describe('openActionSheet', () => {
     let beneathClosed = false;
     await act(async () => {
       void dialogStack.open(() => <Text>下面</Text>).then(() => (beneathClosed = true));
-      void openActionSheet({ entries: [{ label: '分享', onPress: () => undefined }] });
+      void openActionSheet({
+        label: '操作',
+        entries: [{ label: '分享', onPress: () => undefined }],
+      });
     });
     await slide();
     fireEvent.press(screen.getByText('取消'));
-    expect(screen.getByText('分享')).toBeTruthy();
+    // Still drawn while it slides, though no longer read out.
+    expect(screen.getByText('分享', { includeHiddenElements: true })).toBeTruthy();
     await act(async () => void dialogStack.back());
     expect(beneathClosed).toBe(true);
     await slide();
