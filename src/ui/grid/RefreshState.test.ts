@@ -55,11 +55,29 @@ describe('RefreshState', () => {
     expect(state.header).toBe('idle');
   });
 
-  it('lets a failed load be tried again', async () => {
+  it('tries a failed load again on a new gesture or a tap, not on the same gesture', async () => {
     const state = new RefreshState();
-    state.requestLoading(async () => state.loadFailed());
+    let loads = 0;
+    const failing = async () => {
+      loads += 1;
+      state.loadFailed();
+    };
+    state.gestureStarted();
+    state.requestLoading(failing);
     await flush();
     expect(state.footer).toBe('failed');
-    expect(state.canLoad).toBe(true);
+    // The rest of that gesture and its momentum.
+    expect(state.requestLoading(failing)).toBe(false);
+    expect(state.requestLoading(failing)).toBe(false);
+    state.gestureStarted();
+    expect(state.requestLoading(failing)).toBe(true);
+    await flush();
+    expect(state.requestLoading(failing)).toBe(false);
+    expect(state.requestLoading(failing, { retry: true })).toBe(true);
+    await flush();
+    expect(loads).toBe(3);
+    // A tap does not load past the end.
+    state.loadNoData();
+    expect(state.requestLoading(failing, { retry: true })).toBe(false);
   });
 });

@@ -7,6 +7,11 @@
 // the other way round) waits for the user to try again, so two requests never
 // race to rebuild the same list, and the footer shows "Loading…" for as long
 // as its load runs.
+//
+// A failed load is tried again only when the user asks anew: a tap on the
+// footer, or a pull-up that starts after the failure (`gestureStarted`). The
+// scroll events of the gesture that met the failure, or of its momentum, do
+// not ask again, so an outage costs one request per pull-up.
 import { refreshConfig, type FooterState, type HeaderState } from '@/core/refreshConfig';
 
 type Listener = () => void;
@@ -16,14 +21,18 @@ export interface RefreshStateOptions {
   headerCompletionMs?: number;
 }
 
-/** States in which a pull-up may start a load (loading after a failure is allowed). */
-const loadableFooter: ReadonlySet<FooterState> = new Set<FooterState>(['idle', 'failed']);
+export interface LoadRequest {
+  /** The user asked for this load itself (a tap on the footer): a failed load is tried again. */
+  retry?: boolean;
+}
 
 export class RefreshState {
   private headerState: HeaderState = 'idle';
   private footerState: FooterState = 'idle';
   private refreshing = false;
   private loading = false;
+  /** A gesture has started since the last failed load. */
+  private retryArmed = false;
   private settleTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly listeners = new Set<Listener>();
   private readonly headerCompletionMs: number;
@@ -52,8 +61,11 @@ export class RefreshState {
     return this.refreshing || this.loading;
   }
 
+  /** Whether a pull-up may start a load now. */
   get canLoad(): boolean {
-    return !this.busy && loadableFooter.has(this.footerState);
+    if (this.busy) return false;
+    if (this.footerState === 'failed') return this.retryArmed;
+    return this.footerState === 'idle';
   }
 
   get canRefresh(): boolean {
@@ -80,6 +92,7 @@ export class RefreshState {
   }
 
   loadFailed(): void {
+    this.retryArmed = false;
     this.setFooter('failed');
   }
 
@@ -106,9 +119,15 @@ export class RefreshState {
     return true;
   }
 
+  /** A touch, a wheel turn or a drag on the list has begun. */
+  gestureStarted(): void {
+    this.retryArmed = true;
+  }
+
   /** Starts loading more (`run`) when the footer allows it. Returns whether it started. */
-  requestLoading(run: () => Promise<void>): boolean {
-    if (!this.canLoad) return false;
+  requestLoading(run: () => Promise<void>, request: LoadRequest = {}): boolean {
+    const retry = request.retry === true && !this.busy && this.footerState === 'failed';
+    if (!retry && !this.canLoad) return false;
     this.loading = true;
     this.emit();
     void this.track(run, () => {

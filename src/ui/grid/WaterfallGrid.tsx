@@ -118,6 +118,13 @@ export function WaterfallGrid<T>({
     if (state && onLoading && filledRef.current) state.requestLoading(onLoading);
   }, [state, onLoading]);
 
+  // A tap on the footer asks again after a failure, where a pull-up would not.
+  const retryLoading = useCallback(() => {
+    if (state && onLoading && filledRef.current) state.requestLoading(onLoading, { retry: true });
+  }, [state, onLoading]);
+
+  const gestureStarted = useCallback(() => state?.gestureStarted(), [state]);
+
   /** Whether the records alone (footer and inset aside) fill the viewport. */
   const measureFill = useCallback(() => {
     const { viewport, content } = extent.current;
@@ -145,8 +152,9 @@ export function WaterfallGrid<T>({
       onPull: (distance) => pull.set(distance),
       onTrigger: startRefresh,
       onPushPastEnd: startLoading,
+      onGestureStart: gestureStarted,
     });
-  }, [state, onRefresh, pull, startRefresh, startLoading]);
+  }, [state, onRefresh, pull, startRefresh, startLoading, gestureStarted]);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -189,11 +197,11 @@ export function WaterfallGrid<T>({
     () => (
       <View style={{ paddingBottom: bottomInset }}>
         {hasFooter && state ? (
-          <RefreshFooter state={state} shown={filled} onRequestLoad={startLoading} />
+          <RefreshFooter state={state} shown={filled} onRequestLoad={retryLoading} />
         ) : null}
       </View>
     ),
-    [bottomInset, hasFooter, state, filled, startLoading],
+    [bottomInset, hasFooter, state, filled, retryLoading],
   );
 
   return (
@@ -219,6 +227,7 @@ export function WaterfallGrid<T>({
           ListHeaderComponent={<View style={styles.topGap} />}
           ListFooterComponent={footer}
           onScroll={onScroll}
+          onScrollBeginDrag={gestureStarted}
           scrollEventThrottle={16}
           onLayout={onLayout}
           onContentSizeChange={onContentSizeChange}

@@ -13,7 +13,12 @@ export interface WebPullHandlers {
   onTrigger: () => void;
   /** The user pushed on past the end of the list. */
   onPushPastEnd: () => void;
+  /** A new gesture on the list: a touch, a mouse press, a key, or a wheel turn after a pause. */
+  onGestureStart?: () => void;
 }
+
+/** A wheel turn after this long without one starts a new gesture. */
+const wheelGesturePauseMs = 300;
 
 function now(): number {
   return typeof performance !== 'undefined' ? performance.now() : Date.now();
@@ -27,8 +32,11 @@ export function bindWebPull(node: HTMLElement, handlers: WebPullHandlers): () =>
   const atTop = () => node.scrollTop <= 0;
   const atEnd = () => node.scrollTop + node.clientHeight >= node.scrollHeight - 1;
   let lastTouchY = 0;
+  let lastWheelAt = Number.NEGATIVE_INFINITY;
+  const gestureStart = () => handlers.onGestureStart?.();
 
   const onTouchStart = (event: TouchEvent) => {
+    gestureStart();
     const touch = event.touches[0];
     if (event.touches.length !== 1 || !touch) return;
     lastTouchY = touch.clientY;
@@ -49,6 +57,9 @@ export function bindWebPull(node: HTMLElement, handlers: WebPullHandlers): () =>
   const onWheel = (event: WheelEvent) => {
     if (Math.abs(event.deltaX) > Math.abs(event.deltaY)) return;
     const deltaY = event.deltaMode === 1 ? event.deltaY * 16 : event.deltaY;
+    const at = now();
+    if (at - lastWheelAt > wheelGesturePauseMs) gestureStart();
+    lastWheelAt = at;
     if (tracker.wheel(deltaY, atTop() && handlers.canPull(), now())) {
       event.preventDefault();
     } else if (deltaY > 0 && atEnd()) {
@@ -66,6 +77,8 @@ export function bindWebPull(node: HTMLElement, handlers: WebPullHandlers): () =>
   node.addEventListener('touchcancel', onTouchEnd);
   node.addEventListener('wheel', onWheel, { passive: false });
   node.addEventListener('scroll', onScroll, { passive: true });
+  node.addEventListener('pointerdown', gestureStart, { passive: true });
+  node.addEventListener('keydown', gestureStart, { passive: true });
   return () => {
     tracker.dispose();
     node.style.overscrollBehaviorY = previousOverscroll;
@@ -75,5 +88,7 @@ export function bindWebPull(node: HTMLElement, handlers: WebPullHandlers): () =>
     node.removeEventListener('touchcancel', onTouchEnd);
     node.removeEventListener('wheel', onWheel);
     node.removeEventListener('scroll', onScroll);
+    node.removeEventListener('pointerdown', gestureStart);
+    node.removeEventListener('keydown', gestureStart);
   };
 }

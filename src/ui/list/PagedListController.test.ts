@@ -70,25 +70,36 @@ describe('PagedListController', () => {
     expect(rebuilds).toEqual([]);
   });
 
+  it('after an empty page the footer is at its end and the page number stays advanced', async () => {
+    const { controller, server } = start({ 1: page(1), 2: page(), 3: page(3) });
+    await settle();
+    await controller.onLoading();
+    expect(controller.refreshState.footer).toBe('noMore');
+    expect(controller.params.pg).toBe(2);
+    await controller.onLoading();
+    expect(server.asked.map((q) => q.pg)).toEqual(['1', '2', '3']);
+    expect(ids(controller)).toEqual([1, 3]);
+  });
+
   it.each([
-    ['an empty page', 'noMore', page()],
-    ['no answer', 'failed', new Error('no answer')],
-    ['a page without a list', 'failed', { code: 1, msg: 'x' }],
-    ['a record of the wrong JSON type', 'failed', { code: 1, list: [{ vod_id: '9' }] }],
-  ])(
-    'after %s the footer is %s and the page number stays advanced',
-    async (_name, footer, next) => {
-      const { controller, server } = start({ 1: page(1), 2: next, 3: page(3) });
-      await settle();
-      await controller.onLoading();
-      expect(controller.refreshState.footer).toBe(footer);
-      expect(controller.params.pg).toBe(2);
-      expect(ids(controller)).toEqual([1]);
-      await controller.onLoading();
-      expect(server.asked.map((q) => q.pg)).toEqual(['1', '2', '3']);
-      expect(ids(controller)).toEqual([1, 3]);
-    },
-  );
+    ['no answer', new Error('no answer')],
+    ['a page without a list', { code: 1, msg: 'x' }],
+    ['a record of the wrong JSON type', { code: 1, list: [{ vod_id: '9' }] }],
+  ])('after %s the footer has failed and that page is asked again', async (_name, failure) => {
+    const pages: Record<number, unknown> = { 1: page(1), 2: failure, 3: page(3) };
+    const { controller, server } = start(pages);
+    await settle();
+    await controller.onLoading();
+    await controller.onLoading();
+    expect(controller.refreshState.footer).toBe('failed');
+    expect(controller.params.pg).toBe(1);
+    expect(ids(controller)).toEqual([1]);
+    pages[2] = page(2);
+    await controller.onLoading();
+    await controller.onLoading();
+    expect(server.asked.map((q) => q.pg)).toEqual(['1', '2', '2', '2', '3']);
+    expect(ids(controller)).toEqual([1, 2, 3]);
+  });
 
   it('shows the message of a refusal and still uses its list', async () => {
     const shown = jest.spyOn(toastQueue, 'show').mockImplementation(() => {});

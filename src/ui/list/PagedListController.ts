@@ -2,7 +2,8 @@
 // album categories and anything else that pages the same way. The request
 // parameters carry the page number "pg" counted from 1; `items` stays absent
 // until a page with records has arrived; the end of the list is known only
-// from an empty page; the page number is never put back. The list's view binds
+// from an empty page; the page number goes forward only when its page has
+// arrived, so a page that failed is the next one asked for. The list's view binds
 // its grid to `listId` and its back-to-top button to "floatingActionButton".
 import { backToTopThreshold } from '@/core/refreshConfig';
 import { debugLog } from '@/base/log';
@@ -145,19 +146,21 @@ export class PagedListController<T> extends Controller {
 
   /** Pull-up: the next page. */
   async onLoading(): Promise<void> {
-    this.refreshState.loadComplete();
-    this.params.pg += 1;
     if (this.stopLoadingWithoutItems && (this.items?.length ?? 0) === 0) {
       this.refreshState.loadNoData();
       return;
     }
+    const reached = this.params.pg;
+    // The request names the next page; until it arrives the list stays where it was.
+    this.params.pg = reached + 1;
     try {
       const added = await this.loadPage();
       if (added === 1) this.refreshState.loadComplete();
       else this.refreshState.loadNoData();
     } catch (error) {
       if (error instanceof SupersededLoadError) return;
-      debugLog(`loading page ${this.params.pg} failed: ${String(error)}`);
+      debugLog(`loading page ${reached + 1} failed: ${String(error)}`);
+      this.params.pg = reached;
       this.refreshState.loadFailed();
     }
   }

@@ -1,0 +1,104 @@
+// Getting over a failure in Chromium: lists that lost a page ask for it again
+// once per pull-up, and screens that failed to load offer a way out.
+import assert from 'node:assert/strict';
+import { beforeEach, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import {
+  byTestId,
+  dismissTopNotice,
+  footerShows,
+  gridScroll,
+  recordListRequests,
+  screenshot,
+  scrollGridTo,
+  setupHarness,
+  touchSwipe,
+  waitUntil,
+} from './harness';
+
+const harness = setupHarness();
+
+beforeEach(async () => {
+  await fetch(`${harness().demo.origins.api}/__control/reset`, { method: 'POST' });
+  // No "最新版本！" at start-up: the toasts seen are the lists' own.
+  harness().demo.setFault('/api.php/appv1/version', 'code0');
+});
+
+/** Opens bottom tab `tab` and waits for the first tile of `grid`. */
+async function openSection(tab: number, grid: string, requestPath: string) {
+  const { page, errors, context } = await harness().openApp('/', { keepNotice: true });
+  const asked = recordListRequests(page, requestPath);
+  await page.locator(byTestId(`tab-${tab}`)).waitFor({ state: 'visible', timeout: 30_000 });
+  await dismissTopNotice(page);
+  await page.locator(byTestId(`tab-${tab}`)).tap();
+  await page
+    .locator(`${grid} ${byTestId('poster-tile')}`)
+    .first()
+    .waitFor({ state: 'visible', timeout: 15_000 });
+  return { page, errors, context, asked };
+}
+
+/** A quick upward fling over the grid, as a thumb pulls a list up. */
+async function flingUp(page: Page, grid: string): Promise<void> {
+  const box = (await page.locator(grid).boundingBox())!;
+  const x = box.x + box.width / 2;
+  await touchSwipe(page, {
+    fromX: x,
+    fromY: box.y + box.height * 0.8,
+    toX: x,
+    toY: box.y + box.height * 0.2,
+    steps: 8,
+    stepDelayMs: 12,
+  });
+  await page.waitForTimeout(700);
+}
+
+describe('a list page that fails', () => {
+  const lists: [string, number, string, string, string][] = [
+    ['long videos', 1, byTestId('video-list-rnd'), '/index_video1', '/api.php/appv1/index_video1'],
+    ['pictures', 2, byTestId('album-list-11'), '/art', '/api.php/appv1/art'],
+  ];
+  for (const [name, tab, grid, requestPath, faultPath] of lists) {
+    it(`${name}: one request per pull-up, the failed page asked again, and the list goes on`, async () => {
+      const { page, errors, context, asked } = await openSection(tab, grid, requestPath);
+      const pages = (from = 0) =>
+        asked
+          .slice(from)
+          .filter((r) => requestPath !== '/art' || r.params.tid === '11')
+          .map((r) => Number(r.params.pg));
+      const before = asked.length;
+
+      harness().demo.setFault(faultPath, 'status500');
+      const { height } = await gridScroll(page, grid);
+      await scrollGridTo(page, grid, height);
+      await waitUntil('the failed footer', () => footerShows(page, grid, '加载失败'), 15_000);
+      for (let i = 0; i < 3; i++) await flingUp(page, grid);
+      await page.waitForTimeout(1000);
+      const during = pages(before);
+      await screenshot(page, `recovery-${tab}-failed-footer`);
+      assert.ok(during.length >= 1 && during.length <= 4, `one per pull-up: ${during.join(',')}`);
+      assert.ok(
+        during.every((pg) => pg === 2),
+        `the failed page again: ${during.join(',')}`,
+      );
+      assert.ok(await footerShows(page, grid, '加载失败'));
+
+      harness().demo.setFault(faultPath, null);
+      const sinceRecovery = asked.length;
+      await flingUp(page, grid);
+      await waitUntil(
+        'page 2 again',
+        async () => (await gridScroll(page, grid)).height > height,
+        15_000,
+      );
+      assert.deepEqual(pages(sinceRecovery), [2]);
+      assert.ok(!(await footerShows(page, grid, '到底了')));
+      assert.deepEqual(
+        errors.filter((line) => line.startsWith('pageerror')),
+        [],
+      );
+      await context.close();
+    });
+  }
+});
