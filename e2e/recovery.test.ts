@@ -12,8 +12,12 @@ import {
   recordListRequests,
   screenshot,
   scrollGridTo,
+  settledPage,
   setupHarness,
+  swipeUp,
   touchSwipe,
+  waitForSettledPage,
+  waitForVideo,
   waitUntil,
 } from './harness';
 
@@ -101,4 +105,84 @@ describe('a list page that fails', () => {
       await context.close();
     });
   }
+});
+
+const batchPath = '/api.php/appv1/index_video';
+
+/** Counts the feed's batch requests from now on. */
+function countBatches(page: Page): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === batchPath) count += 1;
+  });
+  return () => count;
+}
+
+async function playingOn(page: Page, index: number): Promise<void> {
+  await waitForSettledPage(page, index, { timeout: 15_000 });
+  await waitForVideo(page, {
+    selector: `${byTestId(`pager-page-${index}`)} video`,
+    paused: false,
+    minCurrentTime: 0.05,
+  });
+}
+
+describe('a feed batch that fails', () => {
+  it('a failed first batch says so and is asked again on a tap or a swipe', async () => {
+    harness().demo.setFault(batchPath, 'status500');
+    const { page, errors, context } = await harness().openApp('/');
+    const batches = countBatches(page);
+    const retry = page.getByText('加载失败，点击重试', { exact: true });
+    await retry.waitFor({ state: 'visible', timeout: 15_000 });
+    await screenshot(page, 'recovery-feed-failed');
+    await retry.tap();
+    await waitUntil('a second batch request', async () => batches() === 1);
+    await retry.waitFor({ state: 'visible' });
+
+    harness().demo.setFault(batchPath, null);
+    await page.waitForTimeout(1200);
+    await swipeUp(page);
+    await playingOn(page, 0);
+    assert.equal(batches(), 2, 'one request per gesture');
+    assert.equal(await retry.count(), 0);
+    assert.deepEqual(
+      errors.filter((line) => line.startsWith('pageerror')),
+      [],
+    );
+    await context.close();
+  });
+
+  it('at the end of the feed, each move on after a failed batch asks once, and the feed goes on', async () => {
+    const { page, errors, context } = await harness().openApp('/');
+    await playingOn(page, 0);
+    harness().demo.setFault(batchPath, 'status500');
+    const batches = countBatches(page);
+    // Past the dead pages 3, 5 and 7 to page 8, which asks for the next batch.
+    for (const index of [1, 2, 4, 6, 8]) {
+      await page.keyboard.press('ArrowDown');
+      await playingOn(page, index);
+    }
+    await page.keyboard.press('ArrowDown');
+    await playingOn(page, 9);
+    await waitUntil('the failed batches', async () => batches() >= 1);
+    await page.waitForTimeout(800);
+    const failed = batches();
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('ArrowDown');
+      await page.waitForTimeout(600);
+    }
+    assert.equal(batches(), failed + 3, 'one request per move on at the end');
+    assert.equal(await settledPage(page), 9);
+
+    harness().demo.setFault(batchPath, null);
+    await page.keyboard.press('ArrowDown');
+    await waitUntil('the next batch', async () => batches() === failed + 4);
+    await page.keyboard.press('ArrowDown');
+    await playingOn(page, 10);
+    assert.deepEqual(
+      errors.filter((line) => line.startsWith('pageerror')),
+      [],
+    );
+    await context.close();
+  });
 });

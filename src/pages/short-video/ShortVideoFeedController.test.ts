@@ -135,7 +135,9 @@ describe('ShortVideoFeedController', () => {
     await s.feed.loadNextBatch();
     expect(s.toasts).toEqual(toasts);
     expect(s.feed.items).toHaveLength(count);
-    expect(s.redraws).toHaveBeenCalledTimes(count > 10 ? 1 : 0);
+    // A batch that failed is drawn too (the feed says so while it is empty).
+    expect(s.redraws).toHaveBeenCalledTimes(1);
+    expect(s.feed.batchFailed).toBe(count === 10);
     expect(s.feed.loading).toBe(false);
   });
 
@@ -167,6 +169,37 @@ describe('ShortVideoFeedController', () => {
     s.turnTo(1);
     s.feed.videoControllerAt(0);
     expect([0, 1, 2].map((index) => s.video(index)?.adoptsBootVideo)).toEqual([true, false, false]);
+  });
+
+  it('after a failed batch asks again once per gesture on toward the end, or on any on an empty feed', async () => {
+    const s = setup([
+      () => Promise.reject(new Error('no answer')),
+      async () => batch(records(1, 10)),
+      () => Promise.reject(new Error('no answer')),
+      () => Promise.reject(new Error('no answer')),
+      async () => batch(records(11, 10)),
+    ]);
+    s.registry.put(s.feed);
+    await flush();
+    expect(s.feed.batchFailed).toBe(true);
+    s.feed.onPagerGesture(-1);
+    await flush();
+    expect(s.feed.items).toHaveLength(10);
+    // At rest away from the end, and at the end once a batch came: nothing asked.
+    s.feed.onPagerGesture(1);
+    for (let index = 1; index <= 8; index++) s.turnTo(index);
+    await flush();
+    expect(s.requests).toEqual([1, 2, 3]);
+    s.turnTo(9);
+    await flush();
+    expect(s.requests).toEqual([1, 2, 3, 4]);
+    s.feed.onPagerGesture(-1);
+    expect(s.requests).toHaveLength(4);
+    s.feed.onPagerGesture(1);
+    await flush();
+    expect(s.requests).toHaveLength(5);
+    expect(s.feed.items).toHaveLength(20);
+    expect(s.feed.batchFailed).toBe(false);
   });
 
   it('prepares the next video when the page changes and removes the one five pages back', async () => {

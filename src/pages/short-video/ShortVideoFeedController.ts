@@ -47,6 +47,8 @@ export class ShortVideoFeedController extends Controller {
   currentIndex = 0;
   /** A batch request is running. */
   loading = false;
+  /** The last batch request failed: the feed waits for the user to ask again. */
+  batchFailed = false;
   /** The page the pager rests on or is heading for. */
   private targetIndex = 0;
   /** The page pushed under a covering route, to play once the feed shows. */
@@ -80,15 +82,18 @@ export class ShortVideoFeedController extends Controller {
     this.deps.screenAwake.release();
   }
 
-  /** Appends the next batch; a failed one leaves the feed as it was. */
+  /**
+   * Appends the next batch; a failed one leaves the feed as it was and marks
+   * `batchFailed` until a batch arrives.
+   */
   async loadNextBatch(): Promise<void> {
     this.loading = true;
+    let list: readonly VodItem[] | undefined;
     try {
       const answer = await this.deps.fetchShortVideos();
       if (answer.code !== 1 && answer.msg) this.deps.showToast(answer.msg);
-      if (!answer.list) return;
-      this.items = [...this.items, ...answer.list];
-      this.update(['home']);
+      list = answer.list;
+      if (!list) this.deps.log('short videos not loaded (the answer carries no list)');
     } catch (error) {
       // The request facility has already shown a transport failure.
       this.deps.log(`short videos not loaded (${String(error)})`);
@@ -96,6 +101,25 @@ export class ShortVideoFeedController extends Controller {
       this.loading = false;
       if (this.items.length === 0) this.deps.dropBootVideo();
     }
+    this.batchFailed = list === undefined;
+    if (list) this.items = [...this.items, ...list];
+    this.update(['home']);
+  }
+
+  /** A tap on the failed feed: the batch again. */
+  retryBatch(): void {
+    if (!this.loading) void this.loadNextBatch();
+  }
+
+  /**
+   * A swipe, wheel turn or key on the pager: after a failed batch, a move on
+   * at the end of the feed (or any move on an empty feed) asks again, once
+   * per gesture.
+   */
+  onPagerGesture(direction: 1 | -1): void {
+    if (!this.batchFailed || this.loading) return;
+    const nearEnd = this.items.length - this.currentIndex < pagesLeftForNextBatch;
+    if (this.items.length === 0 || (direction > 0 && nearEnd)) void this.loadNextBatch();
   }
 
   /** The registry tag of the video of page `index`. */

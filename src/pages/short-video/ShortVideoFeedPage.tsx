@@ -3,7 +3,7 @@
 // sound off, the unmute control at the top left.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useRef, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { bottomBarHeight, findBottomBarHost } from '@/core/bottomBar';
@@ -80,8 +80,19 @@ export function ShortVideoFeedPage() {
         renderPage={renderPage}
         onPageChanged={(index) => feed.onPagerPageChanged(index)}
         onActiveChanged={(index) => feed.onPagerTargetChanged(index)}
+        onGesture={(direction) => feed.onPagerGesture(direction)}
         testID="feed-pager"
       />
+      {feed.items.length === 0 && feed.batchFailed ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => feed.retryBatch()}
+          style={styles.retry}
+          testID="feed-retry"
+        >
+          <Text style={styles.retryText}>{feedFailedText}</Text>
+        </Pressable>
+      ) : null}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="搜索"
@@ -96,8 +107,18 @@ export function ShortVideoFeedPage() {
   );
 }
 
+const feedFailedText = '加载失败，点击重试';
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
+  retry: {
+    position: 'absolute',
+    alignSelf: 'center',
+    top: '45%',
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+  },
+  retryText: { color: '#FFFFFF', fontSize: 15 },
   search: {
     position: 'absolute',
     width: 44,

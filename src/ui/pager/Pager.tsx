@@ -29,6 +29,7 @@ export function Pager({
   renderPage,
   onPageChanged,
   onActiveChanged,
+  onGesture,
   orientation = 'vertical',
   pagesAround = 1,
   pageKey,
@@ -195,6 +196,10 @@ export function Pager({
             moving.current.cancel?.();
             moving.current.cancel = null;
             setSettled(false);
+          }}
+          onScrollEndDrag={() => {
+            const moved = moving.current.offset - moving.current.target;
+            if (moved !== 0) onGesture?.(moved > 0 ? 1 : -1);
           }}
         />
       ) : null}

@@ -17,6 +17,11 @@ export interface PagerProps {
    * pages redraw.
    */
   onActiveChanged?: (index: number) => void;
+  /**
+   * A swipe, wheel turn or key asked to move one page toward `direction` (1 toward later
+   * pages), whether or not there was a page there to move to.
+   */
+  onGesture?: (direction: 1 | -1) => void;
   orientation?: PagerOrientation;
   /** Pages kept rendered on each side of the current one. */
   pagesAround?: number;

@@ -86,6 +86,7 @@ const PageSlot = memo(function PageSlot({
 interface Inputs {
   onPageChanged?: (index: number) => void;
   onActiveChanged?: (index: number) => void;
+  onGesture?: (direction: 1 | -1) => void;
   position: PagerPosition;
   vertical: boolean;
 }
@@ -191,9 +192,10 @@ class WebPager {
     this.update({ dragging: true });
   }
 
-  dragEnd(velocity: number): void {
+  dragEnd(velocity: number, moved = 0): void {
     this.update({ dragging: false });
     this.engine.dragEnd(velocity);
+    if (moved !== 0) this.inputs.onGesture?.(moved > 0 ? 1 : -1);
   }
 
   stop(): void {
@@ -246,7 +248,9 @@ class WebPager {
           : event.deltaY;
       const distance = wheelPixels(along, event.deltaMode, this.extent());
       const step = wheel.onWheel(distance, event.timeStamp);
-      if (step !== 0) this.engine.step(step);
+      if (step === 0) return;
+      this.engine.step(step);
+      this.inputs.onGesture?.(step > 0 ? 1 : -1);
     };
     const onKey = (event: KeyboardEvent) => {
       if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
@@ -256,6 +260,7 @@ class WebPager {
       if (isTyping(event.target) || !isFrontmost(root)) return;
       event.preventDefault();
       this.engine.step(forward ? 1 : -1);
+      this.inputs.onGesture?.(forward ? 1 : -1);
     };
     root.addEventListener('wheel', onWheel, { passive: false });
     window.addEventListener('keydown', onKey);
@@ -303,6 +308,7 @@ export function Pager({
   renderPage,
   onPageChanged,
   onActiveChanged,
+  onGesture,
   orientation = 'vertical',
   pagesAround = 1,
   pageKey,
@@ -312,13 +318,18 @@ export function Pager({
   const vertical = orientation === 'vertical';
   const [view, setView] = useState<ViewState | null>(null);
   const [pager] = useState(
-    () => new WebPager({ onPageChanged, onActiveChanged, position, vertical }, count, setView),
+    () =>
+      new WebPager(
+        { onPageChanged, onActiveChanged, onGesture, position, vertical },
+        count,
+        setView,
+      ),
   );
   const { engine } = pager;
   const state = view ?? pager.view;
 
   useLayoutEffect(() => {
-    pager.setInputs({ onPageChanged, onActiveChanged, position, vertical });
+    pager.setInputs({ onPageChanged, onActiveChanged, onGesture, position, vertical });
   });
 
   useEffect(() => {
@@ -355,7 +366,7 @@ export function Pager({
         Math.abs(along(g.dx, g.dy)) > Math.abs(across(g.dx, g.dy)),
       onPanResponderGrant: () => pager.dragStart(pager.extent()),
       onPanResponderMove: (_event, g) => engine.dragMove(-along(g.dx, g.dy)),
-      onPanResponderRelease: (_event, g) => pager.dragEnd(-along(g.vx, g.vy)),
+      onPanResponderRelease: (_event, g) => pager.dragEnd(-along(g.vx, g.vy), -along(g.dx, g.dy)),
       onPanResponderTerminate: () => pager.dragEnd(0),
       onPanResponderTerminationRequest: () => false,
       onShouldBlockNativeResponder: () => true,
