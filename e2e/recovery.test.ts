@@ -128,6 +128,8 @@ async function playingOn(page: Page, index: number): Promise<void> {
 }
 
 describe('a feed batch that fails', () => {
+  beforeEach(() => harness().demo.setFault('/api.php/appv1/top_notice', 'code0'));
+
   it('a failed first batch says so and is asked again on a tap or a swipe', async () => {
     harness().demo.setFault(batchPath, 'status500');
     const { page, errors, context } = await harness().openApp('/');
@@ -135,15 +137,16 @@ describe('a feed batch that fails', () => {
     const retry = page.getByText('加载失败，点击重试', { exact: true });
     await retry.waitFor({ state: 'visible', timeout: 15_000 });
     await screenshot(page, 'recovery-feed-failed');
+    const first = batches();
     await retry.tap();
-    await waitUntil('a second batch request', async () => batches() === 1);
+    await waitUntil('a second batch request', async () => batches() === first + 1);
     await retry.waitFor({ state: 'visible' });
 
     harness().demo.setFault(batchPath, null);
     await page.waitForTimeout(1200);
     await swipeUp(page);
     await playingOn(page, 0);
-    assert.equal(batches(), 2, 'one request per gesture');
+    assert.equal(batches(), first + 2, 'one request per gesture');
     assert.equal(await retry.count(), 0);
     assert.deepEqual(
       errors.filter((line) => line.startsWith('pageerror')),
