@@ -189,3 +189,37 @@ describe('a feed batch that fails', () => {
     await context.close();
   });
 });
+
+describe('a dead video met going back', () => {
+  beforeEach(() => harness().demo.setFault('/api.php/appv1/top_notice', 'code0'));
+
+  it('is skipped toward the page before it, so the videos before stay in reach', async () => {
+    const { page, errors, context } = await harness().openApp('/');
+    await playingOn(page, 0);
+    await page.keyboard.press('ArrowDown');
+    await playingOn(page, 1);
+    await page.keyboard.press('ArrowDown');
+    await playingOn(page, 2);
+    // Page 3 is dead: moving on skips it to page 4.
+    await page.keyboard.press('ArrowDown');
+    await playingOn(page, 4);
+
+    const { width, height } = page.viewportSize()!;
+    await touchSwipe(page, {
+      fromX: width / 2,
+      fromY: height * 0.25,
+      toX: width / 2,
+      toY: height * 0.8,
+    });
+    await playingOn(page, 2);
+    await page.waitForTimeout(1500);
+    assert.equal(await settledPage(page), 2, 'stays before the dead page');
+    await page.keyboard.press('ArrowUp');
+    await playingOn(page, 1);
+    assert.deepEqual(
+      errors.filter((line) => line.startsWith('pageerror')),
+      [],
+    );
+    await context.close();
+  });
+});

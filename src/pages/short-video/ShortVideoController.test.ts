@@ -18,11 +18,12 @@ import {
 /** A host holding a pager, found by type name as the feed and the search page are. */
 function pagerHost(typeName: string) {
   const animateToNextPage = jest.fn();
+  const animatePastPage = jest.fn();
   class Host extends Controller {
     static override readonly typeName = typeName;
-    readonly pagerPosition = { animateToNextPage };
+    readonly pagerPosition = { animateToNextPage, animatePastPage };
   }
-  return { host: new Host(), animateToNextPage };
+  return { host: new Host(), animateToNextPage, animatePastPage };
 }
 
 const record = new VodItem({
@@ -133,15 +134,15 @@ describe('ShortVideoController', () => {
     expect(s.lines).toContain('播放出错 晨光日记 1');
     jest.advanceTimersByTime(2000);
     expect(s.toasts).toEqual([]);
-    expect(s.feed.animateToNextPage).not.toHaveBeenCalled();
+    expect(s.feed.animatePastPage).not.toHaveBeenCalled();
 
     s.controller.showOnScreen('feed');
     s.controller.skipFailed();
     expect(s.toasts).toEqual([failedVideoMessage]);
     jest.advanceTimersByTime(advanceDelayMs - 1);
-    expect(s.feed.animateToNextPage).not.toHaveBeenCalled();
+    expect(s.feed.animatePastPage).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
-    expect(s.feed.animateToNextPage).toHaveBeenCalledTimes(1);
+    expect(s.feed.animatePastPage).toHaveBeenCalledTimes(1);
   });
 
   it('fails like an empty address when the record has no play address at all', async () => {
@@ -156,14 +157,14 @@ describe('ShortVideoController', () => {
     ['the feed moves the feed', 'feed', 'feed'],
     ['the search pager moves the search pager', 'search', 'search'],
     ['a page opened on its own moves nothing', 'none', null],
-  ])('skips to the next page of its host: %s', async (_name, host, moved) => {
+  ])("skips on past its page in its host's pager: %s", async (_name, host, moved) => {
     const s = setup();
     await s.arrive('');
     s.controller.showOnScreen(host);
     s.controller.skipFailed();
     jest.advanceTimersByTime(advanceDelayMs);
-    expect(s.feed.animateToNextPage).toHaveBeenCalledTimes(moved === 'feed' ? 1 : 0);
-    expect(s.search.animateToNextPage).toHaveBeenCalledTimes(moved === 'search' ? 1 : 0);
+    expect(s.feed.animatePastPage).toHaveBeenCalledTimes(moved === 'feed' ? 1 : 0);
+    expect(s.search.animatePastPage).toHaveBeenCalledTimes(moved === 'search' ? 1 : 0);
   });
 
   it('drops the move when its page leaves the screen within the half second', async () => {
@@ -174,7 +175,7 @@ describe('ShortVideoController', () => {
     jest.advanceTimersByTime(300);
     s.controller.leaveScreen();
     jest.advanceTimersByTime(1000);
-    expect(s.feed.animateToNextPage).not.toHaveBeenCalled();
+    expect(s.feed.animatePastPage).not.toHaveBeenCalled();
   });
 
   it('with "自动轮播" on, moves on at the end of the video once in its life', async () => {

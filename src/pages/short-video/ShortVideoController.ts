@@ -23,7 +23,7 @@ export const hostControllerNames: Record<Exclude<VideoHost, 'none'>, string> = {
 };
 
 interface PagerHolder {
-  readonly pagerPosition?: { animateToNextPage(): void } | null;
+  readonly pagerPosition?: { animateToNextPage(): void; animatePastPage(): void } | null;
 }
 
 export interface ShortVideoOptions {
@@ -173,15 +173,21 @@ export class ShortVideoController extends Controller {
     this.player?.setOnScreen(false);
   }
 
-  /** Run by the page on screen while the video is dead: tell the user and move on. */
+  /**
+   * Run by the page on screen while the video is dead: tell the user and move
+   * on the way the user was going (back to the page before, when swiping back).
+   */
   skipFailed(): void {
     if (!this.failed) return;
     this.deps.showToast(failedVideoMessage);
-    this.advance();
+    this.advance('onward');
   }
 
-  /** The advance step: half a second later, the pager of the page's host turns to its next page. */
-  private advance(): void {
+  /**
+   * The advance step: half a second later, the pager of the page's host turns
+   * to its next page, or (`onward`) on in the direction it last moved.
+   */
+  private advance(way: 'next' | 'onward' = 'next'): void {
     this.cancelAdvance();
     this.advanceTimer = setTimeout(() => {
       this.advanceTimer = undefined;
@@ -189,7 +195,8 @@ export class ShortVideoController extends Controller {
       const holder = this.deps.registry.maybeFindByName<Controller & PagerHolder>(
         hostControllerNames[this.host],
       );
-      holder?.pagerPosition?.animateToNextPage();
+      if (way === 'onward') holder?.pagerPosition?.animatePastPage();
+      else holder?.pagerPosition?.animateToNextPage();
     }, advanceDelayMs);
   }
 

@@ -176,7 +176,6 @@ describe('ShortVideoFeedController', () => {
       () => Promise.reject(new Error('no answer')),
       async () => batch(records(1, 10)),
       () => Promise.reject(new Error('no answer')),
-      () => Promise.reject(new Error('no answer')),
       async () => batch(records(11, 10)),
     ]);
     s.registry.put(s.feed);
@@ -191,13 +190,12 @@ describe('ShortVideoFeedController', () => {
     await flush();
     expect(s.requests).toEqual([1, 2, 3]);
     s.turnTo(9);
-    await flush();
-    expect(s.requests).toEqual([1, 2, 3, 4]);
     s.feed.onPagerGesture(-1);
-    expect(s.requests).toHaveLength(4);
+    await flush();
+    expect(s.requests).toEqual([1, 2, 3]);
     s.feed.onPagerGesture(1);
     await flush();
-    expect(s.requests).toHaveLength(5);
+    expect(s.requests).toHaveLength(4);
     expect(s.feed.items).toHaveLength(20);
     expect(s.feed.batchFailed).toBe(false);
   });

@@ -36,10 +36,10 @@ const record = new VodItem({
   vod_play_url: '第1集$http://media/short4.mp4',
 });
 
-const animateToNextPage = jest.fn();
+const animatePastPage = jest.fn();
 class FeedHost extends Controller {
   static override readonly typeName = 'ShortVideoFeedController';
-  readonly pagerPosition = { animateToNextPage };
+  readonly pagerPosition = { animatePastPage };
 }
 
 let players: FakeExpoPlayer[];
@@ -93,7 +93,7 @@ function inPager(active: boolean, last = false) {
 beforeEach(() => {
   players = [];
   toasts = [];
-  animateToNextPage.mockClear();
+  animatePastPage.mockClear();
   registry.reset();
   registry.put(new FeedHost());
 });
@@ -129,7 +129,7 @@ describe('ShortVideoPage', () => {
       act(() => jest.advanceTimersByTime(2000));
       // Rendered ahead, off screen: no toast, no move.
       expect(toasts).toEqual([]);
-      expect(animateToNextPage).not.toHaveBeenCalled();
+      expect(animatePastPage).not.toHaveBeenCalled();
 
       // The user swipes to it: the same controller, now on screen.
       view.unmount();
@@ -137,7 +137,7 @@ describe('ShortVideoPage', () => {
       await settle();
       expect(toasts).toEqual([failedVideoMessage]);
       act(() => jest.advanceTimersByTime(advanceDelayMs));
-      expect(animateToNextPage).toHaveBeenCalledTimes(1);
+      expect(animatePastPage).toHaveBeenCalledTimes(1);
     } finally {
       jest.useRealTimers();
     }

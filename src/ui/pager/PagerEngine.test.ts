@@ -218,6 +218,18 @@ describe('PagerPosition', () => {
     expect(none).toEqual([]);
   });
 
+  it.each<[string, number[], number, number]>([
+    ['moving on, to the page after', [3, 4], 4, 5],
+    ['coming back, to the page before', [5, 4], 4, 3],
+    ['coming back onto the first page, to the second', [1, 0], 0, 1],
+    ['moving on onto the last page, to the one before', [8, 9], 9, 8],
+  ])('moves past a page the way it last went: %s', (_name, visited, at, expected) => {
+    const { position, moves } = attached(10, at);
+    for (const page of visited) position.reportPage(page);
+    position.animatePastPage();
+    expect(moves[0]?.[0]).toBe(expected);
+  });
+
   it('starts a view on the page set before it was attached', () => {
     const position = new PagerPosition();
     position.jumpToPage(7);

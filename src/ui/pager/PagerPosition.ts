@@ -21,6 +21,7 @@ type Listener = (page: number) => void;
 
 export class PagerPosition {
   private centre: number;
+  private travel: 1 | -1 = 1;
   private driver: PagerDriver | null = null;
   private readonly listeners = new Set<Listener>();
   private disposed = false;
@@ -60,6 +61,7 @@ export class PagerPosition {
   /** Run by the view when the page at its centre changes. */
   reportPage(page: number): void {
     if (page === this.centre || this.disposed) return;
+    this.travel = page > this.centre ? 1 : -1;
     this.centre = page;
     for (const listener of [...this.listeners]) listener(page);
   }
@@ -87,6 +89,19 @@ export class PagerPosition {
     const driver = this.driver;
     if (!driver || this.disposed) return;
     this.animateToPage(Math.round(driver.offset) + 1);
+  }
+
+  /**
+   * Moves on from the current page the way the pager last went: to the page
+   * after it, or, coming back, to the page before it. At the end of the pages
+   * in that direction it goes the other way.
+   */
+  animatePastPage(): void {
+    const driver = this.driver;
+    if (!driver || this.disposed) return;
+    const here = Math.round(driver.offset);
+    const onward = here + this.travel;
+    this.animateToPage(onward >= 0 && onward < driver.pageCount ? onward : here - this.travel);
   }
 
   /** Shows `page` at once; before a view is attached, the page it will start on. */
