@@ -223,3 +223,42 @@ describe('a dead video met going back', () => {
     await context.close();
   });
 });
+
+describe('"自动轮播" at the end of a video', () => {
+  beforeEach(() => harness().demo.setFault('/api.php/appv1/top_notice', 'code0'));
+
+  it('shows a finished video as paused, and the first tap plays it again from its start', async () => {
+    const { page, errors, context } = await harness().openApp('/');
+    await playingOn(page, 0);
+    await page.locator(byTestId('tab-3')).tap();
+    await page.locator(byTestId('switch-isSwitch')).tap();
+    await page.reload();
+    await playingOn(page, 0);
+    // The first video (4 s) ends and the feed moves on; back to it, it ends again and stays.
+    await waitForSettledPage(page, 1, { timeout: 15_000 });
+    await page.keyboard.press('ArrowUp');
+    await playingOn(page, 0);
+    const video = `${byTestId('pager-page-0')} video`;
+    await waitForVideo(page, { selector: video, ended: true, timeout: 15_000 });
+    const control = page.locator(byTestId('pager-page-0')).getByRole('button', { name: '播放' });
+    await control.waitFor({ state: 'visible', timeout: 5_000 });
+    await screenshot(page, 'recovery-autoplay-ended');
+    await control.tap();
+    await waitForVideo(page, {
+      selector: video,
+      paused: false,
+      ended: false,
+      minCurrentTime: 0.05,
+    });
+    await page
+      .locator(byTestId('pager-page-0'))
+      .getByRole('button', { name: '暂停' })
+      .waitFor({ state: 'visible', timeout: 5_000 });
+    assert.equal(await settledPage(page), 0);
+    assert.deepEqual(
+      errors.filter((line) => line.startsWith('pageerror')),
+      [],
+    );
+    await context.close();
+  });
+});

@@ -159,6 +159,23 @@ describe('VideoPlayback in a browser', () => {
     expect(dead.playback.status).toBe('failed');
   });
 
+  it.each([
+    ['stops at the end of a video that does not loop, and plays it again from the start', false],
+    ['goes on through the end of a looping video', true],
+  ])('%s', (_name, loop) => {
+    const { playback, player } = playbackOn(new FakeSurface(() => 'plays'));
+    const playing: boolean[] = [];
+    playback.on('playing', (wanted) => playing.push(wanted));
+    playback.loop = loop;
+    playback.play();
+    player.currentTime = 4;
+    player.emit('playToEnd');
+    expect(playback.isPlaying).toBe(loop);
+    playback.play();
+    expect(player.currentTime).toBe(loop ? 4 : 0);
+    expect(playing).toEqual(loop ? [true] : [true, false, true]);
+  });
+
   it('fails at once, with no player, for an empty address', () => {
     const playback = new VideoPlayback('', () => {
       throw new Error('no player is made for no address');

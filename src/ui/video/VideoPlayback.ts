@@ -57,6 +57,8 @@ export class VideoPlayback implements PlaybackTarget {
 
   private state: PlaybackStatus;
   private wanted = false;
+  /** Played to its end without looping: the player has stopped there. */
+  private atEnd = false;
   private released = false;
   private size: VideoSize | undefined;
   /** Where the last browser element to show the video had got to. */
@@ -106,9 +108,13 @@ export class VideoPlayback implements PlaybackTarget {
       player.addListener('timeUpdate', ({ currentTime }) =>
         this.emit('progress', { position: currentTime, duration: player.duration }),
       ),
-      player.addListener('playToEnd', () =>
-        this.emit('progress', { position: player.duration, duration: player.duration }),
-      ),
+      player.addListener('playToEnd', () => {
+        this.emit('progress', { position: player.duration, duration: player.duration });
+        // A looping player goes on by itself; any other has stopped and waits for a play.
+        if (player.loop) return;
+        this.atEnd = true;
+        this.setWanted(false);
+      }),
       player.addListener('videoTrackChange', () => this.readSize()),
     );
     if (this.bootVideo) this.takeSoundState(this.bootVideo);
@@ -164,9 +170,14 @@ export class VideoPlayback implements PlaybackTarget {
     if (this.player && !this.released) this.player.timeUpdateEventInterval = seconds;
   }
 
+  /** Plays; a video that has played to its end starts again from the beginning. */
   play(): void {
     if (!this.player || this.released) return;
     this.followUserMute();
+    if (this.atEnd) {
+      this.atEnd = false;
+      this.player.currentTime = 0;
+    }
     this.setWanted(true);
     startPlayback(this);
   }

@@ -8,6 +8,7 @@ export interface FakeExpoPlayer {
   loop: boolean;
   muted: boolean;
   duration: number;
+  currentTime: number;
   timeUpdateEventInterval: number;
   bufferOptions: object;
   videoTrack: { size: { width: number; height: number } } | null;
@@ -25,6 +26,7 @@ export function fakeExpoPlayer(onMuted: (muted: boolean) => void = () => {}): Fa
   return {
     loop: false,
     duration: 4,
+    currentTime: 0,
     timeUpdateEventInterval: 0,
     bufferOptions: {},
     videoTrack: null,
