@@ -15,7 +15,9 @@ import {
   settledPage,
   setupHarness,
   swipeUp,
+  touchLongPress,
   touchSwipe,
+  viewportCentre,
   waitForSettledPage,
   waitForVideo,
   waitUntil,
@@ -255,6 +257,47 @@ describe('"自动轮播" at the end of a video', () => {
       .getByRole('button', { name: '暂停' })
       .waitFor({ state: 'visible', timeout: 5_000 });
     assert.equal(await settledPage(page), 0);
+    assert.deepEqual(
+      errors.filter((line) => line.startsWith('pageerror')),
+      [],
+    );
+    await context.close();
+  });
+});
+
+describe('a favourite short video that the feed holds too', () => {
+  beforeEach(() => harness().demo.setFault('/api.php/appv1/top_notice', 'code0'));
+
+  it('opens playing, and the feed plays its video again once back', async () => {
+    const { page, errors, context } = await harness().openApp('/');
+    await playingOn(page, 0);
+    const { x, y } = viewportCentre(page);
+    await touchLongPress(page, x, y);
+    const sheet = page.locator(byTestId('video-action-sheet'));
+    await sheet.getByText('收藏视频').tap();
+    await sheet.waitFor({ state: 'detached' });
+    await page.locator(byTestId('tab-3')).tap();
+    await page.getByRole('button', { name: '我的收藏' }).tap();
+    const tile = page.locator(`${byTestId('favorite-grid-0')} ${byTestId('poster-tile')}`);
+    await tile.first().tap();
+
+    const shown = `${byTestId('short-video-1001')} video`;
+    const opened = await waitForVideo(page, { selector: shown, visibleOnly: true, paused: false });
+    await waitForVideo(page, {
+      selector: shown,
+      visibleOnly: true,
+      paused: false,
+      minCurrentTime: (opened.currentTime + 0.5) % opened.duration,
+    });
+    await screenshot(page, 'recovery-favourite-playing');
+
+    const own = page.locator(byTestId('short-video-1001')).last();
+    await own.getByRole('button', { name: '返回' }).tap();
+    await page.locator(byTestId('favorites-page')).waitFor({ state: 'visible' });
+    await page.keyboard.press('Escape');
+    await page.locator(byTestId('favorites-page')).waitFor({ state: 'detached' });
+    await page.locator(byTestId('tab-0')).tap();
+    await playingOn(page, 0);
     assert.deepEqual(
       errors.filter((line) => line.startsWith('pageerror')),
       [],

@@ -140,6 +140,14 @@ export function ShortVideoPage({
     return () => controller.leaveScreen();
   }, [controller, onScreen, host]);
 
+  // Opened on its own, the video plays at once, even one the feed holds (paused there when
+  // its section was left), and stops with the page.
+  useEffect(() => {
+    if (!standalone || !routeFocused) return;
+    controller.play();
+    return () => controller.pause();
+  }, [controller, standalone, routeFocused]);
+
   // A dead video at rest on screen says so and moves on; again if pages were added behind a
   // last page. A finger on the pages (or a move away) drops the pending move.
   useEffect(() => {
