@@ -210,7 +210,8 @@ export class ShortVideoController extends Controller {
     if (this.initialised || this.closed) return;
     this.initialised = true;
     if (this.standalone) {
-      this.play();
+      // Its page may have asked already; the player has that play.
+      if (!this.wantPlaying) this.play();
       playback.loop = true;
     }
     this.update(['video_play']);
