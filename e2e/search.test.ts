@@ -141,23 +141,22 @@ describe('search from the long-video section', () => {
     await page.context().close();
   });
 
-  it('keeps the spinner after a failed first search, through a clear, until one succeeds', async () => {
+  it('ends the spinner of a failed first search and offers the hot words again', async () => {
     const { page } = await openLongVideoSearch();
     harness().demo.setFault(searchPath, 'status500');
     await page.getByRole('button', { name: '悬疑' }).tap();
     await page.getByTestId('toast').filter({ hasText: '错误：服务器异常，请稍后重试！' }).waitFor();
     assert.equal(await keywordBox(page).inputValue(), '悬疑');
     const spinner = page.locator(`${byTestId('search')} [aria-label="加载中"]`);
-    await spinner.waitFor({ state: 'visible' });
-    await page.getByLabel('清除', { exact: true }).tap();
-    await page.waitForTimeout(300);
-    assert.ok(await spinner.isVisible(), 'a clear leaves the spinner');
+    await spinner.waitFor({ state: 'detached', timeout: 5_000 });
+    await page.locator(byTestId('hot-words')).waitFor({ state: 'visible', timeout: 5_000 });
     await screenshot(page, 'search-failed-first');
 
     harness().demo.setFault(searchPath, null);
-    await keywordBox(page).fill('悬疑');
-    await keywordBox(page).press('Enter');
+    await page.getByRole('button', { name: '悬疑' }).tap();
     await page.locator(tiles).first().waitFor({ state: 'visible', timeout: 10_000 });
+    await page.getByLabel('清除', { exact: true }).tap();
+    await page.locator(byTestId('hot-words')).waitFor({ state: 'visible', timeout: 5_000 });
     await page.context().close();
   });
 

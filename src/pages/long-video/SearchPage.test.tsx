@@ -94,7 +94,7 @@ describe('SearchPage', () => {
     expect(screen.getByTestId('hot-words')).toBeTruthy();
   });
 
-  it('a search without hits returns to the hot words; a failed one keeps the spinner', async () => {
+  it('a search without hits returns to the hot words, and so does a failed one', async () => {
     await openSearch();
     fireEvent.press(screen.getByText('搞笑'));
     await act(async () => mockServer.searches[0]!.answer(found()));
@@ -106,8 +106,7 @@ describe('SearchPage', () => {
       mockServer.searches[1]!.answer(answerReaders.searchVideos({ code: 0, msg: '维护中' })),
     );
     expect(toasts).toEqual(['维护中']);
-    expect(spinner()).toBeTruthy();
-    fireEvent.press(screen.getByLabelText(clearLabel));
-    expect(spinner()).toBeTruthy();
+    expect(spinner()).toBeNull();
+    expect(screen.getByTestId('hot-words')).toBeTruthy();
   });
 });

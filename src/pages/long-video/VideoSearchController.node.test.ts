@@ -6,6 +6,8 @@ import { fetchSearchKeywords, searchVideos } from '@/api/operations';
 import type { VodItem } from '@/api/VodItem';
 import * as toast from '@/core/toast';
 
+import { SupersededLoadError } from '@/ui/list/PagedListController';
+
 import type { DemoServer } from '../../../server/index';
 import { startTestServer } from '../../../server/testSupport';
 import {
@@ -215,18 +217,23 @@ describe('searching', () => {
     expect(await searchedTexts()).toEqual([]);
   });
 
-  it('a failed first search keeps loading on, through a clear, until one succeeds', async () => {
+  it('a failed first search ends its loading, and a clear drops one under way', async () => {
     await setFault('/zvm_search', 'status500');
     const { controller } = start({ tid: '2', type: 'vod' });
     controller.setKeywordInput('剧情');
     await expect(controller.search('剧情')).rejects.toThrow();
     expect(toasts).toEqual(['错误：服务器异常，请稍后重试！']);
+    expect([controller.loading, controller.results]).toEqual([false, undefined]);
+    const running = controller.search('剧情');
+    expect(controller.loading).toBe(true);
     controller.clear();
+    await expect(running).rejects.toThrow(SupersededLoadError);
     expect([controller.loading, controller.results, controller.keywordInput]).toEqual([
-      true,
+      false,
       undefined,
       '',
     ]);
+    expect(toasts).toHaveLength(1);
     await setFault('/zvm_search', null);
     controller.searchHotWord('悬疑');
     await until('a good search', () => !controller.loading);

@@ -148,7 +148,7 @@ export class VideoSearchController extends PagedListController<VodItem> {
 
   /** The text of the search box. */
   keywordInput = '';
-  /** From the start of a search until its results are in; stays on after a failure. */
+  /** From the start of a search until its results are in or it has failed. */
   loading = false;
   /** The hot words; absent until they have loaded. */
   hotWords: string[] | undefined;
@@ -279,13 +279,19 @@ export class VideoSearchController extends PagedListController<VodItem> {
     // Replaced meanwhile (or the page closed): whatever came back is not this page's.
     if (this.search_ !== request || this.closed) throw new SupersededLoadError();
     this.search_ = undefined;
-    if (answer === undefined) throw failure;
+    // A failed search ends its spinner: the hot words show again, to search anew.
+    const fail = (error: unknown): never => {
+      this.loading = false;
+      this.update([searchId]);
+      throw error;
+    };
+    if (answer === undefined) return fail(failure);
     if (answer.code !== 1) {
       if (answer.msg) this.deps.showToast(answer.msg);
-      throw new SearchRefusedError(answer.code);
+      return fail(new SearchRefusedError(answer.code));
     }
     const list = answer.list;
-    if (list === undefined) throw new MissingListError();
+    if (list === undefined) return fail(new MissingListError());
     if (list.length > 0) this.items = [...(this.items ?? []), ...list];
     this.loading = false;
     this.update([searchId]);
@@ -318,8 +324,11 @@ export class VideoSearchController extends PagedListController<VodItem> {
     this.update([keywordId]);
   }
 
-  /** The clear button: an empty box, and the hot words again. */
+  /** The clear button: an empty box, and the hot words again (a search under way is dropped). */
   clear(): void {
+    this.search_?.abort();
+    this.search_ = undefined;
+    this.loading = false;
     this.keywordInput = '';
     this.items = undefined;
     this.update([searchId, keywordId]);
