@@ -305,3 +305,32 @@ describe('a favourite short video that the feed holds too', () => {
     await context.close();
   });
 });
+
+describe('picture categories that failed to load', () => {
+  it('are asked for again when the section is shown again', async () => {
+    harness().demo.setFault('/api.php/appv1/art_nav', 'status500');
+    const { page, errors, context } = await harness().openApp('/', { keepNotice: true });
+    const asked = recordListRequests(page, '/art_nav');
+    await page.locator(byTestId('tab-2')).waitFor({ state: 'visible', timeout: 30_000 });
+    await dismissTopNotice(page);
+    await page.locator(byTestId('tab-2')).tap();
+    await waitUntil('the failed category list', async () => asked.length >= 1);
+    await page.waitForTimeout(500);
+    assert.equal(await page.locator(byTestId('category-tab-0')).count(), 0);
+
+    harness().demo.setFault('/api.php/appv1/art_nav', null);
+    await page.locator(byTestId('tab-3')).tap();
+    await page.locator(byTestId('tab-2')).tap();
+    await page.locator(byTestId('category-tab-0')).waitFor({ state: 'visible', timeout: 10_000 });
+    await page
+      .locator(`${byTestId('album-list-11')} ${byTestId('poster-tile')}`)
+      .first()
+      .waitFor({ state: 'visible', timeout: 15_000 });
+    assert.equal(asked.length, 2);
+    assert.deepEqual(
+      errors.filter((line) => line.startsWith('pageerror')),
+      [],
+    );
+    await context.close();
+  });
+});

@@ -10,14 +10,18 @@ const server = () => demo.server();
 const toasts = () => demo.toasts();
 
 function pictures() {
+  let asked = 0;
   const controller = new PictureController({
-    fetchArtCategories: () => fetchArtCategories(),
+    fetchArtCategories: () => {
+      asked += 1;
+      return fetchArtCategories();
+    },
     notify: (message) => toast.showToast(message),
     log: () => undefined,
   });
   let rebuilds = 0;
   controller.listen(picturePageId, () => rebuilds++);
-  return { controller, rebuilds: () => rebuilds };
+  return { controller, rebuilds: () => rebuilds, asked: () => asked };
 }
 
 describe('picture categories', () => {
@@ -46,5 +50,16 @@ describe('picture categories', () => {
     await controller.load();
     expect(controller.categories).toBeUndefined();
     expect(toasts()).toEqual(shown);
+  });
+
+  it('asks again when shown after a failure, once at a time, and not once it has them', async () => {
+    server().setFault('/api.php/appv1/art_nav', 'status500');
+    const { controller, asked } = pictures();
+    await controller.load();
+    server().setFault('/api.php/appv1/art_nav', null);
+    await Promise.all([controller.onShown(), controller.onShown()]);
+    expect(controller.categories).toHaveLength(6);
+    await controller.onShown();
+    expect(asked()).toBe(2);
   });
 });

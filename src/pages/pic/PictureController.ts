@@ -1,7 +1,7 @@
-// The picture section's categories, asked for once when the section is first
+// The picture section's categories, asked for when the section is first
 // built. A refusal shows the server's message; without a list (a refusal, or
-// no answer at all) the section stays on its loading indicator, and there is
-// no way to ask again.
+// no answer at all) the section stays on its loading indicator, and asks
+// again each time it is shown anew.
 //
 // Plain TypeScript: the server operation and the toast come in as
 // `PictureDeps` (`pictureDeps.ts` wires the real ones).
@@ -23,6 +23,7 @@ export class PictureController extends Controller {
 
   /** The categories in server order; absent until a list has arrived. */
   categories: readonly TypeItem[] | undefined;
+  private loading = false;
 
   constructor(private readonly deps: PictureDeps) {
     super();
@@ -32,14 +33,25 @@ export class PictureController extends Controller {
     void this.load();
   }
 
+  /**
+   * The section is shown again: categories that never arrived are asked for
+   * once more (settles when that request has).
+   */
+  async onShown(): Promise<void> {
+    if (this.categories === undefined && !this.loading) await this.load();
+  }
+
   async load(): Promise<void> {
     let answer: ArtCategoriesResult;
+    this.loading = true;
     try {
       answer = await this.deps.fetchArtCategories();
     } catch (error) {
       // The request facility has shown its toast for a transport failure.
       this.deps.log(`图片分类加载失败：${String(error)}`);
       return;
+    } finally {
+      this.loading = false;
     }
     if (answer.code !== 1 && answer.msg) this.deps.notify(answer.msg);
     this.categories = answer.list;

@@ -1,7 +1,7 @@
 // The picture section: the server's categories as a scrollable tab bar in the
 // app bar, over one kept-alive cover grid per category. Until the categories
 // have arrived the section shows only a spinner.
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { TypeItem } from '@/api/TypeItem';
@@ -9,6 +9,7 @@ import { useAppTheme } from '@/core/AppThemeContext';
 import { useController, useRebuild } from '@/core/registry/hooks';
 import { AppBar } from '@/ui/AppBar';
 import { CircularProgress } from '@/ui/CircularProgress';
+import { useSectionShown } from '@/ui/sectionShown';
 import { TabBar } from '@/ui/tabs/TabBar';
 import { TabPosition } from '@/ui/tabs/TabPosition';
 import { TabView } from '@/ui/tabs/TabView';
@@ -38,6 +39,10 @@ function CategoryTabs({ categories }: { categories: readonly TypeItem[] }) {
 export function PicturePage() {
   const controller = useController(PictureController, () => new PictureController(pictureDeps));
   useRebuild(controller, picturePageId);
+  const shown = useSectionShown();
+  useEffect(() => {
+    if (shown) void controller.onShown();
+  }, [shown, controller]);
   const { colors } = useAppTheme();
   const { categories } = controller;
   return (

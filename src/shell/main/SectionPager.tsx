@@ -1,6 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { SectionShownContext } from '@/ui/sectionShown';
+
 import type { PagerController } from './PagerController';
 
 interface SectionPagerProps {
@@ -38,7 +40,9 @@ export function SectionPager({ controller, pages }: SectionPagerProps) {
             aria-hidden={index !== page}
             importantForAccessibility={index === page ? 'auto' : 'no-hide-descendants'}
           >
-            {render()}
+            <SectionShownContext.Provider value={index === page}>
+              {render()}
+            </SectionShownContext.Provider>
           </View>
         ) : null,
       )}
