@@ -334,3 +334,42 @@ describe('picture categories that failed to load', () => {
     await context.close();
   });
 });
+
+describe('a long video whose stream never starts', () => {
+  it('says so after a while with a replay control, which opens it anew', async () => {
+    const url = `${harness().demo.origins.api}/api.php/appv1/index_video1?tid=2&order=rnd&pg=1`;
+    const listed = (
+      (await (await fetch(url)).json()) as {
+        list: { vod_id: number; vod_play_from: string }[];
+      }
+    ).list;
+    const video = listed.find((item) => item.vod_play_from === 'douyin')!;
+    const { page, errors, context } = await openSection(
+      1,
+      byTestId('video-list-rnd'),
+      '/index_video1',
+    );
+    harness().demo.setFault('/aweme/v1/play/', 'status500');
+    const poster = page.locator(`img[src*="v=${video.vod_id}"]`).first();
+    await poster.scrollIntoViewIfNeeded();
+    await poster.tap();
+    const failed = page.getByText('视频加载失败', { exact: true });
+    await failed.waitFor({ state: 'visible', timeout: 30_000 });
+    await screenshot(page, 'recovery-long-video-failed');
+
+    harness().demo.setFault('/aweme/v1/play/', null);
+    await page.locator(byTestId('video-play-view')).getByRole('button', { name: '重播' }).tap();
+    await waitForVideo(page, {
+      selector: `${byTestId('video-play-view')} video`,
+      paused: false,
+      minCurrentTime: 0.2,
+      timeout: 20_000,
+    });
+    assert.equal(await failed.count(), 0);
+    assert.deepEqual(
+      errors.filter((line) => line.startsWith('pageerror')),
+      [],
+    );
+    await context.close();
+  });
+});

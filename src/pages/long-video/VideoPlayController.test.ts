@@ -3,7 +3,12 @@ import { ControllerRegistry } from '@/core/registry/ControllerRegistry';
 import type { VideoPlayback } from '@/ui/video/VideoPlayback';
 
 import { FakeChrome, FakePlayer } from './__fixtures__/fakePlayer';
-import { playTag, VideoPlayController, type VideoPlayDeps } from './VideoPlayController';
+import {
+  firstFrameWaitMs,
+  playTag,
+  VideoPlayController,
+  type VideoPlayDeps,
+} from './VideoPlayController';
 
 const record = new VodItem({
   vod_id: 2001,
@@ -104,6 +109,37 @@ describe('VideoPlayController', () => {
     await flush();
     expect(controller.playerUi).toBeUndefined();
     expect(lines).toContain('播放出错 远山·第1部');
+  });
+
+  it.each<[string, (player: FakePlayer) => void]>([
+    ['a stream that never opens', () => {}],
+    ['a stream that cannot be opened', (player) => player.finishOpening('MEDIA_ERR_NETWORK')],
+  ])('says %s failed once no frame came in time, and tries again anew', async (_name, meet) => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    try {
+      const { players, open } = setup();
+      const controller = open();
+      await flush();
+      meet(players[0]!);
+      await flush();
+      jest.advanceTimersByTime(firstFrameWaitMs - 1);
+      expect(controller.loadFailed).toBe(false);
+      jest.advanceTimersByTime(1);
+      expect(controller.loadFailed).toBe(true);
+
+      controller.retry();
+      expect(controller.loadFailed).toBe(false);
+      expect(players[0]!.released).toBe(true);
+      await flush();
+      expect(controller.player).toBe(players[1]);
+      players[1]!.finishOpening();
+      await flush();
+      expect(controller.playerUi?.player).toBe(players[1]);
+      jest.advanceTimersByTime(firstFrameWaitMs);
+      expect(controller.loadFailed).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('drops an address that arrives after the page has closed', async () => {

@@ -26,6 +26,9 @@ export const longVideoUiSettings: PlayerUiSettings = {
 /** Delay between reaching the end and bringing the controls back, in ms. */
 export const endStepDelayMs = 500;
 
+/** How long an opening may go without a frame before the page says it failed, in ms. */
+export const firstFrameWaitMs = 15_000;
+
 export interface VideoPlayDeps {
   /** The play address under the long-video rule; rejects when there is none to be had. */
   resolveAddress(record: VodItem): Promise<string>;
@@ -55,6 +58,8 @@ export class VideoPlayController extends Controller {
   player?: PlaybackPlayer;
   /** The on-screen player; absent until `player` has opened its media. */
   playerUi?: PlayerUi;
+  /** No frame came within `firstFrameWaitMs` of the opening: the page offers to try again. */
+  loadFailed = false;
 
   private closed = false;
   private hitSent = false;
@@ -62,6 +67,7 @@ export class VideoPlayController extends Controller {
   private endTimer: ReturnType<typeof setTimeout> | null = null;
   private stopWatchingEnd?: () => void;
   private resume?: ResumeTracker;
+  private frameTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     readonly record: VodItem,
@@ -75,6 +81,19 @@ export class VideoPlayController extends Controller {
   }
 
   override onInit(): void {
+    this.open();
+  }
+
+  /** The address, then the player, with a deadline for the first frame. */
+  private open(): void {
+    this.cancelFrameWait();
+    this.frameTimer = setTimeout(() => {
+      this.frameTimer = null;
+      if (this.closed || this.playerUi) return;
+      this.log(`no frame within ${firstFrameWaitMs} ms: ${this.record.vod_name ?? ''}`);
+      this.loadFailed = true;
+      this.update(['play']);
+    }, firstFrameWaitMs);
     this.deps.resolveAddress(this.record).then(
       (address) => {
         if (!this.closed) this.startPlayer(address);
@@ -107,7 +126,8 @@ export class VideoPlayController extends Controller {
     this.update(['play']);
     player.initialize().then(
       () => {
-        if (this.closed) return;
+        if (this.closed || this.player !== player) return;
+        this.cancelFrameWait();
         this.playerUi = new PlayerUi(player, longVideoUiSettings, {
           chrome: this.deps.chrome,
           overlaysAfterFullScreen: () => this.deps.overlaysAfterFullScreen(),
@@ -132,6 +152,17 @@ export class VideoPlayController extends Controller {
     );
   }
 
+  /** The replay control of a failed opening: a new player from the address on. */
+  retry(): void {
+    if (this.closed || !this.loadFailed) return;
+    this.loadFailed = false;
+    const stale = this.player;
+    this.player = undefined;
+    this.update(['play']);
+    stale?.release();
+    this.open();
+  }
+
   /** A tap that reaches the player outside its controls. */
   togglePlay(): void {
     const player = this.player;
@@ -143,6 +174,7 @@ export class VideoPlayController extends Controller {
 
   override onClose(): void {
     this.closed = true;
+    this.cancelFrameWait();
     this.stopWatchingEnd?.();
     this.resume?.finish();
     this.cancelEndStep();
@@ -175,6 +207,11 @@ export class VideoPlayController extends Controller {
       this.endTimer = null;
       this.playerUi?.revealControls();
     }, endStepDelayMs);
+  }
+
+  private cancelFrameWait(): void {
+    if (this.frameTimer !== null) clearTimeout(this.frameTimer);
+    this.frameTimer = null;
   }
 
   private cancelEndStep(): void {

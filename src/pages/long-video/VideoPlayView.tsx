@@ -2,7 +2,8 @@
 // shown, then the video with its controls. The controller is found again under
 // the record's vod_id, so a redraw of the page keeps the video playing.
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { VodItem } from '@/api/VodItem';
 import { useController, useRebuild } from '@/core/registry/hooks';
@@ -66,7 +67,20 @@ export function VideoPlayView({ record }: { record: VodItem }) {
           ) : null}
         </Pressable>
       ) : null}
-      {playerUi ? null : (
+      {playerUi ? null : controller.loadFailed ? (
+        <View style={[StyleSheet.absoluteFill, styles.centre]} testID="player-failed">
+          <Text style={styles.failedText}>{loadFailedText}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="重播"
+            hitSlop={8}
+            onPress={() => controller.retry()}
+            style={styles.replay}
+          >
+            <MaterialIcons name="replay" size={32} color="#FFFFFF" />
+          </Pressable>
+        </View>
+      ) : (
         <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.centre]}>
           <ActivityIndicator size="large" color="#FFFFFF" testID="player-loading" />
         </View>
@@ -75,7 +89,11 @@ export function VideoPlayView({ record }: { record: VodItem }) {
   );
 }
 
+const loadFailedText = '视频加载失败';
+
 const styles = StyleSheet.create({
+  failedText: { color: '#FFFFFF', fontSize: 15 },
+  replay: { marginTop: 12, padding: 8 },
   root: { flex: 1, backgroundColor: '#000000' },
   fill: { flex: 1, backgroundColor: '#000000' },
   // A browser's <video> would not shrink below its picture's height at full width
