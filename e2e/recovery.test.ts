@@ -373,3 +373,50 @@ describe('a long video whose stream never starts', () => {
     await context.close();
   });
 });
+
+describe('closing the album viewer', () => {
+  it('leaves the category tab, its grid and its scroll position as they were', async () => {
+    const grid = byTestId('album-list-12');
+    const { page, errors, context } = await openSection(2, byTestId('album-list-11'), '/art');
+    await page.locator(byTestId('category-tab-1')).tap();
+    await page
+      .locator(`${grid} ${byTestId('poster-tile')}`)
+      .first()
+      .waitFor({ state: 'visible', timeout: 15_000 });
+    await scrollGridTo(page, grid, 300);
+    await page.waitForTimeout(300);
+    /** The category grid under the middle of the screen, and the selected tab. */
+    const shown = () =>
+      page.evaluate(() => {
+        const hit = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
+        const list = hit?.closest('[data-testid^="album-list-"]')?.getAttribute('data-testid');
+        const tabs = Array.from(document.querySelectorAll('[data-testid^="category-tab-"]'));
+        const selected = tabs.findIndex((n) => n.getAttribute('aria-selected') === 'true');
+        return { list, selected };
+      });
+    const viewer = page.locator(byTestId('album-viewer'));
+    const closes = ['Escape', 'back', 'tap'] as const;
+    for (let round = 0; round < 9; round++) {
+      const before = await gridScroll(page, grid);
+      const { x, y } = { x: 100, y: 400 };
+      await page.touchscreen.tap(x, y);
+      await viewer.waitFor({ state: 'visible', timeout: 10_000 });
+      await page.waitForTimeout(150 + (round % 3) * 150);
+      const close = closes[round % closes.length];
+      if (close === 'Escape') await page.keyboard.press('Escape');
+      else if (close === 'back') await page.evaluate(() => history.back());
+      else await viewer.getByRole('button', { name: '返回' }).first().tap();
+      await viewer.waitFor({ state: 'detached', timeout: 5_000 });
+      await page.waitForTimeout(400);
+      const now = await shown();
+      if (now.list !== 'album-list-12') await screenshot(page, 'recovery-viewer-closed-wrong');
+      assert.deepEqual(now, { list: 'album-list-12', selected: 1 }, `close ${round} by ${close}`);
+      assert.equal((await gridScroll(page, grid)).top, before.top, `scroll after close ${round}`);
+    }
+    assert.deepEqual(
+      errors.filter((line) => line.startsWith('pageerror')),
+      [],
+    );
+    await context.close();
+  });
+});

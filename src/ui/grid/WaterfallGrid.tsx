@@ -104,6 +104,14 @@ export function WaterfallGrid<T>({
   const [filled, setFilled] = useState(false);
   // Read by callbacks between redraws; always set together with `filled`.
   const filledRef = useRef(false);
+  // Hidden under a covering route the list has no height and the browser forgets its
+  // offset: shown again, it goes back to the offset it had (`restoreTo`, until reached).
+  const hiddenRef = useRef(false);
+  const restoreTo = useRef<number | null>(null);
+  const restore = useCallback(() => {
+    const offset = restoreTo.current;
+    if (offset !== null) listRef.current?.scrollToOffset({ offset, animated: false });
+  }, []);
 
   const state = refresh?.state;
   const onRefresh = refresh?.onRefresh;
@@ -123,7 +131,11 @@ export function WaterfallGrid<T>({
     if (state && onLoading && filledRef.current) state.requestLoading(onLoading, { retry: true });
   }, [state, onLoading]);
 
-  const gestureStarted = useCallback(() => state?.gestureStarted(), [state]);
+  const gestureStarted = useCallback(() => {
+    // The user moves the list now: a restore still under way would fight them.
+    restoreTo.current = null;
+    state?.gestureStarted();
+  }, [state]);
 
   /** Whether the records alone (footer and inset aside) fill the viewport. */
   const measureFill = useCallback(() => {
@@ -139,7 +151,10 @@ export function WaterfallGrid<T>({
   useEffect(() => {
     if (!scroll) return;
     return scroll.attach({
-      scrollTo: (offset) => listRef.current?.scrollToOffset({ offset, animated: false }),
+      scrollTo: (offset) => {
+        restoreTo.current = null;
+        listRef.current?.scrollToOffset({ offset, animated: false });
+      },
     });
   }, [scroll]);
 
@@ -159,6 +174,13 @@ export function WaterfallGrid<T>({
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      // Hidden (no height), or on the way back to where it was: no offset of the user's.
+      if (hiddenRef.current || layoutMeasurement.height === 0) return;
+      const target = restoreTo.current;
+      if (target !== null) {
+        if (Math.abs(contentOffset.y - target) > 1) return;
+        restoreTo.current = null;
+      }
       extent.current = {
         offset: contentOffset.y,
         viewport: layoutMeasurement.height,
@@ -172,18 +194,30 @@ export function WaterfallGrid<T>({
 
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
-      extent.current = { ...extent.current, viewport: event.nativeEvent.layout.height };
+      const height = event.nativeEvent.layout.height;
+      if (height === 0) {
+        if (!hiddenRef.current && extent.current.viewport > 0) {
+          hiddenRef.current = true;
+          restoreTo.current = extent.current.offset;
+        }
+        return;
+      }
+      const wasHidden = hiddenRef.current;
+      hiddenRef.current = false;
+      extent.current = { ...extent.current, viewport: height };
       measureFill();
+      if (wasHidden) requestAnimationFrame(restore);
     },
-    [measureFill],
+    [measureFill, restore],
   );
 
   const onContentSizeChange = useCallback(
     (_width: number, height: number) => {
       extent.current = { ...extent.current, content: height };
       measureFill();
+      if (!hiddenRef.current) restore();
     },
-    [measureFill],
+    [measureFill, restore],
   );
 
   const renderItem = useCallback(

@@ -101,7 +101,10 @@ export function TabView({ position, renderPage, testID = 'tab-view' }: TabViewPr
       testID={testID}
       onLayout={(event) => {
         const w = event.nativeEvent.layout.width;
-        if (w === widthRef.current) return;
+        // No width is a view hidden under a covering route, not resized: the pages stay
+        // mounted where they are (unmounted, they would come back rebuilt and scrolled to
+        // their start).
+        if (w === 0 || w === widthRef.current) return;
         widthRef.current = w;
         setWidth(w);
         // Keep the selected page in place when the width changes.
