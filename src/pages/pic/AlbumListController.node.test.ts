@@ -73,7 +73,8 @@ describe('AlbumListController', () => {
     await controller.onLoading();
     expect(asked).toEqual(['13?pg=1', '13?pg=1']);
     expect(controller.refreshState.footer).toBe('noMore');
-    expect(controller.params.pg).toBe(2);
+    // No page asked for, none arrived: the page number stays.
+    expect(controller.params.pg).toBe(1);
     await refreshing;
   });
 });
