@@ -6,7 +6,6 @@ import type { Page } from 'playwright-core';
 
 import {
   byTestId,
-  dismissTopNotice,
   footerShows,
   gridScroll,
   recordListRequests,
@@ -27,17 +26,23 @@ const harness = setupHarness();
 
 beforeEach(async () => {
   await fetch(`${harness().demo.origins.api}/__control/reset`, { method: 'POST' });
-  // No "最新版本！" at start-up: the toasts seen are the lists' own.
+  // No "最新版本！" and no notice at start-up: nothing in the way of the steps below.
   harness().demo.setFault('/api.php/appv1/version', 'code0');
+  harness().demo.setFault('/api.php/appv1/top_notice', 'code0');
 });
+
+function assertNoPageErrors(errors: string[]): void {
+  assert.deepEqual(
+    errors.filter((line) => line.startsWith('pageerror')),
+    [],
+  );
+}
 
 /** Opens bottom tab `tab` and waits for the first tile of `grid`. */
 async function openSection(tab: number, grid: string, requestPath: string) {
-  const { page, errors, context } = await harness().openApp('/', { keepNotice: true });
+  const { page, errors, context } = await harness().openApp('/');
   const asked = recordListRequests(page, requestPath);
-  await page.locator(byTestId(`tab-${tab}`)).waitFor({ state: 'visible', timeout: 30_000 });
-  await dismissTopNotice(page);
-  await page.locator(byTestId(`tab-${tab}`)).tap();
+  await page.locator(byTestId(`tab-${tab}`)).tap({ timeout: 30_000 });
   await page
     .locator(`${grid} ${byTestId('poster-tile')}`)
     .first()
@@ -100,10 +105,7 @@ describe('a list page that fails', () => {
       );
       assert.deepEqual(pages(sinceRecovery), [2]);
       assert.ok(!(await footerShows(page, grid, '到底了')));
-      assert.deepEqual(
-        errors.filter((line) => line.startsWith('pageerror')),
-        [],
-      );
+      assertNoPageErrors(errors);
       await context.close();
     });
   }
@@ -130,8 +132,6 @@ async function playingOn(page: Page, index: number): Promise<void> {
 }
 
 describe('a feed batch that fails', () => {
-  beforeEach(() => harness().demo.setFault('/api.php/appv1/top_notice', 'code0'));
-
   it('a failed first batch says so and is asked again on a tap or a swipe', async () => {
     harness().demo.setFault(batchPath, 'status500');
     const { page, errors, context } = await harness().openApp('/');
@@ -150,10 +150,7 @@ describe('a feed batch that fails', () => {
     await playingOn(page, 0);
     assert.equal(batches(), first + 2, 'one request per gesture');
     assert.equal(await retry.count(), 0);
-    assert.deepEqual(
-      errors.filter((line) => line.startsWith('pageerror')),
-      [],
-    );
+    assertNoPageErrors(errors);
     await context.close();
   });
 
@@ -184,17 +181,12 @@ describe('a feed batch that fails', () => {
     await waitUntil('the next batch', async () => batches() === failed + 4);
     await page.keyboard.press('ArrowDown');
     await playingOn(page, 10);
-    assert.deepEqual(
-      errors.filter((line) => line.startsWith('pageerror')),
-      [],
-    );
+    assertNoPageErrors(errors);
     await context.close();
   });
 });
 
 describe('a dead video met going back', () => {
-  beforeEach(() => harness().demo.setFault('/api.php/appv1/top_notice', 'code0'));
-
   it('is skipped toward the page before it, so the videos before stay in reach', async () => {
     const { page, errors, context } = await harness().openApp('/');
     await playingOn(page, 0);
@@ -218,17 +210,12 @@ describe('a dead video met going back', () => {
     assert.equal(await settledPage(page), 2, 'stays before the dead page');
     await page.keyboard.press('ArrowUp');
     await playingOn(page, 1);
-    assert.deepEqual(
-      errors.filter((line) => line.startsWith('pageerror')),
-      [],
-    );
+    assertNoPageErrors(errors);
     await context.close();
   });
 });
 
 describe('"自动轮播" at the end of a video', () => {
-  beforeEach(() => harness().demo.setFault('/api.php/appv1/top_notice', 'code0'));
-
   it('shows a finished video as paused, and the first tap plays it again from its start', async () => {
     const { page, errors, context } = await harness().openApp('/');
     await playingOn(page, 0);
@@ -257,17 +244,12 @@ describe('"自动轮播" at the end of a video', () => {
       .getByRole('button', { name: '暂停' })
       .waitFor({ state: 'visible', timeout: 5_000 });
     assert.equal(await settledPage(page), 0);
-    assert.deepEqual(
-      errors.filter((line) => line.startsWith('pageerror')),
-      [],
-    );
+    assertNoPageErrors(errors);
     await context.close();
   });
 });
 
 describe('a favourite short video that the feed holds too', () => {
-  beforeEach(() => harness().demo.setFault('/api.php/appv1/top_notice', 'code0'));
-
   it('opens playing, and the feed plays its video again once back', async () => {
     const { page, errors, context } = await harness().openApp('/');
     await playingOn(page, 0);
@@ -298,10 +280,7 @@ describe('a favourite short video that the feed holds too', () => {
     await page.locator(byTestId('favorites-page')).waitFor({ state: 'detached' });
     await page.locator(byTestId('tab-0')).tap();
     await playingOn(page, 0);
-    assert.deepEqual(
-      errors.filter((line) => line.startsWith('pageerror')),
-      [],
-    );
+    assertNoPageErrors(errors);
     await context.close();
   });
 });
@@ -309,11 +288,9 @@ describe('a favourite short video that the feed holds too', () => {
 describe('picture categories that failed to load', () => {
   it('are asked for again when the section is shown again', async () => {
     harness().demo.setFault('/api.php/appv1/art_nav', 'status500');
-    const { page, errors, context } = await harness().openApp('/', { keepNotice: true });
+    const { page, errors, context } = await harness().openApp('/');
     const asked = recordListRequests(page, '/art_nav');
-    await page.locator(byTestId('tab-2')).waitFor({ state: 'visible', timeout: 30_000 });
-    await dismissTopNotice(page);
-    await page.locator(byTestId('tab-2')).tap();
+    await page.locator(byTestId('tab-2')).tap({ timeout: 30_000 });
     await waitUntil('the failed category list', async () => asked.length >= 1);
     await page.waitForTimeout(500);
     assert.equal(await page.locator(byTestId('category-tab-0')).count(), 0);
@@ -327,10 +304,7 @@ describe('picture categories that failed to load', () => {
       .first()
       .waitFor({ state: 'visible', timeout: 15_000 });
     assert.equal(asked.length, 2);
-    assert.deepEqual(
-      errors.filter((line) => line.startsWith('pageerror')),
-      [],
-    );
+    assertNoPageErrors(errors);
     await context.close();
   });
 });
@@ -366,10 +340,7 @@ describe('a long video whose stream never starts', () => {
       timeout: 20_000,
     });
     assert.equal(await failed.count(), 0);
-    assert.deepEqual(
-      errors.filter((line) => line.startsWith('pageerror')),
-      [],
-    );
+    assertNoPageErrors(errors);
     await context.close();
   });
 });
@@ -413,10 +384,7 @@ describe('closing the album viewer', () => {
       assert.deepEqual(now, { list: 'album-list-12', selected: 1 }, `close ${round} by ${close}`);
       assert.equal((await gridScroll(page, grid)).top, before.top, `scroll after close ${round}`);
     }
-    assert.deepEqual(
-      errors.filter((line) => line.startsWith('pageerror')),
-      [],
-    );
+    assertNoPageErrors(errors);
     await context.close();
   });
 });
