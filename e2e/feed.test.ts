@@ -223,10 +223,12 @@ describe('the short-video feed', () => {
     assert.equal(batches.length, 1, 'one request on reaching page 8');
     await page.keyboard.press('ArrowUp');
     await waitForSettledPage(page, 7);
-    // Dead again: back on page 8 by itself, while the batch is still on its way.
-    await waitForSettledPage(page, 8);
+    // Dead again, met going back: on to page 6 by itself, while the batch is still on its way.
+    await waitForSettledPage(page, 6);
     assert.equal(batches.length, 1, 'none while that one runs');
     while (answered < 1) await page.waitForTimeout(100);
+    await page.keyboard.press('ArrowDown');
+    await playingOn(page, 8);
     await page.keyboard.press('ArrowDown');
     await playingOn(page, 9);
     await page.keyboard.press('ArrowDown');

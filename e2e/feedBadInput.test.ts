@@ -93,15 +93,26 @@ describe('the feed against a failing batch', () => {
       }
 
       harness().demo.setFault(batchPath, null);
-      // Back to page 8, within the last two pages: the feed asks again, and moves on.
-      const answered = page.waitForResponse((response) => response.url().includes('/index_video?'));
+      // Back to page 8, within the last two pages: the feed asks again, and moves on. The move
+      // on at page 9 above asked during the outage; a batch still on its way (a time-out) is
+      // waited for, and each move near the end after it asks once.
+      let answered = false;
+      page.on('response', (response) => {
+        if (response.url().includes('/index_video?')) answered = true;
+      });
       await page.keyboard.press('ArrowUp');
       await playingOn(page, 8);
-      await answered;
-      await page.keyboard.press('ArrowDown');
-      await playingOn(page, 9);
-      await page.keyboard.press('ArrowDown');
-      await playingOn(page, 10);
+      for (let move = 0; !answered; move++) {
+        assert.ok(move < 40, 'a batch once the server is back');
+        await page.waitForTimeout(1000);
+        if (!answered) await page.keyboard.press(move % 2 === 0 ? 'ArrowDown' : 'ArrowUp');
+      }
+      // The new records are added once the body is in.
+      await page.waitForTimeout(500);
+      for (let index = await settledPage(page); index < 10; index++) {
+        await page.keyboard.press('ArrowDown');
+        await playingOn(page, index + 1);
+      }
       assert.deepEqual(
         errors.filter((line) => line.startsWith('pageerror')),
         [],

@@ -264,7 +264,12 @@ describe('a favourite short video that the feed holds too', () => {
     await tile.first().tap();
 
     const shown = `${byTestId('short-video-1001')} video`;
-    const opened = await waitForVideo(page, { selector: shown, visibleOnly: true, paused: false });
+    const opened = await waitForVideo(page, {
+      selector: shown,
+      visibleOnly: true,
+      paused: false,
+      minReadyState: 2,
+    });
     await waitForVideo(page, {
       selector: shown,
       visibleOnly: true,
