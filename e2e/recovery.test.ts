@@ -20,7 +20,9 @@ import {
   waitForSettledPage,
   waitForVideo,
   waitUntil,
+  type ListRequest,
 } from './harness';
+import { watchToasts } from './support/toasts';
 
 const harness = setupHarness();
 
@@ -43,11 +45,15 @@ async function openSection(tab: number, grid: string, requestPath: string) {
   const { page, errors, context } = await harness().openApp('/');
   const asked = recordListRequests(page, requestPath);
   await page.locator(byTestId(`tab-${tab}`)).tap({ timeout: 30_000 });
-  await page
+  await firstTile(page, grid);
+  return { page, errors, context, asked };
+}
+
+function firstTile(page: Page, grid: string): Promise<void> {
+  return page
     .locator(`${grid} ${byTestId('poster-tile')}`)
     .first()
     .waitFor({ state: 'visible', timeout: 15_000 });
-  return { page, errors, context, asked };
 }
 
 /** A quick upward fling over the grid, as a thumb pulls a list up. */
@@ -65,29 +71,71 @@ async function flingUp(page: Page, grid: string): Promise<void> {
   await page.waitForTimeout(700);
 }
 
+const serverError = '错误：服务器异常，请稍后重试！';
+
+interface PagedList {
+  name: string;
+  grid: string;
+  requestPath: string;
+  /** Opens the list with its first page shown; the requests are recorded from the start. */
+  open(): ReturnType<typeof openSection>;
+  /** The page numbers asked for among `asked`. */
+  pages(asked: ListRequest[]): number[];
+}
+
+const pageNumbers = (asked: ListRequest[]) => asked.map((r) => Number(r.params.pg));
+
+const pagedLists: PagedList[] = [
+  {
+    name: 'long videos',
+    grid: byTestId('video-list-rnd'),
+    requestPath: '/api.php/appv1/index_video1',
+    open: () => openSection(1, byTestId('video-list-rnd'), '/index_video1'),
+    pages: (asked) => pageNumbers(asked.filter((r) => r.params.order === 'rnd')),
+  },
+  {
+    name: 'pictures',
+    grid: byTestId('album-list-11'),
+    requestPath: '/api.php/appv1/art',
+    open: () => openSection(2, byTestId('album-list-11'), '/art'),
+    pages: (asked) => pageNumbers(asked.filter((r) => r.params.tid === '11')),
+  },
+  {
+    name: 'search results',
+    grid: byTestId('search-results'),
+    requestPath: '/api.php/appv1/zvm_search',
+    open: async () => {
+      const { page, errors, context } = await harness().openApp('/');
+      const asked = recordListRequests(page, '/zvm_search');
+      await page.locator(byTestId('tab-1')).tap({ timeout: 30_000 });
+      await page.locator(byTestId('section-1')).getByLabel('搜索', { exact: true }).tap();
+      const box = page.getByPlaceholder('请输入关键字');
+      await box.tap();
+      await page.keyboard.type('剧情');
+      await page.keyboard.press('Enter');
+      await firstTile(page, byTestId('search-results'));
+      return { page, errors, context, asked };
+    },
+    pages: pageNumbers,
+  },
+];
+
 describe('a list page that fails', () => {
-  const lists: [string, number, string, string, string][] = [
-    ['long videos', 1, byTestId('video-list-rnd'), '/index_video1', '/api.php/appv1/index_video1'],
-    ['pictures', 2, byTestId('album-list-11'), '/art', '/api.php/appv1/art'],
-  ];
-  for (const [name, tab, grid, requestPath, faultPath] of lists) {
-    it(`${name}: one request per pull-up, the failed page asked again, and the list goes on`, async () => {
-      const { page, errors, context, asked } = await openSection(tab, grid, requestPath);
-      const pages = (from = 0) =>
-        asked
-          .slice(from)
-          .filter((r) => requestPath !== '/art' || r.params.tid === '11')
-          .map((r) => Number(r.params.pg));
+  for (const list of pagedLists) {
+    it(`${list.name}: one request and one toast per pull-up, the failed page asked again`, async () => {
+      const { grid } = list;
+      const { page, errors, context, asked } = await list.open();
+      const toasts = await watchToasts(page);
       const before = asked.length;
 
-      harness().demo.setFault(faultPath, 'status500');
+      harness().demo.setFault(list.requestPath, 'status500');
       const { height } = await gridScroll(page, grid);
       await scrollGridTo(page, grid, height);
       await waitUntil('the failed footer', () => footerShows(page, grid, '加载失败'), 15_000);
       for (let i = 0; i < 3; i++) await flingUp(page, grid);
       await page.waitForTimeout(1000);
-      const during = pages(before);
-      await screenshot(page, `recovery-${tab}-failed-footer`);
+      const during = list.pages(asked.slice(before));
+      await screenshot(page, `recovery-${list.name}-failed-footer`);
       assert.ok(during.length >= 1 && during.length <= 4, `one per pull-up: ${during.join(',')}`);
       assert.ok(
         during.every((pg) => pg === 2),
@@ -95,7 +143,7 @@ describe('a list page that fails', () => {
       );
       assert.ok(await footerShows(page, grid, '加载失败'));
 
-      harness().demo.setFault(faultPath, null);
+      harness().demo.setFault(list.requestPath, null);
       const sinceRecovery = asked.length;
       await flingUp(page, grid);
       await waitUntil(
@@ -103,8 +151,24 @@ describe('a list page that fails', () => {
         async () => (await gridScroll(page, grid)).height > height,
         15_000,
       );
-      assert.deepEqual(pages(sinceRecovery), [2]);
+      // The failed page first; a short page may let the same fling go on to the next.
+      const after = list.pages(asked.slice(sinceRecovery));
+      assert.deepEqual(
+        after,
+        after.map((_pg, i) => 2 + i),
+        `from page 2 on: ${after.join(',')}`,
+      );
       assert.ok(!(await footerShows(page, grid, '到底了')));
+      // The toasts of the outage show one after another, one per failed request, and no more.
+      const errorToasts = async () =>
+        (await toasts()).shown.filter((text) => text === serverError).length;
+      await waitUntil(
+        'a toast per failure',
+        async () => (await errorToasts()) >= during.length,
+        30_000,
+      );
+      await page.waitForTimeout(3000);
+      assert.equal(await errorToasts(), during.length);
       assertNoPageErrors(errors);
       await context.close();
     });
