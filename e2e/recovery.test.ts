@@ -133,10 +133,14 @@ describe('a list page that fails', () => {
       await scrollGridTo(page, grid, height);
       await waitUntil('the failed footer', () => footerShows(page, grid, '加载失败'), 15_000);
       for (let i = 0; i < 3; i++) await flingUp(page, grid);
+      // A tap on the failed footer asks once more.
+      const beforeTap = asked.length;
+      await page.locator(`${grid} ${byTestId('refresh-footer')}`).tap();
+      await waitUntil('the tap on the footer', async () => asked.length === beforeTap + 1);
       await page.waitForTimeout(1000);
       const during = list.pages(asked.slice(before));
       await screenshot(page, `recovery-${list.name}-failed-footer`);
-      assert.ok(during.length >= 1 && during.length <= 4, `one per pull-up: ${during.join(',')}`);
+      assert.ok(during.length >= 2 && during.length <= 5, `one per pull-up: ${during.join(',')}`);
       assert.ok(
         during.every((pg) => pg === 2),
         `the failed page again: ${during.join(',')}`,
