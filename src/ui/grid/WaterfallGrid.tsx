@@ -32,6 +32,7 @@ import { useAppTheme } from '@/core/AppThemeContext';
 import { refreshConfig } from '@/core/refreshConfig';
 import { useRouteFocused } from '@/core/useRouteFocused';
 
+import { HiddenOffset } from './HiddenOffset';
 import { MaterialRefreshHeader } from './MaterialRefreshHeader';
 import { RefreshFooter } from './RefreshFooter';
 import { materialIndicatorColor } from './refreshLook';
@@ -104,14 +105,12 @@ export function WaterfallGrid<T>({
   const [filled, setFilled] = useState(false);
   // Read by callbacks between redraws; always set together with `filled`.
   const filledRef = useRef(false);
-  // Hidden under a covering route the list has no height and the browser forgets its
-  // offset: shown again, it goes back to the offset it had (`restoreTo`, until reached).
-  const hiddenRef = useRef(false);
-  const restoreTo = useRef<number | null>(null);
+  // Shown again after a spell under a covering route, the list goes back to its offset.
+  const [hiddenOffset] = useState(() => new HiddenOffset());
   const restore = useCallback(() => {
-    const offset = restoreTo.current;
+    const offset = hiddenOffset.target;
     if (offset !== null) listRef.current?.scrollToOffset({ offset, animated: false });
-  }, []);
+  }, [hiddenOffset]);
 
   const state = refresh?.state;
   const onRefresh = refresh?.onRefresh;
@@ -132,10 +131,10 @@ export function WaterfallGrid<T>({
   }, [state, onLoading]);
 
   const gestureStarted = useCallback(() => {
-    // The user moves the list now: a restore still under way would fight them.
-    restoreTo.current = null;
+    // The user moves the list now: a way back still under way would fight them.
+    hiddenOffset.drop();
     state?.gestureStarted();
-  }, [state]);
+  }, [state, hiddenOffset]);
 
   /** Whether the records alone (footer and inset aside) fill the viewport. */
   const measureFill = useCallback(() => {
@@ -152,11 +151,11 @@ export function WaterfallGrid<T>({
     if (!scroll) return;
     return scroll.attach({
       scrollTo: (offset) => {
-        restoreTo.current = null;
+        hiddenOffset.drop();
         listRef.current?.scrollToOffset({ offset, animated: false });
       },
     });
-  }, [scroll]);
+  }, [scroll, hiddenOffset]);
 
   useEffect(() => {
     if (Platform.OS !== 'web' || !state) return;
@@ -175,12 +174,7 @@ export function WaterfallGrid<T>({
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
       // Hidden (no height), or on the way back to where it was: no offset of the user's.
-      if (hiddenRef.current || layoutMeasurement.height === 0) return;
-      const target = restoreTo.current;
-      if (target !== null) {
-        if (Math.abs(contentOffset.y - target) > 1) return;
-        restoreTo.current = null;
-      }
+      if (layoutMeasurement.height === 0 || !hiddenOffset.scrolled(contentOffset.y)) return;
       extent.current = {
         offset: contentOffset.y,
         viewport: layoutMeasurement.height,
@@ -189,33 +183,28 @@ export function WaterfallGrid<T>({
       scroll?.report(contentOffset.y);
       if (isNearEnd(extent.current)) startLoading();
     },
-    [scroll, startLoading],
+    [scroll, startLoading, hiddenOffset],
   );
 
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
       const height = event.nativeEvent.layout.height;
       if (height === 0) {
-        if (!hiddenRef.current && extent.current.viewport > 0) {
-          hiddenRef.current = true;
-          restoreTo.current = extent.current.offset;
-        }
+        if (extent.current.viewport > 0) hiddenOffset.hide(extent.current.offset);
         return;
       }
-      const wasHidden = hiddenRef.current;
-      hiddenRef.current = false;
       extent.current = { ...extent.current, viewport: height };
       measureFill();
-      if (wasHidden) requestAnimationFrame(restore);
+      if (hiddenOffset.show()) requestAnimationFrame(restore);
     },
-    [measureFill, restore],
+    [measureFill, restore, hiddenOffset],
   );
 
   const onContentSizeChange = useCallback(
     (_width: number, height: number) => {
       extent.current = { ...extent.current, content: height };
       measureFill();
-      if (!hiddenRef.current) restore();
+      restore();
     },
     [measureFill, restore],
   );
