@@ -6,20 +6,11 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { byTestId, settledPage, setupHarness, waitForSettledPage, waitForVideo } from './harness';
+import { settledPage, setupHarness, waitForPlayingPage as playingOn } from './harness';
 import type { FaultKind } from '../server/index';
 
 const harness = setupHarness();
 const batchPath = '/api.php/appv1/index_video';
-
-async function playingOn(page: Page, index: number): Promise<void> {
-  await waitForSettledPage(page, index, { timeout: 15_000 });
-  await waitForVideo(page, {
-    selector: `${byTestId(`pager-page-${index}`)} video`,
-    paused: false,
-    minCurrentTime: 0.05,
-  });
-}
 
 /** Every toast text shown from now on, read in the page (toasts queue, so none is missed). */
 async function recordToasts(page: Page): Promise<() => Promise<string[]>> {

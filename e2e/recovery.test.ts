@@ -18,6 +18,7 @@ import {
   touchSwipe,
   viewportCentre,
   waitForSettledPage,
+  waitForPlayingPage as playingOn,
   waitForVideo,
   waitUntil,
   type ListRequest,
@@ -188,15 +189,6 @@ function countBatches(page: Page): () => number {
     if (new URL(request.url()).pathname === batchPath) count += 1;
   });
   return () => count;
-}
-
-async function playingOn(page: Page, index: number): Promise<void> {
-  await waitForSettledPage(page, index, { timeout: 15_000 });
-  await waitForVideo(page, {
-    selector: `${byTestId(`pager-page-${index}`)} video`,
-    paused: false,
-    minCurrentTime: 0.05,
-  });
 }
 
 describe('a feed batch that fails', () => {
