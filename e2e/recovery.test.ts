@@ -182,13 +182,20 @@ describe('a list page that fails', () => {
 
 const batchPath = '/api.php/appv1/index_video';
 
-/** Counts the feed's batch requests from now on. */
-function countBatches(page: Page): () => number {
-  let count = 0;
+/** Counts the feed's batch requests from now on, and those that have been answered. */
+function countBatches(page: Page): { asked: () => number; answered: () => number } {
+  let asked = 0;
+  let answered = 0;
+  const isBatch = (url: string) => new URL(url).pathname === batchPath;
   page.on('request', (request) => {
-    if (new URL(request.url()).pathname === batchPath) count += 1;
+    if (isBatch(request.url())) asked += 1;
   });
-  return () => count;
+  const done = (request: { url(): string }) => {
+    if (isBatch(request.url())) answered += 1;
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return { asked: () => asked, answered: () => answered };
 }
 
 describe('a feed batch that fails', () => {
@@ -199,16 +206,17 @@ describe('a feed batch that fails', () => {
     const retry = page.getByText('加载失败，点击重试', { exact: true });
     await retry.waitFor({ state: 'visible', timeout: 15_000 });
     await screenshot(page, 'recovery-feed-failed');
-    const first = batches();
+    const first = batches.asked();
     await retry.tap();
-    await waitUntil('a second batch request', async () => batches() === first + 1);
+    await waitUntil('a second batch request', async () => batches.asked() === first + 1);
+    await waitUntil('its failure', async () => batches.answered() === batches.asked());
+    await page.waitForTimeout(300);
     await retry.waitFor({ state: 'visible' });
 
     harness().demo.setFault(batchPath, null);
-    await page.waitForTimeout(1200);
     await swipeUp(page);
     await playingOn(page, 0);
-    assert.equal(batches(), first + 2, 'one request per gesture');
+    assert.equal(batches.asked(), first + 2, 'one request per gesture');
     assert.equal(await retry.count(), 0);
     assertNoPageErrors(errors);
     await context.close();
@@ -226,19 +234,26 @@ describe('a feed batch that fails', () => {
     }
     await page.keyboard.press('ArrowDown');
     await playingOn(page, 9);
-    await waitUntil('the failed batches', async () => batches() >= 1);
-    await page.waitForTimeout(800);
-    const failed = batches();
-    for (let i = 0; i < 3; i++) {
+    /** Waits for the batch requests asked so far to have failed, and the feed to know it. */
+    const settled = async () => {
+      await waitUntil('the batch answers', async () => batches.answered() === batches.asked());
+      await page.waitForTimeout(300);
+    };
+    await waitUntil('the failed batch', async () => batches.asked() >= 1);
+    await settled();
+    const failed = batches.asked();
+    for (let i = 1; i <= 3; i++) {
       await page.keyboard.press('ArrowDown');
-      await page.waitForTimeout(600);
+      await waitUntil(`request ${i} at the end`, async () => batches.asked() >= failed + i);
+      await settled();
     }
-    assert.equal(batches(), failed + 3, 'one request per move on at the end');
+    await page.waitForTimeout(500);
+    assert.equal(batches.asked(), failed + 3, 'one request per move on at the end');
     assert.equal(await settledPage(page), 9);
 
     harness().demo.setFault(batchPath, null);
     await page.keyboard.press('ArrowDown');
-    await waitUntil('the next batch', async () => batches() === failed + 4);
+    await waitUntil('the next batch', async () => batches.answered() === failed + 4);
     await page.keyboard.press('ArrowDown');
     await playingOn(page, 10);
     assertNoPageErrors(errors);
