@@ -63,7 +63,12 @@ export function ShortVideoFeedPage() {
   const insets = useSafeAreaInsets();
   const bottomInset = useBottomBarRoom();
   const root = useRef<View>(null);
-  useFeedKeys(feed.pagerPosition, feed.items, () => root.current);
+  useFeedKeys(
+    feed.pagerPosition,
+    feed.items,
+    () => root.current,
+    (direction) => feed.onPagerGesture(direction),
+  );
 
   const renderPage = useCallback(
     (index: number) => (

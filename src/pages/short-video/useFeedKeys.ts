@@ -9,11 +9,15 @@ import { useKeyMap } from '@/ui/useKeyMap';
 
 import { ShortVideoController, videoTag } from './ShortVideoController';
 
+/** A key asked the pager to move one video toward `direction`, whether or not it could. */
+export type KeyStep = (direction: 1 | -1) => void;
+
 function run(
   position: PagerPosition,
   records: readonly VodItem[],
   command: KeyCommand,
   cause: unknown,
+  onStep: KeyStep | undefined,
 ): void {
   const record = records[position.page];
   const video = record ? registry.maybeFind(ShortVideoController, videoTag(record)) : undefined;
@@ -23,9 +27,11 @@ function run(
       break;
     case 'previousVideo':
       position.animateToPage(position.targetPage - 1);
+      onStep?.(-1);
       break;
     case 'nextVideo':
       position.animateToPage(position.targetPage + 1);
+      onStep?.(1);
       break;
     case 'seek':
       video?.player?.seekBy(command.seconds);
@@ -41,13 +47,18 @@ function run(
   }
 }
 
-/** Keys act while the pager's view (`root`) is what the user sees. */
+/**
+ * Keys act while the pager's view (`root`) is what the user sees; `onStep`
+ * hears every key that asks for the next or the previous video, as the
+ * pager's `onGesture` hears swipes and wheel turns.
+ */
 export function useFeedKeys(
   position: PagerPosition,
   records: readonly VodItem[],
   root: () => unknown,
+  onStep?: KeyStep,
 ): void {
-  useKeyMap('feed', (command, cause) => run(position, records, command, cause), {
+  useKeyMap('feed', (command, cause) => run(position, records, command, cause, onStep), {
     active: true,
     root,
   });
