@@ -99,10 +99,10 @@ export class ShortVideoFeedController extends Controller {
       this.deps.log(`short videos not loaded (${String(error)})`);
     } finally {
       this.loading = false;
-      if (this.items.length === 0) this.deps.dropBootVideo();
     }
     this.batchFailed = list === undefined;
     if (list) this.items = [...this.items, ...list];
+    if (this.items.length === 0) this.deps.dropBootVideo();
     this.update(['home']);
   }
 
