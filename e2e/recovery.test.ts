@@ -207,10 +207,11 @@ describe('a feed batch that fails', () => {
     await retry.waitFor({ state: 'visible', timeout: 15_000 });
     await screenshot(page, 'recovery-feed-failed');
     const first = batches.asked();
+    const failedAgain = page.waitForResponse((r) => new URL(r.url()).pathname === batchPath);
     await retry.tap();
-    await waitUntil('a second batch request', async () => batches.asked() === first + 1);
-    await waitUntil('its failure', async () => batches.answered() === batches.asked());
+    await failedAgain;
     await page.waitForTimeout(300);
+    assert.equal(batches.asked(), first + 1, 'a tap asks once');
     await retry.waitFor({ state: 'visible' });
 
     harness().demo.setFault(batchPath, null);
