@@ -262,23 +262,23 @@ async function warmStart(harness: Harness, subject: Subject): Promise<WarmStart>
         timeout: 30_000,
       });
     }
+    // What the page's second navigation takes from the network: answers of the site
+    // itself that neither the worker nor the HTTP cache gave (a 304 carries no body).
     const shellOrigin = new URL(harness.appUrl).origin;
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    const fromNetwork = new Set<string>();
     let shellBytes = 0;
-    const counted: Promise<void>[] = [];
-    context.on('requestfinished', (request) => {
-      if (new URL(request.url()).origin !== shellOrigin) return;
-      counted.push(
-        (async () => {
-          const response = await request.response();
-          if (!response || response.fromServiceWorker()) return;
-          shellBytes += (await request.sizes()).responseBodySize;
-        })(),
-      );
+    cdp.on('Network.responseReceived', ({ requestId, response }) => {
+      const local = response.fromServiceWorker || response.fromDiskCache || response.status === 304;
+      if (new URL(response.url).origin === shellOrigin && !local) fromNetwork.add(requestId);
+    });
+    cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
+      if (fromNetwork.has(requestId)) shellBytes += encodedDataLength;
     });
     harness.demo.setPlayableFeed(true);
     await page.goto(url, { waitUntil: 'load' });
     const ms = await firstFrame(page);
-    await Promise.all(counted);
     return { ms, shellBytes };
   } finally {
     await context.close();
