@@ -112,10 +112,20 @@ describe('search from the long-video section', () => {
     const { list: found } = await api<{ list: { vod_name: string; vod_content: string }[] }>(
       `/zvm_search?tid=2&type=vod&text=${encodeURIComponent('剧情')}&pg=1`,
     );
-    await page
-      .locator(tiles)
-      .and(page.getByLabel(found[1]!.vod_name, { exact: true }))
-      .tap();
+    // FlashList may keep a recycled cell with the same poster mounted at its old place,
+    // out of sight, until it reuses it: tap the one on screen, as a user would.
+    const named = page.locator(tiles).and(page.getByLabel(found[1]!.vod_name, { exact: true }));
+    await named.first().waitFor({ state: 'visible', timeout: 10_000 });
+    const viewport = page.viewportSize()!;
+    let onScreen = named.first();
+    for (const candidate of await named.all()) {
+      const box = await candidate.boundingBox();
+      if (box && box.y + box.height > 0 && box.y < viewport.height) {
+        onScreen = candidate;
+        break;
+      }
+    }
+    await onScreen.tap();
     const bar = page.locator(byTestId('detail-app-bar'));
     await bar.waitFor({ state: 'visible', timeout: 10_000 });
     assert.ok((await bar.textContent())?.includes(found[1]!.vod_content));
