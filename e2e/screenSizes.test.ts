@@ -333,6 +333,10 @@ describe('reduced motion', () => {
   it('moves the feed to the next page at once, and the next video plays', async () => {
     const { page, context } = await openAt(phone, { reducedMotion: true });
     await waitForVideo(page, { visibleOnly: true, paused: false });
+    // The page ahead mounts once the pager has rested a moment; the first video can play before.
+    await page
+      .locator('[data-testid="feed-pager"] [data-testid="pager-page-1"]')
+      .waitFor({ state: 'attached', timeout: 10_000 });
     // The second page's top at every frame from here on, as a script text (no named inner functions).
     const tops = page.evaluate<number[]>(`new Promise((done) => {
       const node = document.querySelector('[data-testid="feed-pager"] [data-testid="pager-page-1"]');
