@@ -149,6 +149,18 @@ export class VideoPlayback implements PlaybackTarget {
     return this.wanted;
   }
 
+  /**
+   * Whether a browser element showing the video plays this instant; undefined
+   * with none (phones). An element's `paused` changes with play() and pause()
+   * at once, while the platform player learns of it from the element's events
+   * later, so a toggle pressed twice in quick succession reads this.
+   */
+  get surfacePlaying(): boolean | undefined {
+    if (this.surfaces.size === 0) return undefined;
+    for (const surface of this.surfaces) if (!surface.paused) return true;
+    return false;
+  }
+
   get isReleased(): boolean {
     return this.released;
   }

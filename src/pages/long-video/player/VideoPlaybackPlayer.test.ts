@@ -1,5 +1,6 @@
 import type { VideoPlayer } from 'expo-video';
 
+import type { MediaSurface } from '@/ui/video/playbackTarget';
 import { VideoPlayback } from '@/ui/video/VideoPlayback';
 
 import { isAtEnd } from './playback';
@@ -100,6 +101,25 @@ describe('VideoPlaybackPlayer', () => {
     video.status = 'error';
     video.emit('statusChange', { status: 'error', error: { message: 'network lost' } });
     expect(player.snapshot()).toMatchObject({ initialized: true, error: 'network lost' });
+  });
+
+  it('reads playing from the browser elements, which know before the player hears of it', () => {
+    const { video, player } = open();
+    ready(video);
+    const element = {
+      paused: false,
+      preload: '',
+      readyState: 4,
+      addEventListener() {},
+      removeEventListener() {},
+    };
+    player.playback.bindSurface(element as unknown as MediaSurface);
+    // play() has run on the element; its "play" event is still on its way.
+    expect(player.snapshot().playing).toBe(true);
+    // Paused on the element (its own controls, a picture-in-picture window) before the event.
+    video.playing = true;
+    element.paused = true;
+    expect(player.snapshot().playing).toBe(false);
   });
 
   it('stands at the end once the video has ended, and seeks within the video', () => {

@@ -69,7 +69,7 @@ export class VideoPlaybackPlayer implements PlaybackPlayer {
     const duration = finite(video.duration);
     return {
       initialized,
-      playing: video.playing,
+      playing: playback.surfacePlaying ?? video.playing,
       buffering: initialized && video.status === 'loading',
       position: this.ended && duration > 0 ? duration : finite(video.currentTime),
       duration,
