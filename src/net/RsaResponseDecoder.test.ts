@@ -169,12 +169,17 @@ describe.each(engineChoices)(
     });
 
     const oneBlock = encryptPieces(keys.publicKey, Buffer.from('{}'));
+    // Padding is random: about one block in 200 has no "+" or "/", and its URL-safe text is plain Base64.
+    let urlSafeBlock = oneBlock;
+    while (!/[+/]/.test(urlSafeBlock.toString('base64'))) {
+      urlSafeBlock = encryptPieces(keys.publicKey, Buffer.from('{}'));
+    }
     const missingDir = mkdtempSync(join(tmpdir(), 'rsa-missing-'));
     afterAll(() => rmSync(missingDir, { recursive: true, force: true }));
 
     it.each<[string, string, () => Promise<string>, RegExp | string]>([
     ['a character outside the alphabet', '*' + body.slice(1), keySource(keys.pkcs1), /Invalid Base64: unexpected character at position 0/],
-    ['the URL-safe alphabet', oneBlock.toString('base64url').padEnd(172, '='), keySource(keys.pkcs1), /Invalid Base64/],
+    ['the URL-safe alphabet', urlSafeBlock.toString('base64url').padEnd(172, '='), keySource(keys.pkcs1), /Invalid Base64/],
     ['a line break inside the text', body.slice(0, 76) + '\n' + body.slice(76), keySource(keys.pkcs1), /Invalid Base64/],
     ['a length that is not a multiple of 4', body.slice(0, -1), keySource(keys.pkcs1), /multiple of 4/],
     ['padding in the middle', 'QQ==' + body, keySource(keys.pkcs1), /Invalid Base64/],
