@@ -28,7 +28,7 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/jest/apiClientSetup.ts', '<rootDir>/jest/quietDebug.js'],
       roots: ['<rootDir>/src', '<rootDir>/server', '<rootDir>/scripts'],
       testMatch: [
-        '<rootDir>/src/{net,api}/**/*.test.ts',
+        '<rootDir>/src/{base,net,api}/**/*.test.ts',
         '<rootDir>/src/pages/**/*.node.test.ts',
         '<rootDir>/server/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',

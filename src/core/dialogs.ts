@@ -2,6 +2,8 @@
 // the root view draws the stack of open dialogs.
 import type { ReactNode } from 'react';
 
+import { Listeners } from '@/base/Listeners';
+
 export interface DialogOptions {
   /** Whether a tap on the dimmed background closes the dialog. */
   barrierDismissible?: boolean;
@@ -36,7 +38,7 @@ type Listener = () => void;
 class DialogStack {
   private dialogs: OpenDialog[] = [];
   private readonly resolvers = new Map<number, (result: unknown) => void>();
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new Listeners();
   private nextId = 1;
 
   /** Opens a dialog; the promise settles with its result when it closes. */
@@ -96,14 +98,11 @@ class DialogStack {
   }
 
   subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   private emit(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 }
 

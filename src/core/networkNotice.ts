@@ -1,6 +1,7 @@
 // The app's view of the network: it tells the user when the app runs without
 // one (at start, and whenever the network goes away), asks the content server
 // now and then until it answers again, and then tells whoever waits for it.
+import { Listeners } from '@/base/Listeners';
 import type { NetworkStatus } from '@/platform/networkStatus.types';
 
 export const offlineText = '网络不可用';
@@ -20,7 +21,7 @@ export class NetworkWatch {
   private offline = false;
   private deps?: NetworkWatchDeps;
   private timer?: ReturnType<typeof setTimeout>;
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new Listeners();
 
   start(deps: NetworkWatchDeps): void {
     this.deps = deps;
@@ -36,10 +37,7 @@ export class NetworkWatch {
 
   /** Calls `listener` each time the network comes back; returns the unsubscribe. */
   onBack(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   private wentAway(): void {
@@ -66,7 +64,7 @@ export class NetworkWatch {
     if (!this.offline) return;
     this.offline = false;
     clearTimeout(this.timer);
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 }
 

@@ -3,6 +3,7 @@
 // Plain TypeScript, callable from anywhere; the overlay host draws it. The
 // listeners hear of a change only when a shown text changes, so a download
 // that reports every chunk costs a redraw per percent at most.
+import { Listeners } from '@/base/Listeners';
 
 export type SaveKind = 'video' | 'album';
 
@@ -47,7 +48,7 @@ type Listener = () => void;
 export class SaveProgress {
   private states: readonly SaveState[] = [];
   private readonly controllers = new Map<number, AbortController>();
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new Listeners();
   private nextId = 1;
 
   /** The saves running now, oldest first (the same array until something shown changes). */
@@ -56,10 +57,7 @@ export class SaveProgress {
   }
 
   subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   /** A new save, shown at once. */
@@ -102,7 +100,7 @@ export class SaveProgress {
 
   private set(states: readonly SaveState[]): void {
     this.states = states;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 }
 

@@ -1,6 +1,7 @@
 // The one-line message shown at the bottom centre. Callable from plain
 // TypeScript anywhere (network code included): it only queues the text; the
 // overlay host installed by the root view draws whatever `toastQueue` shows.
+import { Listeners } from '@/base/Listeners';
 
 import { cutText, textLimits } from './cutText';
 
@@ -23,7 +24,7 @@ export class ToastQueue {
   private frame: ToastFrame | null = null;
   private busy = false;
   private nextId = 1;
-  private listeners = new Set<Listener>();
+  private readonly listeners = new Listeners();
 
   show(message: string): void {
     // A server's message can be of any length; a toast shows a few lines.
@@ -36,10 +37,7 @@ export class ToastQueue {
   }
 
   subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   /** Messages waiting behind the one on screen. */
@@ -69,7 +67,7 @@ export class ToastQueue {
 
   private set(frame: ToastFrame | null): void {
     this.frame = frame;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 }
 

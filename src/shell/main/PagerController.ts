@@ -1,9 +1,11 @@
 // Drives a pager: which page it shows. Views listen for page changes.
+import { Listeners } from '@/base/Listeners';
+
 type Listener = (page: number) => void;
 
 export class PagerController {
   private current: number;
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new Listeners<[page: number]>();
   private disposed = false;
 
   constructor(initialPage = 0) {
@@ -22,14 +24,11 @@ export class PagerController {
   jumpToPage(page: number): void {
     if (this.disposed) return;
     this.current = page;
-    for (const listener of [...this.listeners]) listener(page);
+    this.listeners.emit(page);
   }
 
   subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   dispose(): void {

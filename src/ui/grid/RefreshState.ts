@@ -12,6 +12,7 @@
 // footer, or a pull-up that starts after the failure (`gestureStarted`). The
 // scroll events of the gesture that met the failure, or of its momentum, do
 // not ask again, so an outage costs one request per pull-up.
+import { Listeners } from '@/base/Listeners';
 import { refreshConfig, type FooterState, type HeaderState } from '@/core/refreshConfig';
 
 type Listener = () => void;
@@ -34,7 +35,7 @@ export class RefreshState {
   /** A gesture has started since the last failed load. */
   private retryArmed = false;
   private settleTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new Listeners();
   private readonly headerCompletionMs: number;
 
   constructor(options: RefreshStateOptions = {}) {
@@ -138,10 +139,7 @@ export class RefreshState {
   }
 
   listen(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   dispose(): void {
@@ -181,6 +179,6 @@ export class RefreshState {
   }
 
   private emit(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 }

@@ -1,6 +1,8 @@
 // The scroll position of one list, shared between its controller and the list
 // view: the view reports every offset it scrolls to and lends a scroller; the
 // controller listens and can animate the list. Plain TypeScript.
+import { Listeners } from '@/base/Listeners';
+
 import { bounceIn } from './easing';
 
 /** What the list view lends the position to move it. */
@@ -26,7 +28,7 @@ const defaultFrame: FrameRequest = (callback) => {
 export class ScrollPosition {
   private current = 0;
   private scroller: Scroller | undefined;
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new Listeners<[offset: number]>();
   private cancelAnimation: (() => void) | undefined;
 
   constructor(private readonly frame: FrameRequest = defaultFrame) {}
@@ -47,14 +49,11 @@ export class ScrollPosition {
   /** Run by the list view on every scroll notification. */
   report(offset: number): void {
     this.current = offset;
-    for (const listener of [...this.listeners]) listener(offset);
+    this.listeners.emit(offset);
   }
 
   listen(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   jumpTo(offset: number): void {

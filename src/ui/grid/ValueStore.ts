@@ -1,10 +1,12 @@
 // One value that views follow without making their parent redraw.
 import { useSyncExternalStore } from 'react';
 
+import { Listeners } from '@/base/Listeners';
+
 type Listener = () => void;
 
 export class ValueStore<T> {
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new Listeners();
 
   constructor(private current: T) {}
 
@@ -15,14 +17,11 @@ export class ValueStore<T> {
   set(value: T): void {
     if (Object.is(value, this.current)) return;
     this.current = value;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 
   subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   };
 }
 

@@ -1,6 +1,8 @@
 // The position of a paging list, shared by the list's view and the code that
 // moves it (a controller turning to the next video, a viewer opening at a
 // picture). Plain TypeScript: the view attaches itself as the driver.
+import { Listeners } from '@/base/Listeners';
+
 import { ease, type Easing } from './cubicBezier';
 
 /** Length of a programmatic move to the next page. */
@@ -23,7 +25,7 @@ export class PagerPosition {
   private centre: number;
   private travel: 1 | -1 = 1;
   private driver: PagerDriver | null = null;
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new Listeners<[page: number]>();
   private disposed = false;
 
   /** The view starts on `initialPage`, and comes back to the last page it showed when rebuilt. */
@@ -63,14 +65,11 @@ export class PagerPosition {
     if (page === this.centre || this.disposed) return;
     this.travel = page > this.centre ? 1 : -1;
     this.centre = page;
-    for (const listener of [...this.listeners]) listener(page);
+    this.listeners.emit(page);
   }
 
   subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   /** Animates to `page`; a page the view does not hold is ignored. */

@@ -2,6 +2,7 @@
 // where its pages stand while they move (a fraction between two tabs), the bar
 // follows that with its marker, and a tapped tab asks the view to move there.
 // Plain TypeScript.
+import { Listeners } from '@/base/Listeners';
 
 type Listener = () => void;
 type MoveListener = (index: number, animated: boolean) => void;
@@ -11,7 +12,7 @@ export class TabPosition {
   private fraction: number;
   /** Where the pages are headed: the tab a move was asked for, until it settles. */
   private aim: number | undefined;
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new Listeners();
   private readonly movers = new Set<MoveListener>();
 
   constructor(
@@ -83,10 +84,7 @@ export class TabPosition {
 
   /** Follows changes of `index` and `progress`. */
   listen = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   };
 
   /** The view moves its pages when asked. */
@@ -98,7 +96,7 @@ export class TabPosition {
   }
 
   private emit(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 
   private clamp(index: number): number {

@@ -1,6 +1,8 @@
 // The link between a video's view and whoever turns picture-in-picture on and
 // off for it: the view hands over its platform handle and reports when the
 // system enters or leaves picture-in-picture; `enter` and `leave` ask for it.
+import { Listeners } from '@/base/Listeners';
+
 import { pictureInPictureSupported } from './pictureInPictureSupport';
 
 /** What expo-video's view offers for picture-in-picture, on phones and in browsers. */
@@ -12,7 +14,7 @@ export interface PictureInPictureHandle {
 export class PictureInPicture {
   private handle: PictureInPictureHandle | null = null;
   private shown = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(private readonly supported: () => boolean = pictureInPictureSupported) {}
 
@@ -30,7 +32,7 @@ export class PictureInPicture {
   setActive(active: boolean): void {
     if (active === this.shown) return;
     this.shown = active;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 
   /** Asks for picture-in-picture; false when the platform has none or refused it. */
@@ -55,9 +57,6 @@ export class PictureInPicture {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 }

@@ -3,6 +3,8 @@
 // shows it in a view of its own and asks for picture-in-picture again (the
 // window belonged to the page's view). Closing the window, or opening another
 // video that asks for the keeper to let go, frees it.
+import { Listeners } from '@/base/Listeners';
+
 import { PictureInPicture } from './PictureInPicture';
 import type { VideoPlayback } from './VideoPlayback';
 
@@ -13,7 +15,7 @@ const enterRetryMs = 50;
 export class PictureInPictureKeeper {
   readonly link: PictureInPicture;
   private kept: VideoPlayback | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private wasActive = false;
 
   constructor(link = new PictureInPicture()) {
@@ -58,14 +60,11 @@ export class PictureInPictureKeeper {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   private emit(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 }
 

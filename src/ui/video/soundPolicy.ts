@@ -2,6 +2,8 @@
 // until the user has interacted with the page; the first refusal switches the
 // app to muted playback, and the first user gesture anywhere (or the unmute
 // control) turns sound back on for every video, then and later.
+import { Listeners } from '@/base/Listeners';
+
 import { watchForSoundGesture } from './soundGesture';
 
 export interface Unmutable {
@@ -16,7 +18,7 @@ export class SoundPolicy {
   private unlockCause: unknown = undefined;
   private userMute = false;
   private readonly silenced = new Set<Unmutable>();
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new Listeners();
 
   constructor(private readonly onRefused: (policy: SoundPolicy) => void = () => {}) {}
 
@@ -76,14 +78,11 @@ export class SoundPolicy {
   }
 
   subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   private emit(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 }
 

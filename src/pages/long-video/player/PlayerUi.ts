@@ -2,6 +2,7 @@
 // shows, the settings the page chose, and the full-screen layout. Controls
 // overlays attach to it; it tells them when full screen changes and when the
 // video has come to its end.
+import { Listeners } from '@/base/Listeners';
 import type { FullScreenChrome } from '@/platform/fullScreenChrome.types';
 import type { SystemOverlay } from '@/platform/systemChrome.types';
 
@@ -40,7 +41,7 @@ export class PlayerUi {
   speed: number;
   /** The video's picture-in-picture window, through its view. */
   readonly pictureInPicture = new PictureInPicture();
-  private readonly listeners = new Set<(event: PlayerUiEvent) => void>();
+  private readonly listeners = new Listeners<[event: PlayerUiEvent]>();
   private surface: unknown = null;
   private disposed = false;
 
@@ -66,10 +67,7 @@ export class PlayerUi {
   }
 
   subscribe(listener: (event: PlayerUiEvent) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   /** Web: the element that goes full screen (the player with its controls). */
@@ -124,6 +122,6 @@ export class PlayerUi {
   }
 
   private emit(event: PlayerUiEvent): void {
-    for (const listener of [...this.listeners]) listener(event);
+    this.listeners.emit(event);
   }
 }

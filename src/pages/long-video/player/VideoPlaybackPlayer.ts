@@ -5,6 +5,7 @@
 // after the start.
 import type { VideoPlayer } from 'expo-video';
 
+import { Listeners } from '@/base/Listeners';
 import { VideoPlayback } from '@/ui/video/VideoPlayback';
 
 import { emptySnapshot, type PlaybackPlayer, type PlaybackSnapshot } from './playback';
@@ -18,7 +19,7 @@ function finite(value: number | null | undefined): number {
 
 export class VideoPlaybackPlayer implements PlaybackPlayer {
   readonly playback: VideoPlayback;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private readonly undo: (() => void)[] = [];
   private ended = false;
   private failure?: string;
@@ -80,10 +81,7 @@ export class VideoPlaybackPlayer implements PlaybackPlayer {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   initialize(): Promise<void> {
@@ -142,6 +140,6 @@ export class VideoPlaybackPlayer implements PlaybackPlayer {
   }
 
   private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 }

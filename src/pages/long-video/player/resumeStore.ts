@@ -7,6 +7,7 @@
 // Elements are read strictly; one that is not a readable place (only other
 // software could have written it) is skipped when reading and carried along
 // unchanged when writing, so it never costs the others their places.
+import { Listeners } from '@/base/Listeners';
 import { debugLog } from '@/base/log';
 import type { PrefsStore } from '@/core/PrefsStore';
 
@@ -74,7 +75,7 @@ interface Entry {
 
 export class ResumeStore {
   private entries: Entry[] | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(
     private readonly prefs: ResumePrefs,
@@ -114,10 +115,7 @@ export class ResumeStore {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   private read(): Entry[] {
@@ -146,7 +144,7 @@ export class ResumeStore {
       resumeKey,
       entries.map((entry) => entry.text),
     );
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
     return written;
   }
 }
