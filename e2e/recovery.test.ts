@@ -45,9 +45,25 @@ function assertNoPageErrors(errors: string[]): void {
 async function openSection(tab: number, grid: string, requestPath: string) {
   const { page, errors, context } = await harness().openApp('/');
   const asked = recordListRequests(page, requestPath);
+  const atRest = listAtRest(page, requestPath);
   await page.locator(byTestId(`tab-${tab}`)).tap({ timeout: 30_000 });
   await firstTile(page, grid);
-  return { page, errors, context, asked };
+  return { page, errors, context, asked, atRest };
+}
+
+/** Whether every request of the list at `path` sent so far has been answered. */
+function listAtRest(page: Page, path: string): () => boolean {
+  let open = 0;
+  const ours = (request: { url(): string }) => new URL(request.url()).pathname.endsWith(path);
+  page.on('request', (request) => {
+    if (ours(request)) open += 1;
+  });
+  const done = (request: { url(): string }) => {
+    if (ours(request)) open -= 1;
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return () => open === 0;
 }
 
 function firstTile(page: Page, grid: string): Promise<void> {
@@ -108,6 +124,7 @@ const pagedLists: PagedList[] = [
     open: async () => {
       const { page, errors, context } = await harness().openApp('/');
       const asked = recordListRequests(page, '/zvm_search');
+      const atRest = listAtRest(page, '/zvm_search');
       await page.locator(byTestId('tab-1')).tap({ timeout: 30_000 });
       await page.locator(byTestId('section-1')).getByLabel('搜索', { exact: true }).tap();
       const box = page.getByPlaceholder('请输入关键字');
@@ -115,7 +132,7 @@ const pagedLists: PagedList[] = [
       await page.keyboard.type('剧情');
       await page.keyboard.press('Enter');
       await firstTile(page, byTestId('search-results'));
-      return { page, errors, context, asked };
+      return { page, errors, context, asked, atRest };
     },
     pages: pageNumbers,
   },
@@ -125,14 +142,28 @@ describe('a list page that fails', () => {
   for (const list of pagedLists) {
     it(`${list.name}: one request and one toast per pull-up, the failed page asked again`, async () => {
       const { grid } = list;
-      const { page, errors, context, asked } = await list.open();
+      const { page, errors, context, asked, atRest } = await list.open();
       const toasts = await watchToasts(page);
+      // A first page too short to fill the screen asks for the next by itself: let it arrive.
+      await waitUntil('the list at rest', async () => atRest(), 10_000);
+      await page.waitForTimeout(300);
+      await waitUntil('the list at rest', async () => atRest(), 10_000);
       const before = asked.length;
+      const failedPage = Math.max(...list.pages(asked)) + 1;
 
       harness().demo.setFault(list.requestPath, 'status500');
       const { height } = await gridScroll(page, grid);
       await scrollGridTo(page, grid, height);
-      await waitUntil('the failed footer', () => footerShows(page, grid, '加载失败'), 15_000);
+      // A grid still laying out its cells can grow under the first scroll: pull up again, as a user would.
+      await waitUntil(
+        'the failed footer',
+        async () => {
+          if (await footerShows(page, grid, '加载失败')) return true;
+          if (atRest()) await scrollGridTo(page, grid, (await gridScroll(page, grid)).height);
+          return false;
+        },
+        15_000,
+      );
       for (let i = 0; i < 3; i++) await flingUp(page, grid);
       // A tap on the failed footer asks once more.
       const beforeTap = asked.length;
@@ -143,8 +174,8 @@ describe('a list page that fails', () => {
       await screenshot(page, `recovery-${list.name}-failed-footer`);
       assert.ok(during.length >= 2 && during.length <= 5, `one per pull-up: ${during.join(',')}`);
       assert.ok(
-        during.every((pg) => pg === 2),
-        `the failed page again: ${during.join(',')}`,
+        during.every((pg) => pg === failedPage),
+        `the failed page ${failedPage} again: ${during.join(',')}`,
       );
       assert.ok(await footerShows(page, grid, '加载失败'));
 
@@ -152,7 +183,7 @@ describe('a list page that fails', () => {
       const sinceRecovery = asked.length;
       await flingUp(page, grid);
       await waitUntil(
-        'page 2 again',
+        `page ${failedPage} again`,
         async () => (await gridScroll(page, grid)).height > height,
         15_000,
       );
@@ -160,8 +191,8 @@ describe('a list page that fails', () => {
       const after = list.pages(asked.slice(sinceRecovery));
       assert.deepEqual(
         after,
-        after.map((_pg, i) => 2 + i),
-        `from page 2 on: ${after.join(',')}`,
+        after.map((_pg, i) => failedPage + i),
+        `from page ${failedPage} on: ${after.join(',')}`,
       );
       assert.ok(!(await footerShows(page, grid, '到底了')));
       // The toasts of the outage show one after another, one per failed request, and no more.
