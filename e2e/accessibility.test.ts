@@ -381,6 +381,27 @@ describe('semantics', () => {
     await context.close();
   });
 
+  it('reads each toast out, and holds the pages in one main landmark', async () => {
+    await fetch(`${harness().demo.origins.api}/__control/reset`, { method: 'POST' });
+    harness().demo.setFault('/api.php/appv1/top_notice', 'code0');
+    const { page, context } = await harness().openApp('/');
+    // The version check says "最新版本！" at start-up.
+    const toast = page.locator(byTestId('toast'));
+    await toast.waitFor({ state: 'visible', timeout: 15_000 });
+    const found = await page.evaluate(() => {
+      const region = document.querySelector('[data-testid="toast"]')?.closest('[aria-live]');
+      const mains = document.querySelectorAll('main, [role="main"]');
+      return {
+        live: region?.getAttribute('aria-live') ?? null,
+        role: region?.getAttribute('role') ?? null,
+        mains: mains.length,
+        barInMain: mains[0]?.contains(document.querySelector('[data-testid="tab-0"]')) ?? false,
+      };
+    });
+    assert.deepEqual(found, { live: 'polite', role: 'status', mains: 1, barInMain: true });
+    await context.close();
+  });
+
   it('takes what is typed as soon as the search opens', async () => {
     await fetch(`${harness().demo.origins.api}/__control/reset`, { method: 'POST' });
     harness().demo.setFault('/api.php/appv1/top_notice', 'code0');

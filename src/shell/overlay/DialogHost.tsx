@@ -29,7 +29,8 @@ export function DialogHost({ children }: { children?: ReactNode }) {
   }, [dialogs, nodes]);
   return (
     <>
-      <View ref={page} style={styles.page} aria-hidden={top !== undefined}>
+      {/* The app's one landmark: the pages, the video in its window and the bar of running saves. */}
+      <View ref={page} style={styles.page} role="main" aria-hidden={top !== undefined}>
         {children}
       </View>
       {dialogs.map((dialog) => (

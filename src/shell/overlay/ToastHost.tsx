@@ -26,7 +26,8 @@ export function ToastHost() {
   }, [phase, frame?.id, opacity]);
 
   return (
-    <View pointerEvents="none" style={styles.layer}>
+    // A polite live region, there before its first message, so that screen readers read each toast out.
+    <View pointerEvents="none" style={styles.layer} role="status" aria-live="polite">
       {frame ? (
         <Animated.View style={[styles.toast, { opacity }]} testID="toast">
           <Text style={styles.text}>{frame.message}</Text>
