@@ -51,19 +51,26 @@ async function openSection(tab: number, grid: string, requestPath: string) {
   return { page, errors, context, asked, atRest };
 }
 
-/** Whether every request of the list at `path` sent so far has been answered. */
-function listAtRest(page: Page, path: string): () => boolean {
-  let open = 0;
+/** Counts the requests whose path ends with `path` from now on, and those that have been answered. */
+function countRequests(page: Page, path: string): { asked: () => number; answered: () => number } {
+  let asked = 0;
+  let answered = 0;
   const ours = (request: { url(): string }) => new URL(request.url()).pathname.endsWith(path);
   page.on('request', (request) => {
-    if (ours(request)) open += 1;
+    if (ours(request)) asked += 1;
   });
   const done = (request: { url(): string }) => {
-    if (ours(request)) open -= 1;
+    if (ours(request)) answered += 1;
   };
   page.on('requestfinished', done);
   page.on('requestfailed', done);
-  return () => open === 0;
+  return { asked: () => asked, answered: () => answered };
+}
+
+/** Whether every request of the list at `path` sent from now on has been answered. */
+function listAtRest(page: Page, path: string): () => boolean {
+  const requests = countRequests(page, path);
+  return () => requests.asked() === requests.answered();
 }
 
 function firstTile(page: Page, grid: string): Promise<void> {
@@ -213,27 +220,11 @@ describe('a list page that fails', () => {
 
 const batchPath = '/api.php/appv1/index_video';
 
-/** Counts the feed's batch requests from now on, and those that have been answered. */
-function countBatches(page: Page): { asked: () => number; answered: () => number } {
-  let asked = 0;
-  let answered = 0;
-  const isBatch = (url: string) => new URL(url).pathname === batchPath;
-  page.on('request', (request) => {
-    if (isBatch(request.url())) asked += 1;
-  });
-  const done = (request: { url(): string }) => {
-    if (isBatch(request.url())) answered += 1;
-  };
-  page.on('requestfinished', done);
-  page.on('requestfailed', done);
-  return { asked: () => asked, answered: () => answered };
-}
-
 describe('a feed batch that fails', () => {
   it('a failed first batch says so and is asked again on a tap or a swipe', async () => {
     harness().demo.setFault(batchPath, 'status500');
     const { page, errors, context } = await harness().openApp('/');
-    const batches = countBatches(page);
+    const batches = countRequests(page, batchPath);
     const retry = page.getByText('加载失败，点击重试', { exact: true });
     await retry.waitFor({ state: 'visible', timeout: 15_000 });
     await screenshot(page, 'recovery-feed-failed');
@@ -258,7 +249,7 @@ describe('a feed batch that fails', () => {
     const { page, errors, context } = await harness().openApp('/');
     await playingOn(page, 0);
     harness().demo.setFault(batchPath, 'status500');
-    const batches = countBatches(page);
+    const batches = countRequests(page, batchPath);
     // Past the dead pages 3, 5 and 7 to page 8, which asks for the next batch.
     for (const index of [1, 2, 4, 6, 8]) {
       await page.keyboard.press('ArrowDown');

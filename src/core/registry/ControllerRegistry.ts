@@ -1,6 +1,8 @@
 // The registry of controllers, found by type or by type and text tag.
 // Pure TypeScript: views bind to it through the React hooks next to it.
 
+import { Listeners } from '@/base/Listeners';
+
 import { Controller, type ControllerType } from './Controller';
 
 export interface PutOptions {
@@ -41,7 +43,7 @@ function keyOf(typeName: string, tag: string | undefined): string {
 
 export class ControllerRegistry {
   private readonly entries = new Map<string, Entry>();
-  private readonly appListeners = new Set<Listener>();
+  private readonly appListeners = new Listeners();
   private appVersion = 0;
 
   constructor(private readonly afterFrame: FrameScheduler = defaultScheduler) {}
@@ -112,14 +114,11 @@ export class ControllerRegistry {
   /** Redraws the whole application. */
   rebuildApp(): void {
     this.appVersion += 1;
-    for (const listener of [...this.appListeners]) listener();
+    this.appListeners.emit();
   }
 
   onAppRebuild(listener: Listener): () => void {
-    this.appListeners.add(listener);
-    return () => {
-      this.appListeners.delete(listener);
-    };
+    return this.appListeners.add(listener);
   }
 
   appRebuildVersion(): number {

@@ -13,7 +13,7 @@ export class TabPosition {
   /** Where the pages are headed: the tab a move was asked for, until it settles. */
   private aim: number | undefined;
   private readonly listeners = new Listeners();
-  private readonly movers = new Set<MoveListener>();
+  private readonly movers = new Listeners<[index: number, animated: boolean]>();
 
   constructor(
     readonly count: number,
@@ -42,7 +42,7 @@ export class TabPosition {
   select(index: number, animated = true): void {
     const target = this.clamp(index);
     this.aim = target === this.settled && this.fraction === target ? undefined : target;
-    for (const mover of [...this.movers]) mover(target, animated);
+    this.movers.emit(target, animated);
     // Without a view to move, the selection changes at once.
     if (this.movers.size === 0) this.report(target);
   }
@@ -89,10 +89,7 @@ export class TabPosition {
 
   /** The view moves its pages when asked. */
   onMove(mover: MoveListener): () => void {
-    this.movers.add(mover);
-    return () => {
-      this.movers.delete(mover);
-    };
+    return this.movers.add(mover);
   }
 
   private emit(): void {

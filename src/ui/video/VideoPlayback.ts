@@ -5,6 +5,7 @@
 // while it is off screen, and releases its decoder.
 import { createVideoPlayer, type VideoPlayer } from 'expo-video';
 
+import { Listeners } from '@/base/Listeners';
 import { debugLog } from '@/base/log';
 import type { BootVideo } from '@/platform/bootHandover';
 
@@ -65,12 +66,12 @@ export class VideoPlayback implements PlaybackTarget {
   private resumeAt = 0;
   /** Muted because the user turned sound off (the mute key). */
   private mutedByUser = false;
-  private readonly handlers: { [K in keyof PlaybackEvents]: Set<Handler<PlaybackEvents[K]>> } = {
-    status: new Set(),
-    progress: new Set(),
-    size: new Set(),
-    playing: new Set(),
-    released: new Set(),
+  private readonly handlers: { [K in keyof PlaybackEvents]: Listeners<[PlaybackEvents[K]]> } = {
+    status: new Listeners(),
+    progress: new Listeners(),
+    size: new Listeners(),
+    playing: new Listeners(),
+    released: new Listeners(),
   };
   private readonly subscriptions: { remove(): void }[] = [];
 
@@ -298,11 +299,7 @@ export class VideoPlayback implements PlaybackTarget {
   }
 
   on<K extends keyof PlaybackEvents>(event: K, handler: Handler<PlaybackEvents[K]>): () => void {
-    const set = this.handlers[event] as Set<Handler<PlaybackEvents[K]>>;
-    set.add(handler);
-    return () => {
-      set.delete(handler);
-    };
+    return (this.handlers[event] as Listeners<[PlaybackEvents[K]]>).add(handler);
   }
 
   /**
@@ -352,8 +349,6 @@ export class VideoPlayback implements PlaybackTarget {
   }
 
   private emit<K extends keyof PlaybackEvents>(event: K, value: PlaybackEvents[K]): void {
-    for (const handler of [...(this.handlers[event] as Set<Handler<PlaybackEvents[K]>>)]) {
-      handler(value);
-    }
+    (this.handlers[event] as Listeners<[PlaybackEvents[K]]>).emit(value);
   }
 }
