@@ -1,9 +1,11 @@
 // The paging list on phones: the platform's own paging scroll view (through a
 // virtualised FlatList, so only the pages near the current one are mounted),
-// which gives the system's feel of a swipe. The centre page is reported as
-// soon as more than half of another page shows; the page the list settles on
-// becomes the active one.
-import { useEffect, useMemo, useRef, useState } from 'react';
+// which gives the system's feel of a swipe. The scroll view moves the pages
+// under a finger and settles them; programmatic moves are the engine's, drawn
+// by scrolling the list frame by frame. The centre page is reported as soon as
+// more than half of another page shows; the page the list settles on becomes
+// the active one.
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -16,12 +18,106 @@ import {
 
 import { motionReduced } from '@/platform/reducedMotion';
 
-import type { Easing } from './cubicBezier';
+import { engineReports, type PagerInputs } from './engineReports';
+import { PagerEngine } from './PagerEngine';
 import { PagerPageContext } from './PagerPageContext';
-import type { PagerDriver } from './PagerPosition';
 import type { PagerProps } from './Pager.types';
 
 export type { PagerProps } from './Pager.types';
+
+/** What the rendered pages need of the pager. */
+interface ViewState {
+  active: number;
+  settled: boolean;
+}
+
+/**
+ * The pager's link to the list: the list itself, the page length, the latest
+ * props and the engine, fed by the scroll view's events. Lives as long as the
+ * pager's view.
+ */
+class NativePager {
+  readonly engine: PagerEngine;
+  private list: FlatList<number> | null = null;
+  private extent = 0;
+  private inputs: PagerInputs;
+  private state: ViewState;
+
+  constructor(
+    inputs: PagerInputs,
+    count: number,
+    private readonly publish: (state: ViewState) => void,
+  ) {
+    this.inputs = inputs;
+    this.state = { active: inputs.position.page, settled: true };
+    this.engine = new PagerEngine(
+      {
+        ...engineReports(
+          () => this.inputs,
+          (page) => this.update({ active: page }),
+        ),
+        draw: (offset) => this.scrollTo(offset),
+        settledChanged: (settled) => this.update({ settled }),
+        frame: (callback) => {
+          const id = requestAnimationFrame(() => callback(Date.now()));
+          return () => cancelAnimationFrame(id);
+        },
+        now: () => Date.now(),
+        motionReduced,
+      },
+      inputs.position.page,
+      count,
+    );
+  }
+
+  get view(): ViewState {
+    return this.state;
+  }
+
+  setInputs(inputs: PagerInputs): void {
+    this.inputs = inputs;
+  }
+
+  setList(list: FlatList<number> | null): void {
+    this.list = list;
+  }
+
+  /** Length of one page in pixels. */
+  setExtent(extent: number): void {
+    this.extent = extent;
+    this.engine.setExtent(extent);
+  }
+
+  scrolled(pixels: number): void {
+    if (this.extent <= 0) return;
+    this.engine.scrolledTo(pixels / this.extent);
+  }
+
+  dragBegan(): void {
+    this.engine.dragStart();
+  }
+
+  /** The finger let go: a move away from the page the pager was on is a gesture that way. */
+  dragEnded(): void {
+    const moved = this.engine.offset - this.engine.targetPage;
+    this.engine.dragRelease();
+    if (moved !== 0) this.inputs.onGesture?.(moved > 0 ? 1 : -1);
+  }
+
+  cameToRest(): void {
+    this.engine.cameToRest();
+  }
+
+  private scrollTo(pages: number): void {
+    if (this.extent <= 0) return;
+    this.list?.scrollToOffset({ offset: pages * this.extent, animated: false });
+  }
+
+  private update(change: Partial<ViewState>): void {
+    this.state = { ...this.state, ...change };
+    this.publish(this.state);
+  }
+}
 
 export function Pager({
   position,
@@ -37,120 +133,42 @@ export function Pager({
   testID,
 }: PagerProps) {
   const vertical = orientation === 'vertical';
-  const listRef = useRef<FlatList<number>>(null);
   const [extent, setExtent] = useState(0);
-  const [active, setActive] = useState(position.page);
-  const [settled, setSettled] = useState(true);
-  const moving = useRef({
-    offset: position.page,
-    centre: position.page,
-    target: position.page,
-    cancel: null as null | (() => void),
+  const [view, setView] = useState<ViewState | null>(null);
+  const [pager] = useState(
+    () => new NativePager({ onPageChanged, onActiveChanged, onGesture, position }, count, setView),
+  );
+  const { engine } = pager;
+  const { active, settled } = view ?? pager.view;
+
+  useLayoutEffect(() => {
+    pager.setInputs({ onPageChanged, onActiveChanged, onGesture, position });
   });
-  const latest = useRef({ onPageChanged, onActiveChanged, position, count, extent });
-  latest.current = { onPageChanged, onActiveChanged, position, count, extent };
+
+  useEffect(() => {
+    engine.setCount(count);
+  }, [engine, count]);
+
+  useEffect(() => {
+    const detach = position.attach(engine);
+    return () => {
+      engine.stop();
+      detach();
+    };
+  }, [engine, position]);
 
   const data = useMemo(() => Array.from({ length: count }, (_, i) => i), [count]);
 
-  const scrollTo = (pages: number) => {
-    const size = latest.current.extent;
-    if (size <= 0) return;
-    listRef.current?.scrollToOffset({ offset: pages * size, animated: false });
-  };
-
-  const track = (pages: number) => {
-    const state = moving.current;
-    state.offset = pages;
-    if (Math.abs(pages - state.centre) > 0.5) {
-      const last = Math.max(0, latest.current.count - 1);
-      const centre = Math.max(0, Math.min(last, Math.round(pages)));
-      if (centre !== state.centre) {
-        state.centre = centre;
-        latest.current.position.reportPage(centre);
-        latest.current.onPageChanged?.(centre);
-      }
-    }
-  };
-
-  useEffect(() => {
-    const state = moving.current;
-    const jumpTo = (page: number) => {
-      state.cancel?.();
-      state.cancel = null;
-      state.target = page;
-      latest.current.onActiveChanged?.(page);
-      setActive(page);
-      setSettled(true);
-      scrollTo(page);
-      track(page);
-    };
-    const driver: PagerDriver = {
-      get pageCount() {
-        return latest.current.count;
-      },
-      get offset() {
-        return state.offset;
-      },
-      get targetPage() {
-        return state.target;
-      },
-      animateTo(page: number, durationMs: number, easing: Easing) {
-        if (durationMs <= 0 || motionReduced()) {
-          jumpTo(page);
-          return;
-        }
-        state.cancel?.();
-        const from = state.offset;
-        const started = Date.now();
-        state.target = page;
-        latest.current.onActiveChanged?.(page);
-        setActive(page);
-        setSettled(false);
-        let frame = 0;
-        const tick = () => {
-          const t = Math.min(1, (Date.now() - started) / durationMs);
-          const at = from + (page - from) * easing(t);
-          scrollTo(at);
-          track(at);
-          if (t < 1) {
-            frame = requestAnimationFrame(tick);
-          } else {
-            state.cancel = null;
-            setSettled(true);
-          }
-        };
-        frame = requestAnimationFrame(tick);
-        state.cancel = () => cancelAnimationFrame(frame);
-      },
-      jumpTo,
-    };
-    const detach = position.attach(driver);
-    return () => {
-      state.cancel?.();
-      detach();
-    };
-  }, [position]);
-
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
-    setExtent(vertical ? height : width);
+    const size = vertical ? height : width;
+    pager.setExtent(size);
+    setExtent(size);
   };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (extent <= 0) return;
     const { contentOffset } = event.nativeEvent;
-    track((vertical ? contentOffset.y : contentOffset.x) / extent);
-  };
-
-  const settle = () => {
-    moving.current.cancel?.();
-    moving.current.cancel = null;
-    const last = Math.max(0, count - 1);
-    const page = Math.max(0, Math.min(last, Math.round(moving.current.offset)));
-    if (moving.current.target !== page) latest.current.onActiveChanged?.(page);
-    moving.current.target = page;
-    setActive(page);
-    setSettled(true);
+    pager.scrolled(vertical ? contentOffset.y : contentOffset.x);
   };
 
   const renderItem = ({ item }: ListRenderItemInfo<number>) => (
@@ -172,7 +190,7 @@ export function Pager({
     <View style={[styles.root, style]} onLayout={onLayout} testID={testID}>
       {extent > 0 ? (
         <FlatList
-          ref={listRef}
+          ref={(list) => pager.setList(list)}
           data={data}
           horizontal={!vertical}
           renderItem={renderItem}
@@ -191,16 +209,9 @@ export function Pager({
           removeClippedSubviews
           scrollEventThrottle={16}
           onScroll={onScroll}
-          onMomentumScrollEnd={settle}
-          onScrollBeginDrag={() => {
-            moving.current.cancel?.();
-            moving.current.cancel = null;
-            setSettled(false);
-          }}
-          onScrollEndDrag={() => {
-            const moved = moving.current.offset - moving.current.target;
-            if (moved !== 0) onGesture?.(moved > 0 ? 1 : -1);
-          }}
+          onMomentumScrollEnd={() => pager.cameToRest()}
+          onScrollBeginDrag={() => pager.dragBegan()}
+          onScrollEndDrag={() => pager.dragEnded()}
         />
       ) : null}
     </View>

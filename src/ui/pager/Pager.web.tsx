@@ -20,6 +20,7 @@ import { asElement, isFrontmost, isTyping } from '../keyTargets';
 import { longPressClaim } from '../pressClaim';
 
 import type { Easing } from './cubicBezier';
+import { engineReports, type PagerInputs } from './engineReports';
 import { PagerEngine, WheelPaging } from './PagerEngine';
 import { PagerPageContext } from './PagerPageContext';
 import {
@@ -28,7 +29,6 @@ import {
   type PagerProps,
   type WindowState,
 } from './Pager.types';
-import type { PagerPosition } from './PagerPosition';
 
 export type { PagerProps } from './Pager.types';
 
@@ -83,11 +83,7 @@ const PageSlot = memo(function PageSlot({
   );
 });
 
-interface Inputs {
-  onPageChanged?: (index: number) => void;
-  onActiveChanged?: (index: number) => void;
-  onGesture?: (direction: 1 | -1) => void;
-  position: PagerPosition;
+interface Inputs extends PagerInputs {
   vertical: boolean;
 }
 
@@ -129,16 +125,11 @@ class WebPager {
     };
     this.engine = new PagerEngine(
       {
+        ...engineReports(
+          () => this.inputs,
+          (page) => this.update({ active: page }),
+        ),
         draw: (offset) => this.draw(offset),
-        centreChanged: (page) => {
-          this.inputs.position.reportPage(page);
-          this.inputs.onPageChanged?.(page);
-        },
-        activeChanged: (page) => {
-          // Straight from the gesture, before the pages redraw.
-          this.inputs.onActiveChanged?.(page);
-          this.update({ active: page });
-        },
         settledChanged: (settled) => {
           clearTimeout(this.readyTimer);
           if (!settled) {

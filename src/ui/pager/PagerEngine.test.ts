@@ -175,6 +175,59 @@ describe('PagerEngine', () => {
   });
 });
 
+describe('PagerEngine under pages the platform scrolls', () => {
+  it('follows the scroll for the centre page, and makes the page it rests on active', () => {
+    const { engine, centres, actives, drawn, rests } = setup(10, 2);
+    engine.dragStart();
+    engine.scrolledTo(2.4);
+    expect(centres).toEqual([]);
+    engine.scrolledTo(2.6);
+    engine.dragRelease();
+    engine.scrolledTo(3);
+    expect([centres, actives, engine.isSettled]).toEqual([[3], [], false]);
+    engine.cameToRest();
+    expect([actives, engine.targetPage, rests]).toEqual([[3], 3, [false, true]]);
+    // The platform drew every offset: the engine drew none.
+    expect(drawn).toEqual([]);
+  });
+
+  it.each<[string, number, number, number[]]>([
+    ['back on the page it began on', 2, 2.1, []],
+    ['on the nearest page', 2, 1.4, [1]],
+    ['on the first page after a pull before it', 0, -0.3, []],
+    ['on the last page after a pull past it', 9, 9.4, []],
+  ])('rests %s', (_name, start, at, expected) => {
+    const { engine, actives } = setup(10, start);
+    engine.dragStart();
+    engine.scrolledTo(at);
+    engine.dragRelease();
+    engine.cameToRest();
+    expect(actives).toEqual(expected);
+    expect(engine.targetPage).toBe(expected[0] ?? start);
+  });
+
+  it('takes no programmatic move under the finger, but does once it let go', () => {
+    const { engine, actives, run } = setup(10, 2);
+    engine.dragStart();
+    engine.animateTo(5, 500, ease);
+    expect(actives).toEqual([]);
+    engine.dragRelease();
+    engine.animateTo(5, 500, ease);
+    run(600);
+    expect([actives, engine.offset]).toEqual([[5], 5]);
+  });
+
+  it('stops its own move where the pages came to rest', () => {
+    const { engine, actives, drawn, run } = setup(10, 0);
+    engine.animateTo(1, 500, (t) => t);
+    run(100);
+    const frames = drawn.length;
+    engine.cameToRest();
+    run(600);
+    expect([actives, drawn.length, engine.isSettled]).toEqual([[1, 0], frames, true]);
+  });
+});
+
 describe('PagerPosition', () => {
   function attached(count = 10, initialPage = 0) {
     const parts = setup(count, initialPage);

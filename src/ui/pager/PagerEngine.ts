@@ -1,6 +1,10 @@
 // The moving part of a pager, free of any view: where it stands (in pages),
 // where it is heading, drags, steps and animations. The web pager feeds it
-// pointer, wheel and key input and draws whatever offset it reports.
+// pointer, wheel and key input and draws whatever offset it reports. On phones
+// the platform's paging scroll view moves the pages under a finger and brings
+// them to rest by itself: that pager tells the engine where the pages stand
+// (`scrolledTo`) and when they came to rest (`cameToRest`), and draws only the
+// engine's own moves.
 import { easeOutCubic, timeAt, type Easing } from './cubicBezier';
 import type { PagerDriver } from './PagerPosition';
 
@@ -103,10 +107,7 @@ export class PagerEngine implements PagerDriver {
     return this.centre;
   }
 
-  get activePage(): number {
-    return this.active;
-  }
-
+  /** The page the pager rests on or is heading for. */
   get targetPage(): number {
     return this.active;
   }
@@ -252,6 +253,32 @@ export class PagerEngine implements PagerDriver {
     this.drag = null;
     const target = releaseTarget(drag.startPage, this.current, velocity, this.count);
     this.animateTo(target, settleMs(target - this.current), easeOutCubic);
+  }
+
+  /**
+   * The finger let go of pages that something else moves (the platform's
+   * scroll view, which carries them on to a page of its own choosing and then
+   * reports `cameToRest`). Programmatic moves may take the pages again.
+   */
+  dragRelease(): void {
+    this.drag = null;
+  }
+
+  /** Where pages moved by something else (the platform's scroll view) now stand, in pages. */
+  scrolledTo(offset: number): void {
+    this.track(offset);
+  }
+
+  /**
+   * The pages that something else moved came to rest: the page nearest to
+   * where they stand becomes the active one. Whatever the engine was moving
+   * stops there.
+   */
+  cameToRest(): void {
+    this.stopAnimation();
+    this.drag = null;
+    if (this.count > 0) this.setActive(this.clamp(this.current));
+    this.setSettled(true);
   }
 
   stop(): void {

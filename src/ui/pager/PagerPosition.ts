@@ -1,9 +1,8 @@
 // The position of a paging list, shared by the list's view and the code that
 // moves it (a controller turning to the next video, a viewer opening at a
 // picture). Plain TypeScript: the view attaches itself as the driver.
-import { Listeners } from '@/base/Listeners';
-
 import { ease, type Easing } from './cubicBezier';
+import { ShownPage } from './ShownPage';
 
 /** Length of a programmatic move to the next page. */
 export const pageAnimationMs = 500;
@@ -19,32 +18,18 @@ export interface PagerDriver {
   jumpTo(page: number): void;
 }
 
-type Listener = (page: number) => void;
-
-export class PagerPosition {
-  private centre: number;
+/**
+ * `page` is the page at the centre of the pager, as the view last reported it.
+ * The view starts on the page the position was made with, and comes back to
+ * the last page it showed when rebuilt.
+ */
+export class PagerPosition extends ShownPage {
   private travel: 1 | -1 = 1;
   private driver: PagerDriver | null = null;
-  private readonly listeners = new Listeners<[page: number]>();
-  private disposed = false;
-
-  /** The view starts on `initialPage`, and comes back to the last page it showed when rebuilt. */
-  constructor(initialPage = 0) {
-    this.centre = initialPage;
-  }
-
-  /** The page at the centre of the pager, as the view last reported it. */
-  get page(): number {
-    return this.centre;
-  }
-
-  get isDisposed(): boolean {
-    return this.disposed;
-  }
 
   /** The page the pager rests on or is heading for (the centre page while no view is attached). */
   get targetPage(): number {
-    return this.driver?.targetPage ?? this.centre;
+    return this.driver?.targetPage ?? this.current;
   }
 
   /** Number of pages of the attached view (0 while none is attached). */
@@ -62,20 +47,15 @@ export class PagerPosition {
 
   /** Run by the view when the page at its centre changes. */
   reportPage(page: number): void {
-    if (page === this.centre || this.disposed) return;
-    this.travel = page > this.centre ? 1 : -1;
-    this.centre = page;
-    this.listeners.emit(page);
-  }
-
-  subscribe(listener: Listener): () => void {
-    return this.listeners.add(listener);
+    if (page === this.current || this.isDisposed) return;
+    this.travel = page > this.current ? 1 : -1;
+    this.show(page);
   }
 
   /** Animates to `page`; a page the view does not hold is ignored. */
   animateToPage(page: number, durationMs = pageAnimationMs, easing: Easing = ease): void {
     const driver = this.driver;
-    if (!driver || this.disposed) return;
+    if (!driver || this.isDisposed) return;
     if (!Number.isInteger(page) || page < 0 || page > driver.pageCount - 1) return;
     driver.animateTo(page, durationMs, easing);
   }
@@ -86,7 +66,7 @@ export class PagerPosition {
    */
   animateToNextPage(): void {
     const driver = this.driver;
-    if (!driver || this.disposed) return;
+    if (!driver || this.isDisposed) return;
     this.animateToPage(Math.round(driver.offset) + 1);
   }
 
@@ -97,7 +77,7 @@ export class PagerPosition {
    */
   animatePastPage(): void {
     const driver = this.driver;
-    if (!driver || this.disposed) return;
+    if (!driver || this.isDisposed) return;
     const here = Math.round(driver.offset);
     const onward = here + this.travel;
     this.animateToPage(onward >= 0 && onward < driver.pageCount ? onward : here - this.travel);
@@ -105,17 +85,16 @@ export class PagerPosition {
 
   /** Shows `page` at once; before a view is attached, the page it will start on. */
   jumpToPage(page: number): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     if (!this.driver) {
-      this.centre = page;
+      this.current = page;
       return;
     }
     this.driver.jumpTo(page);
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     this.driver = null;
-    this.listeners.clear();
   }
 }
