@@ -7,7 +7,8 @@ import { Pager } from './Pager';
 import { usePagerPage } from './PagerPageContext';
 import { PagerPosition } from './PagerPosition';
 
-const pageHeight = 800;
+/** Length of a page along the pager's axis, either way. */
+const pageLength = 800;
 const pageCount = 5;
 
 function PageProbe() {
@@ -17,7 +18,8 @@ function PageProbe() {
   return <Text>{`page ${page.index} ${state}`}</Text>;
 }
 
-function setup(initialPage = 0) {
+function setup(initialPage = 0, orientation: 'vertical' | 'horizontal' = 'vertical') {
+  const horizontal = orientation === 'horizontal';
   const position = new PagerPosition(initialPage);
   const centres: number[] = [];
   const actives: number[] = [];
@@ -30,23 +32,27 @@ function setup(initialPage = 0) {
       onPageChanged={(page) => centres.push(page)}
       onActiveChanged={(page) => actives.push(page)}
       onGesture={(direction) => gestures.push(direction)}
+      orientation={orientation}
       testID="pager"
     />,
   );
-  fireEvent(screen.getByTestId('pager'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: pageHeight } },
-  });
+  const layout = { nativeEvent: { layout: { x: 0, y: 0, width: pageLength, height: pageLength } } };
+  fireEvent(screen.getByTestId('pager'), 'layout', layout);
   const list = () => screen.UNSAFE_getByType(ScrollView);
-  fireEvent(list(), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: pageHeight } },
-  });
-  fireEvent(list(), 'contentSizeChange', 400, pageCount * pageHeight);
+  fireEvent(list(), 'layout', layout);
+  const content = pageCount * pageLength;
+  fireEvent(
+    list(),
+    'contentSizeChange',
+    horizontal ? content : pageLength,
+    horizontal ? pageLength : content,
+  );
   // The list's own scroll to its first page.
   scrolledTo.mockClear();
   /** The scroll view under a finger, then coasting, at these offsets (in pages). */
   const scroll = (event: string, pages: number) =>
     act(() => {
-      fireEvent(list(), event, scrollEvent(pages * pageHeight));
+      fireEvent(list(), event, scrollEvent(pages * pageLength, horizontal));
     });
   const swipe = (held: number[], rest: number) => {
     scroll('scrollBeginDrag', held[0] ?? 0);
@@ -58,13 +64,16 @@ function setup(initialPage = 0) {
   return { position, centres, actives, gestures, scroll, swipe };
 }
 
-/** A scroll view's event at `y` px. */
-function scrollEvent(y: number) {
+/** A scroll view's event at `at` px along its axis. */
+function scrollEvent(at: number, horizontal: boolean) {
+  const content = pageCount * pageLength;
   return {
     nativeEvent: {
-      contentOffset: { x: 0, y },
-      contentSize: { width: 400, height: pageCount * pageHeight },
-      layoutMeasurement: { width: 400, height: pageHeight },
+      contentOffset: horizontal ? { x: at, y: 0 } : { x: 0, y: at },
+      contentSize: horizontal
+        ? { width: content, height: pageLength }
+        : { width: pageLength, height: content },
+      layoutMeasurement: { width: pageLength, height: pageLength },
       velocity: { x: 0, y: 0 },
     },
     timeStamp: Date.now(),
@@ -80,8 +89,8 @@ beforeEach(() => {
     this: ScrollView,
     to,
   ) {
-    const y = typeof to === 'object' ? (to?.y ?? 0) : (to ?? 0);
-    this.props.onScroll?.(scrollEvent(y) as never);
+    const horizontal = this.props.horizontal === true;
+    this.props.onScroll?.(scrollEvent(drawnAt(to, horizontal), horizontal) as never);
   });
 });
 
@@ -90,9 +99,14 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+function drawnAt(to: unknown, horizontal: boolean): number {
+  const { x = 0, y = 0 } = to as { x?: number; y?: number };
+  return horizontal ? x : y;
+}
+
 /** The offsets (in pages) the pager scrolled the list to itself. */
-function drawnPages(): number[] {
-  return scrolledTo.mock.calls.map(([to]) => (to as { y: number }).y / pageHeight);
+function drawnPages(horizontal = false): number[] {
+  return scrolledTo.mock.calls.map(([to]) => drawnAt(to, horizontal) / pageLength);
 }
 
 describe('Pager (phones) under the scroll view', () => {
@@ -167,5 +181,15 @@ describe('Pager (phones) under the scroll view', () => {
     pager.scroll('momentumScrollEnd', 0);
     expect(pager.actives).toEqual([1, 0]);
     expect(pager.position.targetPage).toBe(0);
+  });
+
+  it('follows the other axis when horizontal', () => {
+    const pager = setup(0, 'horizontal');
+    pager.swipe([0.6], 1);
+    expect([pager.centres, pager.actives, pager.gestures]).toEqual([[1], [1], [1]]);
+    act(() => pager.position.animateToNextPage());
+    act(() => jest.advanceTimersByTime(600));
+    expect(drawnPages(true).at(-1)).toBe(2);
+    expect(pager.centres).toEqual([1, 2]);
   });
 });
