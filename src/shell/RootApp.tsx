@@ -12,6 +12,7 @@ import { navigationRef, type AppRouteParams } from '@/core/navigation';
 import { motionReduced } from '@/platform/reducedMotion';
 import { NavigationBarBackdrop } from './overlay/NavigationBarBackdrop';
 import { OverlayHost } from './overlay/OverlayHost';
+import { SectionDepsProvider } from './wiring/SectionDeps';
 import { useAppRebuild } from '@/core/registry/hooks';
 import { routeAddress, routeStateAt } from './routeAddress';
 import {
@@ -85,8 +86,9 @@ export function RootApp() {
         <View style={styles.root}>
           <StatusBar style="light" />
           <NavigationBarBackdrop />
-          <OverlayHost>
-            <NavigationContainer
+          <SectionDepsProvider>
+            <OverlayHost>
+              <NavigationContainer
               ref={navigationRef}
               initialState={initialState}
               onReady={showRouteAddress}
@@ -102,8 +104,9 @@ export function RootApp() {
                 <Stack.Screen name="/album" component={AlbumRoute} />
                 <Stack.Screen name="page" component={PageRoute} />
               </Stack.Navigator>
-            </NavigationContainer>
-          </OverlayHost>
+              </NavigationContainer>
+            </OverlayHost>
+          </SectionDepsProvider>
         </View>
       </AppThemeContext.Provider>
     </SafeAreaProvider>

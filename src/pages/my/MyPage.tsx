@@ -20,7 +20,7 @@ import { ToggleSwitch } from '@/ui/ToggleSwitch';
 
 import { clearCache } from './clearCache';
 import { MyController } from './MyController';
-import { shareApp } from './shareApp';
+import { shareApp } from '@/pages/shared/shareApp';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 type Flag = 'showBlurb' | 'isSwitch' | 'topStatus';

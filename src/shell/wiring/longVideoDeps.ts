@@ -1,6 +1,6 @@
 // What the long-video lists take from the rest of the app.
-import { favoritesStore } from '@/pages/favorite/FavoritesStore';
+import type { VideoListDeps } from '@/pages/long-video/VideoListController';
 
-import type { VideoListDeps } from './VideoListController';
+import { favoritesPort } from './favoritesPort';
 
-export const videoListDeps: VideoListDeps = { favorites: favoritesStore };
+export const videoListDeps: VideoListDeps = { favorites: favoritesPort };
