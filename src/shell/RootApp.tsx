@@ -89,21 +89,21 @@ export function RootApp() {
           <SectionDepsProvider>
             <OverlayHost>
               <NavigationContainer
-              ref={navigationRef}
-              initialState={initialState}
-              onReady={showRouteAddress}
-              onStateChange={showRouteAddress}
-              theme={navigationTheme(theme)}
-              documentTitle={{ formatter: () => appTitle }}
-            >
-              <Stack.Navigator initialRouteName="/" screenOptions={screenOptions}>
-                <Stack.Screen name="/" component={MainRoute} />
-                <Stack.Screen name="/search" component={SearchRoute} />
-                <Stack.Screen name="/favorites" component={FavoritesRoute} />
-                <Stack.Screen name="/community" component={CommunityRoute} />
-                <Stack.Screen name="/album" component={AlbumRoute} />
-                <Stack.Screen name="page" component={PageRoute} />
-              </Stack.Navigator>
+                ref={navigationRef}
+                initialState={initialState}
+                onReady={showRouteAddress}
+                onStateChange={showRouteAddress}
+                theme={navigationTheme(theme)}
+                documentTitle={{ formatter: () => appTitle }}
+              >
+                <Stack.Navigator initialRouteName="/" screenOptions={screenOptions}>
+                  <Stack.Screen name="/" component={MainRoute} />
+                  <Stack.Screen name="/search" component={SearchRoute} />
+                  <Stack.Screen name="/favorites" component={FavoritesRoute} />
+                  <Stack.Screen name="/community" component={CommunityRoute} />
+                  <Stack.Screen name="/album" component={AlbumRoute} />
+                  <Stack.Screen name="page" component={PageRoute} />
+                </Stack.Navigator>
               </NavigationContainer>
             </OverlayHost>
           </SectionDepsProvider>

@@ -1,6 +1,5 @@
 import { VodItem, vodItemFields } from '@/api/VodItem';
 import { memoryKeyValueStore as memoryStore } from '@/core/__fixtures__/memoryKeyValueStore';
-import { Prefs } from '@/core/prefs';
 import { PrefsStore, storePrefix } from '@/core/PrefsStore';
 import { favoritesPort } from '@/shell/wiring/favoritesPort';
 

@@ -35,9 +35,7 @@ const ResultPage = memo(function ResultPage({ controller, index, screenHeight }:
     if (event === 'pushed') video?.play();
     else if (event === 'popped') video?.pause();
   });
-  return (
-    <ResultVideo record={record} videoKey={videoKey} screenHeight={screenHeight} />
-  );
+  return <ResultVideo record={record} videoKey={videoKey} screenHeight={screenHeight} />;
 });
 
 export function SearchResultPager({ controller }: { controller: VideoSearchController }) {

@@ -4,7 +4,6 @@
 // record adds its index, so that it has a controller and a player of its own.
 import type { VodItem } from '@/api/VodItem';
 
-
 /** A record's own tag: the decimal text of its vod_id. */
 export function videoTag(record: VodItem): string {
   return String(record.vod_id);

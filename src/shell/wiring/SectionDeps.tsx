@@ -5,7 +5,10 @@
 // section: what crosses sections is decided here.
 import type { ReactNode } from 'react';
 
-import { FavoritesDepsProvider, type FavoritesSectionDeps } from '@/pages/favorite/favoritesSection';
+import {
+  FavoritesDepsProvider,
+  type FavoritesSectionDeps,
+} from '@/pages/favorite/favoritesSection';
 import { FavoriteVideoPage } from '@/pages/long-video/FavoriteVideoPage';
 import {
   LongVideoDepsProvider,
