@@ -60,9 +60,19 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', '**/__fixtures__/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+  },
+  {
+    files: ['src/pages/**/*.ts', 'src/pages/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/__fixtures__/**'],
     rules: {
       'import/no-restricted-paths': ['error', { zones: [...layerZones, ...sectionZones] }],
     },
+  },
+  {
+    // Tests of a section too: they fake what another section would give it.
+    files: ['src/pages/**/*.test.ts', 'src/pages/**/*.test.tsx', 'src/pages/**/__fixtures__/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: sectionZones }] },
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest/**', 'e2e/**'],

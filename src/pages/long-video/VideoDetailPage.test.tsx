@@ -2,10 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { VodItem } from '@/api/VodItem';
 import { GlobalController } from '@/core/GlobalController';
+import { memoryKeyValueStore } from '@/core/__fixtures__/memoryKeyValueStore';
 import { PrefsStore } from '@/core/PrefsStore';
 import { registry } from '@/core/registry/ControllerRegistry';
 import { toastQueue } from '@/core/toast';
-import { FavoritesStore } from '@/pages/favorite/FavoritesStore';
+import type { FavoriteKey, FavoritesPort } from '@/pages/shared/favorites';
 import { sectionDeps } from '@/shell/wiring/SectionDeps';
 
 import { FakePlayer, registerFakePlayer } from './__fixtures__/fakePlayer';
@@ -53,36 +54,43 @@ function putList(): VideoListController {
   return registry.put(list);
 }
 
-/** The section's dependencies as the shell wires them, the favourites port going to `store`. */
-let favorites: FavoritesStore;
+/** The favourites port, in memory; while `fails` is set every write throws. */
+class MemoryFavorites implements FavoritesPort {
+  fails = false;
+  private readonly lists: Record<FavoriteKey, VodItem[]> = { dsp_favorite: [], long_favorite: [] };
 
-let storeFails = false;
-let stored: Record<string, string> = {};
+  readFavorites(key: FavoriteKey): VodItem[] {
+    return [...this.lists[key]];
+  }
 
-function registerGlobal(): FavoritesStore {
-  const prefs = new PrefsStore(async () => ({
-    getAllKeys: async () => Object.keys(stored),
-    multiGet: async (keys) => keys.map((key) => [key, stored[key] ?? null] as const),
-    setItem: async (key, value) => {
-      if (storeFails) throw new Error('disk full');
-      stored[key] = value;
-    },
-    removeItem: async (key) => {
-      delete stored[key];
-    },
-  }));
-  const store = new FavoritesStore(prefs);
+  async addFavorite(item: VodItem, key: FavoriteKey): Promise<boolean> {
+    if (this.fails) throw new Error('disk full');
+    this.lists[key] = [item, ...this.lists[key].filter((other) => other.vod_id !== item.vod_id)];
+    return true;
+  }
+
+  async removeFavorite(key: FavoriteKey, item: VodItem): Promise<boolean> {
+    if (this.fails) throw new Error('disk full');
+    this.lists[key] = this.lists[key].filter((other) => other.vod_id !== item.vod_id);
+    return true;
+  }
+}
+
+/** What the section's views get: the shell's wiring, with the favourites port in memory. */
+let favorites: MemoryFavorites;
+
+function registerGlobal(): MemoryFavorites {
   registry.put(
     new GlobalController({
-      prefs,
+      prefs: new PrefsStore(async () => memoryKeyValueStore()),
       chrome: { setEnabledOverlays: async () => {} },
       readPackageInfo: () => new Promise(() => {}),
       rebuildApp: () => {},
     }),
     { permanent: true },
   );
-  favorites = store;
-  return store;
+  favorites = new MemoryFavorites();
+  return favorites;
 }
 
 /** Registers the player controller beforehand, over a fake platform player. */
@@ -125,8 +133,6 @@ async function press(label: string) {
 beforeEach(() => {
   jest.useFakeTimers();
   registry.reset();
-  stored = {};
-  storeFails = false;
   mockSave.mockClear();
   mockShare.mockClear();
   mockSurfaceMounts.mockClear();
@@ -204,10 +210,10 @@ describe('VideoDetailPage', () => {
   ])(
     'leaves the heart and the list as they were when %s fails',
     async (_case, start, message, color) => {
-      registerGlobal();
+      const store = registerGlobal();
       const list = putList();
       list.favorites.push(...start);
-      storeFails = true;
+      store.fails = true;
       await show(<VideoDetailPage record={record} />);
       await press('收藏');
       expect(toasts()).toEqual([message]);
