@@ -1,5 +1,8 @@
+/* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const { readdirSync } = require('node:fs');
+const { join } = require('node:path');
 
 // Layers of src/, top first. A module imports only from its own layer and the
 // ones below it; the composition root (shell) may import anything, and only the
@@ -10,6 +13,25 @@ const layerZones = layers.slice(1).map((layer, index) => ({
   from: layers.slice(0, index + 1).map((above) => `./src/${above}`),
   message: `src/${layer} sits below it: pass what it needs down instead (order: ${layers.join(' → ')}).`,
 }));
+
+// Inside src/pages every folder is a section, except src/pages/shared: what two
+// sections share sits there, below them. No section imports another (the shell
+// wires them together), and shared imports no section.
+const sections = readdirSync(join(__dirname, 'src/pages'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && entry.name !== 'shared')
+  .map((entry) => entry.name);
+const sectionZones = [
+  ...sections.map((section) => ({
+    target: `./src/pages/${section}`,
+    from: sections.filter((other) => other !== section).map((other) => `./src/pages/${other}`),
+    message: `sections do not import each other: move what both need to src/pages/shared, or have the shell wire it (src/shell/wiring).`,
+  })),
+  {
+    target: './src/pages/shared',
+    from: sections.map((section) => `./src/pages/${section}`),
+    message: 'src/pages/shared sits below the sections: it imports none of them.',
+  },
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -39,6 +61,18 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', '**/__fixtures__/**'],
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+  },
+  {
+    files: ['src/pages/**/*.ts', 'src/pages/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/__fixtures__/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...layerZones, ...sectionZones] }],
+    },
+  },
+  {
+    // Tests of a section too: they fake what another section would give it.
+    files: ['src/pages/**/*.test.ts', 'src/pages/**/*.test.tsx', 'src/pages/**/__fixtures__/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: sectionZones }] },
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest/**', 'e2e/**'],

@@ -18,6 +18,8 @@ import {
   waitForVideo,
 } from './harness';
 
+import { menuTitles } from '../src/pages/my/menuTitles';
+
 const harness = setupHarness();
 
 const setRelease = (release: { code: string; force?: number }) =>
@@ -115,16 +117,7 @@ async function noToast(page: Page): Promise<void> {
   await page.locator(byTestId('toast')).waitFor({ state: 'detached', timeout: 10_000 });
 }
 
-const rowTitles = [
-  '我的收藏',
-  '反馈社区',
-  '视频简介',
-  '自动轮播',
-  '顶部状态栏',
-  '分享',
-  '检测更新',
-  '缓存清理',
-];
+const rowTitles = menuTitles;
 
 describe('"我的" section', () => {
   it('lists its rows with the installed version and checks for updates from its row', async () => {

@@ -2,6 +2,8 @@ import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { vodItemFields } from '../src/api/VodItem';
+
 import { buildCatalogue, type Catalogue } from './catalogue';
 import type { DemoServer, FaultKind } from './index';
 import { loadMedia } from './media';
@@ -32,29 +34,13 @@ afterEach(async () => {
   await call(`${api}/__control/reset`, { method: 'POST' });
 });
 
-const VOD_KEYS = [
-  'vod_id',
-  'vod_name',
-  'vod_director',
-  'vod_pic',
-  'vod_sub',
-  'type_id',
-  'vod_actor',
-  'vod_time_add',
-  'vod_remarks',
-  'vod_writer',
-  'vod_behind',
-  'vod_content',
-  'vod_pic_thumb',
-  'vod_class',
-  'vod_play_from',
-  'vod_play_url',
-];
+/** The server's records carry the client's fields, in the client's order and types. */
+const VOD_KEYS = Object.keys(vodItemFields) as (keyof typeof vodItemFields)[];
 
 function expectVodRecord(v: Record<string, unknown>) {
   expect(Object.keys(v)).toEqual(VOD_KEYS);
   for (const key of VOD_KEYS) {
-    expect(typeof v[key]).toBe(key === 'vod_id' || key === 'type_id' ? 'number' : 'string');
+    expect(typeof v[key]).toBe(vodItemFields[key] === 'int' ? 'number' : 'string');
   }
 }
 

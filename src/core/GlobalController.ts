@@ -2,12 +2,10 @@
 // flags and the answers fetched at start-up. Registered by type at start-up and
 // never removed.
 import type { TopNoticeResult, VersionResult } from '@/api/answers';
-import type { VodItem } from '@/api/VodItem';
 import type { PackageInfo } from '@/platform/packageInfo.types';
 import type { SystemChrome } from '@/platform/systemChrome.types';
 
 import { debugLog } from '@/base/log';
-import type { FavoriteKey } from './prefKeys';
 import type { PrefsStore } from './PrefsStore';
 import { Controller } from './registry/Controller';
 
@@ -23,10 +21,6 @@ export interface GlobalOperations {
   openUpdateUrl(global: GlobalController): Promise<void>;
   /** Fetches the top notice once and shows it when it is marked as top. */
   showTopNotice(global: GlobalController): Promise<void>;
-  /** Stores `record` first among the favourites under `key`; true when the store accepted it. */
-  addFavorite(record: VodItem, key: FavoriteKey): Promise<boolean>;
-  /** Drops `record` from the favourites under `key`; true when the store accepted the list. */
-  removeFavorite(key: FavoriteKey, record: VodItem): Promise<boolean>;
 }
 
 export interface GlobalControllerDeps {
@@ -101,16 +95,6 @@ export class GlobalController extends Controller {
   /** Fetches the top notice once and shows it when it is marked as top. */
   async showTopNotice(): Promise<void> {
     await this.deps.operations?.showTopNotice?.(this);
-  }
-
-  /** Adds `record` to the favourites under `key`; false when the store refused (or nothing is wired). */
-  async addFavorite(record: VodItem, key: FavoriteKey): Promise<boolean> {
-    return (await this.deps.operations?.addFavorite?.(record, key)) ?? false;
-  }
-
-  /** Removes `record` from the favourites under `key`; false when the store refused. */
-  async removeFavorite(key: FavoriteKey, record: VodItem): Promise<boolean> {
-    return (await this.deps.operations?.removeFavorite?.(key, record)) ?? false;
   }
 
   async setShowBlurb(value?: boolean): Promise<void> {

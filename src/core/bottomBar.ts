@@ -1,8 +1,7 @@
 // What the sections may know of the main page's bottom bar: its size, and the
 // host that shows or hides it. The bar itself is drawn by the main page, above
-// the sections; they find its host by type name, so they never import it.
-import type { Controller } from './registry/Controller';
-import type { ControllerRegistry } from './registry/ControllerRegistry';
+// the sections; the main page hands its host down through `BottomBarHostContext`.
+import { createContext, useContext } from 'react';
 
 export const bottomBarIconSize = 22;
 export const bottomBarRowMargin = 8;
@@ -12,16 +11,17 @@ export const bottomBarItemPaddingVertical = 10;
 export const bottomBarHeight =
   2 * bottomBarRowMargin + 2 * bottomBarItemPaddingVertical + bottomBarIconSize;
 
-/** The controller that owns the bar's visibility (the main page's); it signals "main". */
+/** What owns the bar's visibility (the main page's controller). */
 export interface BottomBarHost {
   readonly showBottomBar: boolean;
   setShowBottomBar(show: boolean): void;
+  /** Calls `listener` whenever the bar may have been shown or hidden; returns the removal. */
+  listenBottomBar(listener: () => void): () => void;
 }
 
-export const bottomBarHostTypeName = 'MainController';
+/** The bottom bar's host, for the views of the main page's sections; absent elsewhere. */
+export const BottomBarHostContext = createContext<BottomBarHost | undefined>(undefined);
 
-export function findBottomBarHost(
-  registry: ControllerRegistry,
-): (Controller & BottomBarHost) | undefined {
-  return registry.maybeFindByName<Controller & BottomBarHost>(bottomBarHostTypeName);
+export function useBottomBarHost(): BottomBarHost | undefined {
+  return useContext(BottomBarHostContext);
 }

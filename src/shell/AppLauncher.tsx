@@ -3,7 +3,6 @@
 import { registerRootComponent } from 'expo';
 import { useSyncExternalStore } from 'react';
 
-import { setPlayAddressBackStep } from '@/pages/short-video/playAddress';
 import { readPackageInfo } from '@/platform/packageInfo';
 import { networkStatus } from '@/platform/networkStatus';
 import { registerServiceWorker } from '@/platform/serviceWorker';
@@ -12,8 +11,8 @@ import { systemChrome } from '@/platform/systemChrome';
 
 import { setUpApiClient } from './apiClientSetup';
 import { GlobalController } from '@/core/GlobalController';
-import { globalOperations } from './globalOperations';
-import { goBack } from '@/core/navigation';
+import { globalOperations } from './wiring/globalOperations';
+import { wirePlayAddress } from './wiring/playAddressSetup';
 import { Prefs } from '@/core/prefs';
 import { registry } from '@/core/registry/ControllerRegistry';
 import { RootApp } from './RootApp';
@@ -43,8 +42,7 @@ function AppHost() {
 
 export function launchApp(): void {
   setUpApiClient();
-  // Address resolution leaves the page of a deleted video through the navigator.
-  setPlayAddressBackStep(goBack);
+  wirePlayAddress();
   const startup = runStartup({
     holdSplash,
     chrome: systemChrome,

@@ -12,6 +12,7 @@ import { navigationRef, type AppRouteParams } from '@/core/navigation';
 import { motionReduced } from '@/platform/reducedMotion';
 import { NavigationBarBackdrop } from './overlay/NavigationBarBackdrop';
 import { OverlayHost } from './overlay/OverlayHost';
+import { SectionDepsProvider } from './wiring/SectionDeps';
 import { useAppRebuild } from '@/core/registry/hooks';
 import { routeAddress, routeStateAt } from './routeAddress';
 import {
@@ -85,25 +86,27 @@ export function RootApp() {
         <View style={styles.root}>
           <StatusBar style="light" />
           <NavigationBarBackdrop />
-          <OverlayHost>
-            <NavigationContainer
-              ref={navigationRef}
-              initialState={initialState}
-              onReady={showRouteAddress}
-              onStateChange={showRouteAddress}
-              theme={navigationTheme(theme)}
-              documentTitle={{ formatter: () => appTitle }}
-            >
-              <Stack.Navigator initialRouteName="/" screenOptions={screenOptions}>
-                <Stack.Screen name="/" component={MainRoute} />
-                <Stack.Screen name="/search" component={SearchRoute} />
-                <Stack.Screen name="/favorites" component={FavoritesRoute} />
-                <Stack.Screen name="/community" component={CommunityRoute} />
-                <Stack.Screen name="/album" component={AlbumRoute} />
-                <Stack.Screen name="page" component={PageRoute} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </OverlayHost>
+          <SectionDepsProvider>
+            <OverlayHost>
+              <NavigationContainer
+                ref={navigationRef}
+                initialState={initialState}
+                onReady={showRouteAddress}
+                onStateChange={showRouteAddress}
+                theme={navigationTheme(theme)}
+                documentTitle={{ formatter: () => appTitle }}
+              >
+                <Stack.Navigator initialRouteName="/" screenOptions={screenOptions}>
+                  <Stack.Screen name="/" component={MainRoute} />
+                  <Stack.Screen name="/search" component={SearchRoute} />
+                  <Stack.Screen name="/favorites" component={FavoritesRoute} />
+                  <Stack.Screen name="/community" component={CommunityRoute} />
+                  <Stack.Screen name="/album" component={AlbumRoute} />
+                  <Stack.Screen name="page" component={PageRoute} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </OverlayHost>
+          </SectionDepsProvider>
         </View>
       </AppThemeContext.Provider>
     </SafeAreaProvider>

@@ -46,7 +46,7 @@ describe('ControllerRegistry', () => {
     const tagged = registry.put(probe('c'), { tag: '12' });
     expect(tagged).not.toBe(first);
     expect(registry.find(Probe, '12')).toBe(tagged);
-    expect(registry.maybeFindByName('Probe')).toBe(first);
+    expect(registry.maybeFind(Probe)).toBe(first);
     expect(trace).toEqual(['a:init', 'c:init']);
   });
 

@@ -83,11 +83,6 @@ export class ControllerRegistry {
     return this.entries.get(keyOf(type.typeName, tag))?.controller as T | undefined;
   }
 
-  /** Lookup by type name, for callers that must not import the controller's module. */
-  maybeFindByName<T extends Controller>(typeName: string, tag?: string): T | undefined {
-    return this.entries.get(keyOf(typeName, tag))?.controller as T | undefined;
-  }
-
   isRegistered(type: ControllerType, tag?: string): boolean {
     return this.entries.has(keyOf(type.typeName, tag));
   }

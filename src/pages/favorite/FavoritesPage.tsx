@@ -10,8 +10,6 @@ import { goBack, pushPage } from '@/core/navigation';
 import { networkWatch, offlineText } from '@/core/networkNotice';
 import { useController, useRebuild } from '@/core/registry/hooks';
 import { showToast } from '@/core/toast';
-import { FavoriteVideoPage } from '@/pages/long-video/FavoriteVideoPage';
-import { ShortVideoPage } from '@/pages/short-video/ShortVideoPage';
 import { AppBar, AppBarButton } from '@/ui/AppBar';
 import { openConfirmDialog } from '@/ui/ConfirmDialog';
 import { TabBar } from '@/ui/tabs/TabBar';
@@ -22,6 +20,7 @@ import { useEscapeKey } from '@/ui/useEscapeKey';
 import { FavoritesController } from './FavoritesController';
 import { favoritesStore, type FavoriteKey } from './FavoritesStore';
 import { FavoriteTab } from './FavoriteTab';
+import { useFavoritesDeps } from './favoritesSection';
 
 export const deleteAllLabel = '删除全部';
 
@@ -36,6 +35,7 @@ export function FavoritesPage() {
       }),
   );
   useRebuild(controller, 'favorite');
+  const { ShortVideo, LongVideo } = useFavoritesDeps();
   const { colors } = useAppTheme();
   const { height } = useWindowDimensions();
   const [position] = useState(() => new TabPosition(controller.favoriteTabs.length));
@@ -51,13 +51,13 @@ export function FavoritesPage() {
       // A short video plays at once, loops and has its own back button.
       pushPage(() =>
         key === 'dsp_favorite' ? (
-          <ShortVideoPage record={record} screenHeight={height} standalone />
+          <ShortVideo record={record} screenHeight={height} />
         ) : (
-          <FavoriteVideoPage record={record} />
+          <LongVideo record={record} />
         ),
       );
     },
-    [height],
+    [height, ShortVideo, LongVideo],
   );
   const renderPage = useCallback(
     (index: number) => <FavoriteTab controller={controller} index={index} open={open} />,

@@ -1,9 +1,7 @@
 import { VodItem, vodItemFields } from '@/api/VodItem';
 import { memoryKeyValueStore as memoryStore } from '@/core/__fixtures__/memoryKeyValueStore';
-import { GlobalController } from '@/core/GlobalController';
-import { globalOperations } from '@/shell/globalOperations';
-import { Prefs } from '@/core/prefs';
 import { PrefsStore, storePrefix } from '@/core/PrefsStore';
+import { favoritesPort } from '@/shell/wiring/favoritesPort';
 
 import {
   favoritesStore,
@@ -160,18 +158,11 @@ describe('FavoritesStore', () => {
   });
 });
 
-describe('favourites on the global controller', () => {
-  it("reach the app's store through the start-up operations", async () => {
-    const global = new GlobalController({
-      prefs: Prefs,
-      chrome: { setEnabledOverlays: async () => {} },
-      readPackageInfo: async () => ({}) as never,
-      rebuildApp: () => {},
-      operations: globalOperations,
-    });
-    await expect(global.addFavorite(video(42), 'long_favorite')).resolves.toBe(true);
+describe('the favourites port the sections are given', () => {
+  it("reaches the app's store", async () => {
+    await expect(favoritesPort.addFavorite(video(42), 'long_favorite')).resolves.toBe(true);
     expect(ids(favoritesStore.readFavorites('long_favorite'))).toEqual([42]);
-    await expect(global.removeFavorite('long_favorite', video(42))).resolves.toBe(true);
+    await expect(favoritesPort.removeFavorite('long_favorite', video(42))).resolves.toBe(true);
     expect(favoritesStore.readFavorites('long_favorite')).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 // The app bar of the long-video pages: back, the video's text, and the
 // favourite (optional), download and share buttons.
 import { goBack } from '@/core/navigation';
-import { shareApp } from '@/pages/my/shareApp';
+import { shareApp } from '@/pages/shared/shareApp';
 import { AppBar, AppBarButton } from '@/ui/AppBar';
 
 export { appBarHeight } from '@/ui/AppBar';

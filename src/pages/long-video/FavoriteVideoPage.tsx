@@ -2,20 +2,8 @@
 // heart, bound to no list.
 import type { VodItem } from '@/api/VodItem';
 
-import { DetailAppBar } from './DetailAppBar';
-import { detailTitle, downloadVideo, VideoDetailLayout } from './VideoDetailLayout';
+import { VideoDetailLayout } from './VideoDetailLayout';
 
 export function FavoriteVideoPage({ record }: { record: VodItem }) {
-  return (
-    <VideoDetailLayout
-      record={record}
-      appBar={
-        <DetailAppBar
-          title={detailTitle(record)}
-          showFavorite={false}
-          onDownload={() => downloadVideo(record)}
-        />
-      }
-    />
-  );
+  return <VideoDetailLayout record={record} />;
 }

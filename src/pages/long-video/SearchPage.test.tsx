@@ -5,7 +5,8 @@ import { registry } from '@/core/registry/ControllerRegistry';
 
 import { clearLabel } from './SearchBox';
 import { SearchPage } from './SearchPage';
-import type { SearchArgs } from './VideoSearchController';
+import { LongVideoDepsProvider, type LongVideoSectionDeps } from './longVideoSection';
+import { VideoSearchController, type SearchArgs } from './VideoSearchController';
 
 /** What the server answers; a search the test holds stays unanswered until it says. */
 const mockServer = {
@@ -14,24 +15,21 @@ const mockServer = {
   searches: [] as { keyword: string; page: number; answer: (value: SearchVideosResult) => void }[],
 };
 
-jest.mock('./searchDeps', () => {
-  const { VideoSearchController } = jest.requireActual('./VideoSearchController');
-  const { answerReaders: readers } = jest.requireActual('@/api/answers');
-  return {
-    createSearchController: (args: () => SearchArgs) =>
-      new VideoSearchController({
-        args,
-        fetchSearchKeywords: async () =>
-          readers.fetchSearchKeywords({ code: 1, list: mockServer.words }),
-        searchVideos: (_tid: string, _type: string, keyword: string, page: number) =>
-          new Promise((answer) => mockServer.searches.push({ keyword, page, answer })),
-        videoController: () => ({ video: { play() {}, pause() {} }, created: true }),
-        removeVideoController: () => {},
-        showToast: (message: string) => mockServer.toasts.push(message),
-        log: () => {},
-      }),
-  };
-});
+/** The section's dependencies: only the search controller is made here, over `mockServer`. */
+const deps = {
+  createSearchController: (args: () => SearchArgs) =>
+    new VideoSearchController({
+      args,
+      fetchSearchKeywords: async () =>
+        answerReaders.fetchSearchKeywords({ code: 1, list: mockServer.words }),
+      searchVideos: (_tid, _type, keyword, page) =>
+        new Promise((answer) => mockServer.searches.push({ keyword, page, answer })),
+      videoController: () => ({ video: { play() {}, pause() {} }, created: true }),
+      removeVideoController: () => {},
+      showToast: (message) => mockServer.toasts.push(message),
+      log: () => {},
+    }),
+} as Partial<LongVideoSectionDeps> as LongVideoSectionDeps;
 
 const found = (...ids: number[]) =>
   answerReaders.searchVideos({
@@ -48,7 +46,11 @@ beforeEach(() => {
 afterEach(() => registry.reset());
 
 async function openSearch() {
-  render(<SearchPage args={() => ({ tid: '2', type: 'vod' })} />);
+  render(
+    <LongVideoDepsProvider value={deps}>
+      <SearchPage args={() => ({ tid: '2', type: 'vod' })} />
+    </LongVideoDepsProvider>,
+  );
   await act(async () => {});
 }
 

@@ -19,7 +19,7 @@ import { useSettledPress } from '@/ui/useSettledPress';
 
 import { openSearchResult } from './openSearchResult';
 import { SearchBox } from './SearchBox';
-import { createSearchController } from './searchDeps';
+import { useLongVideoDeps } from './longVideoSection';
 import {
   hotWordChips,
   searchId,
@@ -79,7 +79,8 @@ function Results({ controller }: { controller: VideoSearchController }) {
 }
 
 export function SearchPage({ args }: SearchPageProps) {
-  const controller = useController(VideoSearchController, () => createSearchController(args));
+  const deps = useLongVideoDeps();
+  const controller = useController(VideoSearchController, () => deps.createSearchController(args));
   useRebuild(controller, searchId);
   useEscapeKey(goBack);
   const cancel = useSettledPress(goBack);

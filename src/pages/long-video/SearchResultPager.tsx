@@ -9,14 +9,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { goBack } from '@/core/navigation';
 import { useRebuild } from '@/core/registry/hooks';
 import { usePageLifecycle } from '@/core/usePageLifecycle';
-import { ShortVideoPage } from '@/pages/short-video/ShortVideoPage';
-import { useFeedKeys } from '@/pages/short-video/useFeedKeys';
 import { backLabel } from '@/ui/AppBar';
 import { Pager } from '@/ui/pager/Pager';
 import { usePagerPage } from '@/ui/pager/PagerPageContext';
 import { useEscapeKey } from '@/ui/useEscapeKey';
 import { UnmuteButton } from '@/ui/video/UnmuteButton';
 
+import { useLongVideoDeps } from './longVideoSection';
 import { pagerId, searchId, type VideoSearchController } from './VideoSearchController';
 
 interface ResultPageProps {
@@ -27,6 +26,7 @@ interface ResultPageProps {
 
 /** One result: its video registered by the pager before the page looks for it; played while current. */
 const ResultPage = memo(function ResultPage({ controller, index, screenHeight }: ResultPageProps) {
+  const { ResultVideo } = useLongVideoDeps();
   const record = controller.results![index]!;
   const [video] = useState(() => controller.videoAt(index));
   const [videoKey] = useState(() => controller.videoTagAt(index));
@@ -35,9 +35,7 @@ const ResultPage = memo(function ResultPage({ controller, index, screenHeight }:
     if (event === 'pushed') video?.play();
     else if (event === 'popped') video?.pause();
   });
-  return (
-    <ShortVideoPage record={record} videoKey={videoKey} screenHeight={screenHeight} inSearchPager />
-  );
+  return <ResultVideo record={record} videoKey={videoKey} screenHeight={screenHeight} />;
 });
 
 export function SearchResultPager({ controller }: { controller: VideoSearchController }) {
@@ -48,7 +46,8 @@ export function SearchResultPager({ controller }: { controller: VideoSearchContr
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const root = useRef<View>(null);
-  useFeedKeys(controller.pagerPosition, controller.results ?? [], () => root.current);
+  const { useResultKeys } = useLongVideoDeps();
+  useResultKeys(controller.pagerPosition, controller.results ?? [], () => root.current);
 
   const renderPage = useCallback(
     (index: number) => <ResultPage controller={controller} index={index} screenHeight={height} />,

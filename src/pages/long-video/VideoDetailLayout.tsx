@@ -1,9 +1,9 @@
 // The page of one long video, shared by the detail page and the favourite's
-// page: the app bar above the player on black. In the player's full-screen
-// layout the app bar goes and the player takes the whole screen (the player
-// itself is kept, so the video plays on).
+// page: the app bar (with the heart on the detail page) above the player on
+// black. In the player's full-screen layout the app bar goes and the player
+// takes the whole screen (the player itself is kept, so the video plays on).
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, type ReactNode } from 'react';
+import { useContext, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { VodItem } from '@/api/VodItem';
@@ -11,10 +11,11 @@ import { cutOptional, cutText, textLimits } from '@/core/cutText';
 import { goBack } from '@/core/navigation';
 import { registry } from '@/core/registry/ControllerRegistry';
 import { useRebuild } from '@/core/registry/hooks';
-import { saveVideoToGallery } from '@/pages/short-video/saveVideoToGallery';
+import { useRouteFocused } from '@/core/useRouteFocused';
 import { useEscapeKey } from '@/ui/useEscapeKey';
 
-import { useRouteFocused } from './player/useRouteFocused';
+import { DetailAppBar } from './DetailAppBar';
+import { useLongVideoDeps } from './longVideoSection';
 import { playTag, VideoPlayController } from './VideoPlayController';
 import { useVideoPlayController, VideoPlayView } from './VideoPlayView';
 
@@ -27,21 +28,26 @@ export function detailTitle(record: VodItem): string {
 }
 
 /** Saves the video being played; nothing while its address is not known yet. */
-export function downloadVideo(
-  record: VodItem,
-  save: (address: string) => Promise<void> = saveVideoToGallery,
-): void {
+export function downloadVideo(record: VodItem, save: (address: string) => Promise<void>): void {
   const address = registry.maybeFind(VideoPlayController, playTag(record))?.player?.address;
   if (!address) return;
   void save(address);
 }
 
-interface VideoDetailLayoutProps {
-  record: VodItem;
-  appBar: ReactNode;
+/** The heart of the app bar: whether the record is a favourite, and the tap that changes it. */
+export interface DetailFavorite {
+  isFavorite: boolean;
+  toggle(): void;
 }
 
-export function VideoDetailLayout({ record, appBar }: VideoDetailLayoutProps) {
+interface VideoDetailLayoutProps {
+  record: VodItem;
+  /** Absent: no heart (the favourite's page). */
+  favorite?: DetailFavorite;
+}
+
+export function VideoDetailLayout({ record, favorite }: VideoDetailLayoutProps) {
+  const { saveVideo } = useLongVideoDeps();
   const controller = useVideoPlayController(record);
   useRebuild(controller, 'fullScreen');
   const fullScreen = controller.playerUi?.isFullScreen ?? false;
@@ -57,7 +63,15 @@ export function VideoDetailLayout({ record, appBar }: VideoDetailLayoutProps) {
 
   return (
     <View style={styles.page} testID="video-detail-page">
-      {fullScreen ? null : appBar}
+      {fullScreen ? null : (
+        <DetailAppBar
+          title={detailTitle(record)}
+          showFavorite={favorite !== undefined}
+          isFavorite={favorite?.isFavorite}
+          onFavorite={favorite?.toggle}
+          onDownload={() => downloadVideo(record, saveVideo)}
+        />
+      )}
       <View style={styles.body}>
         <VideoPlayView record={record} />
       </View>

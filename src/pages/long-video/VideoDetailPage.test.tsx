@@ -2,19 +2,23 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { VodItem } from '@/api/VodItem';
 import { GlobalController } from '@/core/GlobalController';
+import { memoryKeyValueStore } from '@/core/__fixtures__/memoryKeyValueStore';
 import { PrefsStore } from '@/core/PrefsStore';
-import { Controller } from '@/core/registry/Controller';
 import { registry } from '@/core/registry/ControllerRegistry';
 import { toastQueue } from '@/core/toast';
-import { favoritesStore, FavoritesStore } from '@/pages/favorite/FavoritesStore';
+import type { FavoriteKey, FavoritesPort } from '@/pages/shared/favorites';
+import { sectionDeps } from '@/shell/wiring/SectionDeps';
 
 import { FakePlayer, registerFakePlayer } from './__fixtures__/fakePlayer';
 import { lightTheme } from '@/core/theme';
 
 import { favoriteRed } from './DetailAppBar';
 import { FavoriteVideoPage } from './FavoriteVideoPage';
+import { LongVideoDepsProvider } from './longVideoSection';
 import { playTag, VideoPlayController } from './VideoPlayController';
 import { VideoDetailPage } from './VideoDetailPage';
+import { VideoListController } from './VideoListController';
+import { videoOrderings } from './videoOrderings';
 
 const mockSurfaceMounts = jest.fn();
 jest.mock('@/ui/video/VideoSurface', () => {
@@ -27,7 +31,7 @@ jest.mock('@/ui/video/VideoSurface', () => {
   };
 });
 const mockShare = jest.fn(async () => {});
-jest.mock('@/pages/my/shareApp', () => ({ shareApp: () => mockShare() }));
+jest.mock('@/pages/shared/shareApp', () => ({ shareApp: () => mockShare() }));
 const mockSave = jest.fn(async (_address: string) => {});
 jest.mock('@/pages/short-video/saveVideoToGallery', () => ({
   saveVideoToGallery: (address: string) => mockSave(address),
@@ -41,42 +45,52 @@ const record = new VodItem({
   vod_play_url: '正片$v0abc',
 });
 
-/** Stands for the long-video section's un-keyed list controller. */
-class VideoListController extends Controller {
-  static override readonly typeName = 'VideoListController';
-  favorites: VodItem[] = [];
+/** The long-video section's un-keyed list controller, over no favourites and a list that never loads. */
+function putList(): VideoListController {
+  const list = new VideoListController(videoOrderings[0]!, {
+    favorites: { readFavorites: () => [] },
+    fetchPage: () => new Promise(() => {}),
+  });
+  return registry.put(list);
 }
 
-let storeFails = false;
-let stored: Record<string, string> = {};
+/** The favourites port, in memory; while `fails` is set every write throws. */
+class MemoryFavorites implements FavoritesPort {
+  fails = false;
+  private readonly lists: Record<FavoriteKey, VodItem[]> = { dsp_favorite: [], long_favorite: [] };
 
-function registerGlobal(): FavoritesStore {
-  const prefs = new PrefsStore(async () => ({
-    getAllKeys: async () => Object.keys(stored),
-    multiGet: async (keys) => keys.map((key) => [key, stored[key] ?? null] as const),
-    setItem: async (key, value) => {
-      if (storeFails) throw new Error('disk full');
-      stored[key] = value;
-    },
-    removeItem: async (key) => {
-      delete stored[key];
-    },
-  }));
-  const store = new FavoritesStore(prefs);
+  readFavorites(key: FavoriteKey): VodItem[] {
+    return [...this.lists[key]];
+  }
+
+  async addFavorite(item: VodItem, key: FavoriteKey): Promise<boolean> {
+    if (this.fails) throw new Error('disk full');
+    this.lists[key] = [item, ...this.lists[key].filter((other) => other.vod_id !== item.vod_id)];
+    return true;
+  }
+
+  async removeFavorite(key: FavoriteKey, item: VodItem): Promise<boolean> {
+    if (this.fails) throw new Error('disk full');
+    this.lists[key] = this.lists[key].filter((other) => other.vod_id !== item.vod_id);
+    return true;
+  }
+}
+
+/** What the section's views get: the shell's wiring, with the favourites port in memory. */
+let favorites: MemoryFavorites;
+
+function registerGlobal(): MemoryFavorites {
   registry.put(
     new GlobalController({
-      prefs,
+      prefs: new PrefsStore(async () => memoryKeyValueStore()),
       chrome: { setEnabledOverlays: async () => {} },
       readPackageInfo: () => new Promise(() => {}),
       rebuildApp: () => {},
-      operations: {
-        addFavorite: (item, key) => store.addFavorite(item, key),
-        removeFavorite: (key, item) => store.removeFavorite(key, item),
-      },
     }),
     { permanent: true },
   );
-  return store;
+  favorites = new MemoryFavorites();
+  return favorites;
 }
 
 /** Registers the player controller beforehand, over a fake platform player. */
@@ -102,7 +116,11 @@ const heartColor = () => heart().findByProps({ name: 'favorite' }).props.color;
 
 /** Renders and lets the first promises (address, icon font) settle. */
 async function show(element: React.ReactElement) {
-  render(element);
+  render(
+    <LongVideoDepsProvider value={{ ...sectionDeps.longVideo, favorites }}>
+      {element}
+    </LongVideoDepsProvider>,
+  );
   await act(async () => {});
 }
 
@@ -115,8 +133,6 @@ async function press(label: string) {
 beforeEach(() => {
   jest.useFakeTimers();
   registry.reset();
-  stored = {};
-  storeFails = false;
   mockSave.mockClear();
   mockShare.mockClear();
   mockSurfaceMounts.mockClear();
@@ -133,7 +149,7 @@ afterEach(async () => {
 describe('VideoDetailPage', () => {
   it('shows the video text in the bar with the favourite, download and share buttons', async () => {
     registerGlobal();
-    registry.put(new VideoListController());
+    putList();
     await show(<VideoDetailPage record={record} />);
     expect(screen.getByText('一部关于远山的剧情作品。')).toBeTruthy();
     for (const label of ['返回', '收藏', '下载', '分享']) {
@@ -147,7 +163,7 @@ describe('VideoDetailPage', () => {
     ['neither description nor name', { vod_content: undefined, vod_name: undefined }, ''],
   ])('titles a record with %s by its name', async (_case, change, title) => {
     registerGlobal();
-    registry.put(new VideoListController());
+    putList();
     const bare = new VodItem({ ...record.toJson(), ...change } as never);
     await show(<VideoDetailPage record={bare} />);
     expect(screen.getByRole('header').props.children).toBe(title);
@@ -155,7 +171,7 @@ describe('VideoDetailPage', () => {
 
   it('toggles the heart through the store and keeps the list in memory in step', async () => {
     const store = registerGlobal();
-    const list = registry.put(new VideoListController());
+    const list = putList();
     list.favorites.push(new VodItem({ vod_id: 7 }));
     await show(<VideoDetailPage record={record} />);
     expect([heartColor(), heart().props.accessibilityState]).toEqual([
@@ -177,7 +193,7 @@ describe('VideoDetailPage', () => {
 
   it('takes a second tap while the first write is under way as nothing', async () => {
     const store = registerGlobal();
-    const list = registry.put(new VideoListController());
+    const list = putList();
     await show(<VideoDetailPage record={record} />);
     await act(async () => {
       fireEvent.press(heart());
@@ -194,10 +210,10 @@ describe('VideoDetailPage', () => {
   ])(
     'leaves the heart and the list as they were when %s fails',
     async (_case, start, message, color) => {
-      registerGlobal();
-      const list = registry.put(new VideoListController());
+      const store = registerGlobal();
+      const list = putList();
       list.favorites.push(...start);
-      storeFails = true;
+      store.fails = true;
       await show(<VideoDetailPage record={record} />);
       await press('收藏');
       expect(toasts()).toEqual([message]);
@@ -208,7 +224,7 @@ describe('VideoDetailPage', () => {
 
   it('keeps the same player playing through the redraw after a toggle', async () => {
     registerGlobal();
-    registry.put(new VideoListController());
+    putList();
     const { player, controller } = registerPlayer();
     await show(<VideoDetailPage record={record} />);
     await act(async () => {
@@ -222,15 +238,15 @@ describe('VideoDetailPage', () => {
   });
 
   it('reads the favourites itself when the long-video section never started', async () => {
-    registerGlobal();
-    await favoritesStore.addFavorite(record, 'long_favorite');
+    const store = registerGlobal();
+    await store.addFavorite(record, 'long_favorite');
     await show(<VideoDetailPage record={record} />);
     expect(heartColor()).toBe(favoriteRed);
   });
 
   it('downloads the address being played, and nothing before it is known', async () => {
     registerGlobal();
-    registry.put(new VideoListController());
+    putList();
     let resolve!: (address: string) => void;
     const address = 'https://127.0.0.1/media/long2.mp4';
     registerPlayer(address, () => new Promise<string>((ok) => (resolve = ok)));
@@ -244,7 +260,7 @@ describe('VideoDetailPage', () => {
 
   it('shares the application', async () => {
     registerGlobal();
-    registry.put(new VideoListController());
+    putList();
     await show(<VideoDetailPage record={record} />);
     await press('分享');
     expect(mockShare).toHaveBeenCalledTimes(1);
@@ -252,7 +268,7 @@ describe('VideoDetailPage', () => {
 
   it('gives the whole screen to the player in full screen', async () => {
     registerGlobal();
-    registry.put(new VideoListController());
+    putList();
     const { player, chrome } = registerPlayer();
     await show(<VideoDetailPage record={record} />);
     await act(async () => {

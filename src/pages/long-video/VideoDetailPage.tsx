@@ -1,33 +1,33 @@
 // A long video opened from the list or the search results: its player, and
 // the app bar with the heart. The heart is worked out from the section's
-// favourites at every redraw ("header").
+// favourites at every redraw ("header"); they are read from, and written
+// through, the favourites store's port.
 import { useState } from 'react';
 
 import type { VodItem } from '@/api/VodItem';
-import { GlobalController } from '@/core/GlobalController';
 import { type Controller } from '@/core/registry/Controller';
 import { registry } from '@/core/registry/ControllerRegistry';
 import { useRebuild, useRouteKey } from '@/core/registry/hooks';
-import { favoritesStore } from '@/pages/favorite/FavoritesStore';
+import type { FavoritesPort } from '@/pages/shared/favorites';
 
-import { DetailAppBar } from './DetailAppBar';
 import {
   DetailFavoritesController,
   isFavorite,
   toggleFavorite,
-  videoListControllerTypeName,
   type FavoritesHolder,
 } from './detailFavorites';
-import { detailTitle, downloadVideo, VideoDetailLayout } from './VideoDetailLayout';
+import { useLongVideoDeps } from './longVideoSection';
+import { VideoDetailLayout } from './VideoDetailLayout';
+import { VideoListController } from './VideoListController';
 
 /** The section's un-keyed list controller, or a stand-in for this page's route. */
-function useFavoritesHolder(): Controller & FavoritesHolder {
+function useFavoritesHolder(favorites: FavoritesPort): Controller & FavoritesHolder {
   const route = useRouteKey();
   const [holder] = useState(
     () =>
-      registry.maybeFindByName<Controller & FavoritesHolder>(videoListControllerTypeName) ??
+      registry.maybeFind(VideoListController) ??
       registry.maybeFind(DetailFavoritesController) ??
-      registry.put(new DetailFavoritesController((key) => favoritesStore.readFavorites(key)), {
+      registry.put(new DetailFavoritesController((key) => favorites.readFavorites(key)), {
         route,
       }),
   );
@@ -35,20 +35,16 @@ function useFavoritesHolder(): Controller & FavoritesHolder {
 }
 
 export function VideoDetailPage({ record }: { record: VodItem }) {
-  const holder = useFavoritesHolder();
+  const { favorites } = useLongVideoDeps();
+  const holder = useFavoritesHolder(favorites);
   useRebuild(holder, 'header');
   return (
     <VideoDetailLayout
       record={record}
-      appBar={
-        <DetailAppBar
-          title={detailTitle(record)}
-          showFavorite
-          isFavorite={isFavorite(holder, record)}
-          onFavorite={() => void toggleFavorite(holder, record, registry.find(GlobalController))}
-          onDownload={() => downloadVideo(record)}
-        />
-      }
+      favorite={{
+        isFavorite: isFavorite(holder, record),
+        toggle: () => void toggleFavorite(holder, record, favorites),
+      }}
     />
   );
 }

@@ -6,7 +6,7 @@ import type { VodItem } from '@/api/VodItem';
 import { useController } from '@/core/registry/hooks';
 import { PagedGrid } from '@/ui/list/PagedGrid';
 
-import { videoListDeps } from './longVideoDeps';
+import { useLongVideoDeps } from './longVideoSection';
 import { openVideoDetail } from './openVideoDetail';
 import { VideoListController } from './VideoListController';
 import { VideoPoster } from './VideoPoster';
@@ -23,9 +23,10 @@ export const VideoListPage = memo(function VideoListPage({
 }: {
   ordering: VideoOrdering;
 }) {
+  const deps = useLongVideoDeps();
   const controller = useController(
     VideoListController,
-    () => new VideoListController(ordering, videoListDeps),
+    () => new VideoListController(ordering, deps.videoList),
     { tag: ordering.order },
   );
   return (

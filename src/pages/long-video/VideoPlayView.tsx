@@ -7,16 +7,17 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import type { VodItem } from '@/api/VodItem';
 import { useController, useRebuild } from '@/core/registry/hooks';
+import { useRouteFocused } from '@/core/useRouteFocused';
 import { VideoSurface } from '@/ui/video/VideoSurface';
 
+import { useLongVideoDeps } from './longVideoSection';
 import { PlayerControls } from './PlayerControls';
-import { useRouteFocused } from './player/useRouteFocused';
-import { videoPlayDeps } from './player/videoPlayDeps';
 import { playTag, VideoPlayController } from './VideoPlayController';
 
 /** The record's player controller, created on the first build of its page. */
 export function useVideoPlayController(record: VodItem): VideoPlayController {
-  return useController(VideoPlayController, () => new VideoPlayController(record, videoPlayDeps), {
+  const deps = useLongVideoDeps();
+  return useController(VideoPlayController, () => new VideoPlayController(record, deps.videoPlay), {
     tag: playTag(record),
   });
 }

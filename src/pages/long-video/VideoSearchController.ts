@@ -8,7 +8,7 @@ import type { SearchKeywordsResult, SearchVideosResult } from '@/api/answers';
 import type { CallOptions } from '@/api/operations';
 import type { VodItem } from '@/api/VodItem';
 import { now, yieldToEventLoop } from '@/net/yieldToEventLoop';
-import { PageTags } from '@/pages/short-video/pageTags';
+import { PageTags } from '@/pages/shared/pageTags';
 import {
   MissingListError,
   PagedListController,

@@ -5,12 +5,13 @@ import { memo } from 'react';
 
 import { useController } from '@/core/registry/hooks';
 
-import { videoListDeps } from './longVideoDeps';
+import { useLongVideoDeps } from './longVideoSection';
 import { VideoListController } from './VideoListController';
 import { VideoListPage } from './VideoListPage';
 import type { VideoOrdering } from './videoOrderings';
 
 export const VideoTab = memo(function VideoTab({ ordering }: { ordering: VideoOrdering }) {
-  useController(VideoListController, () => new VideoListController(ordering, videoListDeps));
+  const deps = useLongVideoDeps();
+  useController(VideoListController, () => new VideoListController(ordering, deps.videoList));
   return <VideoListPage ordering={ordering} />;
 });

@@ -7,6 +7,7 @@ import { debugLog } from '@/base/log';
 import type { FavoriteKey } from '@/core/prefKeys';
 import { Controller } from '@/core/registry/Controller';
 import { showToast } from '@/core/toast';
+import type { FavoritesPort } from '@/pages/shared/favorites';
 
 export const longFavoriteKey: FavoriteKey = 'long_favorite';
 
@@ -16,13 +17,7 @@ export interface FavoritesHolder {
   update(ids?: readonly string[]): void;
 }
 
-export interface FavoriteWriter {
-  addFavorite(record: VodItem, key: FavoriteKey): Promise<boolean>;
-  removeFavorite(key: FavoriteKey, record: VodItem): Promise<boolean>;
-}
-
-/** Type name of the section's list controller (its un-keyed instance holds the favourites). */
-export const videoListControllerTypeName = 'VideoListController';
+export type FavoriteWriter = Pick<FavoritesPort, 'addFavorite' | 'removeFavorite'>;
 
 /**
  * Stands in for the section's list controller when the detail page opens

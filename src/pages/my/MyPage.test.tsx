@@ -6,6 +6,7 @@ import { registry } from '@/core/registry/ControllerRegistry';
 import * as toast from '@/core/toast';
 import type { TempEntry } from '@/platform/tempDirectory.types';
 
+import { menuTitles } from './menuTitles';
 import { MyPage } from './MyPage';
 
 // The temporary directory: one file at the top and one below, or a failing listing.
@@ -82,16 +83,7 @@ afterEach(() => {
 describe('MyPage', () => {
   it('lists the eight rows in order and shows the version once it is known', async () => {
     const { providePackage } = await setup();
-    const titles = [
-      '我的收藏',
-      '反馈社区',
-      '视频简介',
-      '自动轮播',
-      '顶部状态栏',
-      '分享',
-      '检测更新',
-      '缓存清理',
-    ];
+    const titles = [...menuTitles];
     const shown = screen.getAllByText(new RegExp(`^(${titles.join('|')})$`));
     expect(shown.map((node) => node.props.children)).toEqual(titles);
     expect(screen.getByText('我的', { exact: true })).toBeTruthy();

@@ -19,8 +19,9 @@ import { readableColumn } from '@/ui/readableWidth';
 import { ToggleSwitch } from '@/ui/ToggleSwitch';
 
 import { clearCache } from './clearCache';
+import type { MenuTitle } from './menuTitles';
 import { MyController } from './MyController';
-import { shareApp } from './shareApp';
+import { shareApp } from '@/pages/shared/shareApp';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 type Flag = 'showBlurb' | 'isSwitch' | 'topStatus';
@@ -31,7 +32,7 @@ type Trailing =
   { kind: 'arrow' } | { kind: 'switch'; flag: Flag; unset: boolean } | { kind: 'version' };
 
 interface MenuRow {
-  title: string;
+  title: MenuTitle;
   icon: IconName;
   trailing: Trailing;
   onPress?: (global: GlobalController) => void;

@@ -4,7 +4,7 @@
 // album has no picture, the page shows its loading indicator.
 //
 // Plain TypeScript: the server operation, the saver and the toast come in as
-// `AlbumViewerDeps` (`albumViewerDeps.ts` wires the real ones).
+// `AlbumViewerDeps` (`src/shell/wiring/albumViewerDeps.ts` wires the real ones).
 import type { ArtDetail } from '@/api/ArtDetail';
 import type { ArtDetailResult } from '@/api/answers';
 import { cutText, textLimits } from '@/core/cutText';

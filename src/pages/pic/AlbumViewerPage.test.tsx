@@ -12,9 +12,8 @@ import { registry } from '@/core/registry/ControllerRegistry';
 import type { AlbumViewerDeps } from './AlbumViewerController';
 import { AlbumViewerPage } from './AlbumViewerPage';
 
-// The app's own wiring reaches expo-media-library, which has no native side
-// under jest; every test hands the page its own.
-jest.mock('./albumViewerDeps', () => ({ albumViewerDeps: undefined }));
+// Every test hands the page its own dependencies (the app's wiring reaches
+// expo-media-library, which has no native side under jest).
 
 const pictures = ['http://img.test/a.jpg', 'http://img.test/b.jpg', 'http://img.test/c.jpg'];
 const tags = pictures.map((src) => `<p><img src="${src}" /></p>`).join('\n');

@@ -24,7 +24,7 @@ import {
   viewerId,
   type AlbumViewerDeps,
 } from './AlbumViewerController';
-import { albumViewerDeps } from './albumViewerDeps';
+import { usePictureDeps } from './pictureSection';
 
 export const saveOneLabel = '保存单图';
 export const saveAllLabel = '保存图集';
@@ -109,12 +109,13 @@ function AlbumPicture({ controller, index }: AlbumPictureProps) {
   );
 }
 
-export function AlbumViewerPage({ albumId, deps = albumViewerDeps }: AlbumViewerPageProps) {
+export function AlbumViewerPage({ albumId, deps }: AlbumViewerPageProps) {
+  const section = usePictureDeps();
   // One controller per opening: opened again, the album loads again.
   const routeKey = useRouteKey();
   const controller = useController(
     AlbumViewerController,
-    () => new AlbumViewerController(albumId, deps),
+    () => new AlbumViewerController(albumId, deps ?? section.albumViewer),
     { tag: `${albumId}@${routeKey ?? ''}` },
   );
   useRebuild(controller, viewerId);

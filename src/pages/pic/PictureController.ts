@@ -4,7 +4,7 @@
 // again each time it is shown anew.
 //
 // Plain TypeScript: the server operation and the toast come in as
-// `PictureDeps` (`pictureDeps.ts` wires the real ones).
+// `PictureDeps` (`src/shell/wiring/pictureDeps.ts` wires the real ones).
 import type { ArtCategoriesResult } from '@/api/answers';
 import type { TypeItem } from '@/api/TypeItem';
 import { Controller } from '@/core/registry/Controller';

@@ -16,7 +16,7 @@ import { TabView } from '@/ui/tabs/TabView';
 
 import { AlbumTab } from './AlbumTab';
 import { PictureController, picturePageId } from './PictureController';
-import { pictureDeps } from './pictureDeps';
+import { usePictureDeps } from './pictureSection';
 
 function CategoryTabs({ categories }: { categories: readonly TypeItem[] }) {
   const [position] = useState(() => new TabPosition(categories.length));
@@ -37,7 +37,8 @@ function CategoryTabs({ categories }: { categories: readonly TypeItem[] }) {
 }
 
 export function PicturePage() {
-  const controller = useController(PictureController, () => new PictureController(pictureDeps));
+  const deps = usePictureDeps();
+  const controller = useController(PictureController, () => new PictureController(deps.picture));
   useRebuild(controller, picturePageId);
   const shown = useSectionShown();
   useEffect(() => {

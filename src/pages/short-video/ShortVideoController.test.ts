@@ -1,5 +1,4 @@
 import { VodItem } from '@/api/VodItem';
-import { Controller } from '@/core/registry/Controller';
 import { ControllerRegistry } from '@/core/registry/ControllerRegistry';
 import {
   asVideoPlayer,
@@ -15,15 +14,11 @@ import {
   type ShortVideoOptions,
 } from './ShortVideoController';
 
-/** A host holding a pager, found by type name as the feed and the search page are. */
-function pagerHost(typeName: string) {
+/** The pager of a host (the feed, the search pager), as the controller is given it. */
+function hostPager() {
   const animateToNextPage = jest.fn();
   const animatePastPage = jest.fn();
-  class Host extends Controller {
-    static override readonly typeName = typeName;
-    readonly pagerPosition = { animateToNextPage, animatePastPage };
-  }
-  return { host: new Host(), animateToNextPage, animatePastPage };
+  return { pager: { animateToNextPage, animatePastPage }, animateToNextPage, animatePastPage };
 }
 
 const record = new VodItem({
@@ -40,17 +35,15 @@ interface SetupOptions extends ShortVideoOptions {
 
 function setup({ isSwitch = false, address, ...options }: SetupOptions = {}) {
   const registry = new ControllerRegistry(() => {});
-  const feed = pagerHost('ShortVideoFeedController');
-  const search = pagerHost('VideoSearchController');
-  registry.put(feed.host);
-  registry.put(search.host);
+  const feed = hostPager();
+  const search = hostPager();
   const players: FakeExpoPlayer[] = [];
   const toasts: string[] = [];
   const lines: string[] = [];
   const awake = { acquire: jest.fn(), release: jest.fn() };
   let resolve: (address: string) => void = () => {};
   const controller = new ShortVideoController(record, options, {
-    registry,
+    pagerOf: (host) => (host === 'feed' ? feed : search).pager,
     resolveAddress: () => address ?? new Promise<string>((done) => (resolve = done)),
     createPlayback: (uri) =>
       new VideoPlayback(uri, () => {

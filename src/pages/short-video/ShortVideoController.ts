@@ -4,8 +4,10 @@
 // text of the record's vod_id, so two pages of one record share it.
 import type { VodItem } from '@/api/VodItem';
 import { Controller } from '@/core/registry/Controller';
-import type { ControllerRegistry } from '@/core/registry/ControllerRegistry';
+import { videoTag } from '@/pages/shared/pageTags';
 import type { PlaybackProgress, VideoPlayback } from '@/ui/video/VideoPlayback';
+
+export { videoTag };
 
 export const failedVideoMessage = '视频失效，自动切换下一个';
 /** Wait before the pager moves on from a dead or finished video. */
@@ -16,14 +18,10 @@ export const endWatchIntervalS = 0.25;
 /** Where a short-video page is shown: which pager, if any, the advance step moves. */
 export type VideoHost = 'feed' | 'search' | 'none';
 
-/** Type names of the controllers holding each host's pager (found by name: they import this module). */
-export const hostControllerNames: Record<Exclude<VideoHost, 'none'>, string> = {
-  feed: 'ShortVideoFeedController',
-  search: 'VideoSearchController',
-};
-
-interface PagerHolder {
-  readonly pagerPosition?: { animateToNextPage(): void; animatePastPage(): void } | null;
+/** What the advance step does with the pager of a host. */
+export interface HostPager {
+  animateToNextPage(): void;
+  animatePastPage(): void;
 }
 
 export interface ShortVideoOptions {
@@ -34,7 +32,8 @@ export interface ShortVideoOptions {
 }
 
 export interface ShortVideoDeps {
-  registry: ControllerRegistry;
+  /** The pager `host` shows its pages in now, if it is open (the search makes one per opening). */
+  pagerOf(host: Exclude<VideoHost, 'none'>): HostPager | undefined;
   /** The play address under the short-video rule; rejects when there is none. */
   resolveAddress(record: VodItem): Promise<string>;
   /** `adoptsBootVideo`: see ShortVideoOptions. */
@@ -44,10 +43,6 @@ export interface ShortVideoDeps {
   isSwitch(): boolean;
   showToast(message: string): void;
   log(line: string): void;
-}
-
-export function videoTag(record: VodItem): string {
-  return String(record.vod_id);
 }
 
 export class ShortVideoController extends Controller {
@@ -192,11 +187,9 @@ export class ShortVideoController extends Controller {
     this.advanceTimer = setTimeout(() => {
       this.advanceTimer = undefined;
       if (this.closed || this.host === 'none') return;
-      const holder = this.deps.registry.maybeFindByName<Controller & PagerHolder>(
-        hostControllerNames[this.host],
-      );
-      if (way === 'onward') holder?.pagerPosition?.animatePastPage();
-      else holder?.pagerPosition?.animateToNextPage();
+      const pager = this.deps.pagerOf(this.host);
+      if (way === 'onward') pager?.animatePastPage();
+      else pager?.animateToNextPage();
     }, advanceDelayMs);
   }
 

@@ -218,6 +218,23 @@ describe('ShortVideoFeedController', () => {
     expect(s.video(2)).toBeDefined();
   });
 
+  it("offers the player of the current page's video to the main page, once there is one", async () => {
+    const s = setup([async () => batch(records(1, 3))]);
+    // An empty feed, and a record whose video controller is not registered yet.
+    expect(s.feed.currentPlayer()).toBeUndefined();
+    s.registry.put(s.feed);
+    await flush();
+    s.turnTo(1);
+    expect(s.video(1)).toBeUndefined();
+    expect(s.feed.currentPlayer()).toBeUndefined();
+    // Registered, but without a player yet.
+    const video = s.feed.videoControllerAt(1)!;
+    expect(s.feed.currentPlayer()).toBeUndefined();
+    const player = { play: jest.fn(), pause: jest.fn() };
+    video.player = player as unknown as ShortVideoController['player'];
+    expect(s.feed.currentPlayer()).toBe(player);
+  });
+
   it('keeps the player five pages back when the user is heading back to it', async () => {
     const s = setup([async () => batch(records(1, 10))]);
     s.registry.put(s.feed);

@@ -8,7 +8,7 @@ import { Controller } from '@/core/registry/Controller';
 import type { ControllerRegistry } from '@/core/registry/ControllerRegistry';
 import { PagerPosition } from '@/ui/pager/PagerPosition';
 
-import { PageTags } from './pageTags';
+import { PageTags } from '@/pages/shared/pageTags';
 import { ShortVideoController } from './ShortVideoController';
 
 /** Analytics page name of the feed. */
@@ -17,6 +17,12 @@ export const feedPageName = 'home';
 export const pagesLeftForNextBatch = 3;
 /** The controller this many pages back is removed. */
 export const pagesKeptBehind = 5;
+
+/** What the main page does with the feed's current video when its section is left or shown. */
+export interface FeedPlayer {
+  play(): void;
+  pause(): void;
+}
 
 export interface FeedDeps {
   registry: ControllerRegistry;
@@ -139,6 +145,11 @@ export class ShortVideoFeedController extends Controller {
         permanent: true,
       })
     );
+  }
+
+  /** The player of the current page's video, once that video has one. */
+  currentPlayer(): FeedPlayer | undefined {
+    return this.registeredAt(this.currentIndex)?.player;
   }
 
   private registeredAt(index: number): ShortVideoController | undefined {

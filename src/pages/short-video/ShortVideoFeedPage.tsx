@@ -6,17 +6,16 @@ import { memo, useCallback, useRef, useState, useSyncExternalStore } from 'react
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { bottomBarHeight, findBottomBarHost } from '@/core/bottomBar';
-import { registry } from '@/core/registry/ControllerRegistry';
+import { bottomBarHeight, useBottomBarHost } from '@/core/bottomBar';
 import { useController, useRebuild } from '@/core/registry/hooks';
 import { usePageLifecycle } from '@/core/usePageLifecycle';
 import { Pager } from '@/ui/pager/Pager';
 import { usePagerPage } from '@/ui/pager/PagerPageContext';
 import { UnmuteButton } from '@/ui/video/UnmuteButton';
 
-import { createFeedController } from './feedDeps';
 import { ShortVideoFeedController } from './ShortVideoFeedController';
 import { ShortVideoPage } from './ShortVideoPage';
+import { useShortVideoDeps } from './shortVideoSection';
 import { useFeedKeys } from './useFeedKeys';
 
 interface FeedPageProps {
@@ -48,16 +47,17 @@ const FeedPage = memo(function FeedPage({ feed, index, screenHeight, bottomInset
 
 /** Room the bottom navigation takes over the feed, while it is shown. */
 function useBottomBarRoom(): number {
-  const main = findBottomBarHost(registry);
+  const host = useBottomBarHost();
   const shown = useSyncExternalStore(
-    (onChange) => main?.listen('main', onChange) ?? (() => {}),
-    () => main?.showBottomBar ?? false,
+    (onChange) => host?.listenBottomBar(onChange) ?? (() => {}),
+    () => host?.showBottomBar ?? false,
   );
   return shown ? bottomBarHeight : 0;
 }
 
 export function ShortVideoFeedPage() {
-  const feed = useController(ShortVideoFeedController, createFeedController);
+  const deps = useShortVideoDeps();
+  const feed = useController(ShortVideoFeedController, () => deps.createFeedController());
   useRebuild(feed, 'home');
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();

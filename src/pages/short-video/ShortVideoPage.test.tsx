@@ -3,7 +3,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { VodItem } from '@/api/VodItem';
 import { textLimits } from '@/core/cutText';
 import { GlobalController } from '@/core/GlobalController';
-import { Controller } from '@/core/registry/Controller';
 import { registry } from '@/core/registry/ControllerRegistry';
 import { PagerPageContext } from '@/ui/pager/PagerPageContext';
 import {
@@ -20,12 +19,25 @@ import {
   type ShortVideoOptions,
 } from './ShortVideoController';
 import { ShortVideoPage } from './ShortVideoPage';
+import { ShortVideoDepsProvider, type ShortVideoSectionDeps } from './shortVideoSection';
+import type { VideoSheetOperations } from './videoSheetOperations';
 
 const mockCreate = jest.fn();
-jest.mock('./shortVideoDeps', () => ({
-  createShortVideoController: (record: unknown, options: unknown) => mockCreate(record, options),
-}));
-jest.mock('./videoSheetOperations', () => ({ videoSheetOperations: {} }));
+const sectionDeps: ShortVideoSectionDeps = {
+  createFeedController: () => {
+    throw new Error('no feed here');
+  },
+  createVideoController: (record, options) => mockCreate(record, options),
+  sheet: {} as VideoSheetOperations,
+};
+
+/** Renders `element` with the section's dependencies above it, as the shell provides them. */
+function show(element: React.ReactElement, options?: Parameters<typeof render>[1]) {
+  return render(
+    <ShortVideoDepsProvider value={sectionDeps}>{element}</ShortVideoDepsProvider>,
+    options,
+  );
+}
 
 const record = new VodItem({
   vod_id: 1004,
@@ -37,10 +49,8 @@ const record = new VodItem({
 });
 
 const animatePastPage = jest.fn();
-class FeedHost extends Controller {
-  static override readonly typeName = 'ShortVideoFeedController';
-  readonly pagerPosition = { animatePastPage };
-}
+/** The feed's pager, the one the page's controller moves on. */
+const feedPager = { animatePastPage, animateToNextPage: jest.fn() };
 
 let players: FakeExpoPlayer[];
 let toasts: string[];
@@ -49,7 +59,7 @@ function useDeps(address: string) {
   mockCreate.mockImplementation(
     (item: VodItem, options: ShortVideoOptions) =>
       new ShortVideoController(item, options, {
-        registry,
+        pagerOf: (host) => (host === 'feed' ? feedPager : undefined),
         resolveAddress: async () => address,
         createPlayback: (uri) =>
           new VideoPlayback(uri, () => {
@@ -95,7 +105,6 @@ beforeEach(() => {
   toasts = [];
   animatePastPage.mockClear();
   registry.reset();
-  registry.put(new FeedHost());
 });
 afterEach(() => registry.reset());
 
@@ -103,7 +112,7 @@ describe('ShortVideoPage', () => {
   it('shows only a spinner until the player is ready, then taps pause and play', async () => {
     useDeps('http://media/short4.mp4');
     putGlobal(false);
-    render(<ShortVideoPage record={record} screenHeight={844} />);
+    show(<ShortVideoPage record={record} screenHeight={844} />);
     await settle();
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(screen.queryByLabelText('播放')).toBeNull();
@@ -122,7 +131,7 @@ describe('ShortVideoPage', () => {
     try {
       useDeps('');
       putGlobal(false);
-      const view = render(<ShortVideoPage record={record} screenHeight={844} />, {
+      const view = show(<ShortVideoPage record={record} screenHeight={844} />, {
         wrapper: inPager(false),
       });
       await settle();
@@ -133,7 +142,7 @@ describe('ShortVideoPage', () => {
 
       // The user swipes to it: the same controller, now on screen.
       view.unmount();
-      render(<ShortVideoPage record={record} screenHeight={844} />, { wrapper: inPager(true) });
+      show(<ShortVideoPage record={record} screenHeight={844} />, { wrapper: inPager(true) });
       await settle();
       expect(toasts).toEqual([failedVideoMessage]);
       act(() => jest.advanceTimersByTime(advanceDelayMs));
@@ -149,7 +158,7 @@ describe('ShortVideoPage', () => {
   ])('draws the blurb only with "视频简介" on (%s)', async (showBlurb, author) => {
     useDeps('http://media/short4.mp4');
     putGlobal(showBlurb);
-    render(<ShortVideoPage record={record} screenHeight={844} />);
+    show(<ShortVideoPage record={record} screenHeight={844} />);
     await settle();
     act(() => players[0]!.emit('statusChange', { status: 'readyToPlay' }));
     expect(screen.queryByText('@林小舟')?.props.children.join('') ?? null).toBe(author);
@@ -164,7 +173,7 @@ describe('ShortVideoPage', () => {
       vod_director: `A${'x'.repeat(1 << 20)}`,
       vod_content: `C${'x'.repeat(1 << 20)}`,
     } as never);
-    render(<ShortVideoPage record={long} screenHeight={844} />);
+    show(<ShortVideoPage record={long} screenHeight={844} />);
     await settle();
     act(() => players[0]!.emit('statusChange', { status: 'readyToPlay' }));
     const author = screen.getByText(/^@A/).props.children.join('') as string;
@@ -176,7 +185,7 @@ describe('ShortVideoPage', () => {
   it('on its own: a back button, and the video plays by itself', async () => {
     useDeps('http://media/short4.mp4');
     putGlobal(false);
-    render(<ShortVideoPage record={record} screenHeight={844} standalone />);
+    show(<ShortVideoPage record={record} screenHeight={844} standalone />);
     await settle();
     expect(screen.getByLabelText('返回')).toBeTruthy();
     act(() => players[0]!.emit('statusChange', { status: 'readyToPlay' }));

@@ -28,8 +28,8 @@ import { useLongPress } from '@/ui/useLongPress';
 import type { VideoPlayback, VideoSize } from '@/ui/video/VideoPlayback';
 import { VideoSurface } from '@/ui/video/VideoSurface';
 
-import { createShortVideoController } from './shortVideoDeps';
 import { ShortVideoController, videoTag, type VideoHost } from './ShortVideoController';
+import { useShortVideoDeps } from './shortVideoSection';
 import { openVideoActionSheet } from './VideoActionSheet';
 import { videoBox } from './videoFit';
 
@@ -109,9 +109,10 @@ export function ShortVideoPage({
   bottomInset = 0,
 }: ShortVideoPageProps) {
   useAppRebuild();
+  const deps = useShortVideoDeps();
   const controller = useController(
     ShortVideoController,
-    () => createShortVideoController(record, { inSearchPager, standalone }),
+    () => deps.createVideoController(record, { inSearchPager, standalone }),
     { tag: videoKey ?? videoTag(record) },
   );
   useRebuild(controller, 'video_play');
@@ -161,7 +162,7 @@ export function ShortVideoPage({
     if (width !== page.width || height !== page.height) setPage({ width, height });
   };
 
-  const longPress = useLongPress(() => openVideoActionSheet(controller));
+  const longPress = useLongPress(() => openVideoActionSheet(controller, deps.sheet));
   const showBlurb = registry.maybeFind(GlobalController)?.showBlurb === true;
   const box = size
     ? videoBox(page.width, page.height, screenHeight, size.width, size.height)

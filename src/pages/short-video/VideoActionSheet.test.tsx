@@ -7,8 +7,6 @@ import { DialogHost } from '@/shell/overlay/DialogHost';
 import type { ShortVideoController } from './ShortVideoController';
 import { openVideoActionSheet, type VideoSheetOperations } from './VideoActionSheet';
 
-jest.mock('./videoSheetOperations', () => ({ videoSheetOperations: {} }));
-
 const record = new VodItem({ vod_id: 1002, vod_name: '夜航小调 2' });
 const controller = {
   record,

@@ -12,7 +12,7 @@ import {
 import { ToggleSwitch } from '@/ui/ToggleSwitch';
 
 import type { ShortVideoController } from './ShortVideoController';
-import { videoSheetOperations, type VideoSheetOperations } from './videoSheetOperations';
+import type { VideoSheetOperations } from './videoSheetOperations';
 
 export type { VideoSheetOperations } from './videoSheetOperations';
 
@@ -89,7 +89,7 @@ export function videoSheetEntries(
 
 export function openVideoActionSheet(
   controller: ShortVideoController,
-  ops: VideoSheetOperations = videoSheetOperations,
+  ops: VideoSheetOperations,
 ): void {
   void openActionSheet({
     label: videoSheetLabel,

@@ -20,7 +20,7 @@ import type { StoragePermissionStatus } from '@/platform/storagePermission.types
 
 import { startTestServer } from '../../../server/testSupport';
 import type { DemoServer } from '../../../server/index';
-import { resolvePlayAddress } from './playAddress';
+import { resolvePlayAddress } from '@/pages/shared/playAddress';
 import { saveVideo, settingsDelayMs, tempVideoPath, type VideoSaverDeps } from './videoSaver';
 
 const mediaDir = join(__dirname, '..', '..', '..', 'server', 'media');

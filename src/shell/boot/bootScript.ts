@@ -6,7 +6,7 @@
 // leaves the app to start as it would without it.
 import { shortVideosPath } from '@/api/shortVideosRequest';
 import { requestForm } from '@/net/requestForm';
-import { directPlayAddress, type PlaySource } from '@/pages/short-video/directPlayAddress';
+import { directPlayAddress, type PlaySource } from '@/pages/shared/directPlayAddress';
 import {
   openBootHandover,
   requestKey,

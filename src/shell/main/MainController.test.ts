@@ -1,21 +1,12 @@
 import { GlobalController } from '@/core/GlobalController';
 import { PrefsStore } from '@/core/PrefsStore';
-import { Controller } from '@/core/registry/Controller';
 import { ControllerRegistry } from '@/core/registry/ControllerRegistry';
 import { MainController } from './MainController';
 
-class FakeFeed extends Controller {
-  static override readonly typeName = 'ShortVideoFeedController';
-  items: { vod_id?: number }[] = [];
-  currentIndex = 0;
-  videoTagAt(index: number): string {
-    return String(this.items[index]?.vod_id);
-  }
-}
-
-class FakeShortVideo extends Controller {
-  static override readonly typeName = 'ShortVideoController';
-  player: { play: jest.Mock; pause: jest.Mock } | null = { play: jest.fn(), pause: jest.fn() };
+/** The feed's player port: the player of its current video, while it has one. */
+function fakeFeed() {
+  const feed: { player: { play: jest.Mock; pause: jest.Mock } | undefined } = { player: undefined };
+  return feed;
 }
 
 function setup({ isSwitch = false } = {}) {
@@ -34,18 +25,22 @@ function setup({ isSwitch = false } = {}) {
   registry.put(global, { permanent: true });
   const awake = { acquire: jest.fn(), release: jest.fn() };
   const releaseSplash = jest.fn(async () => {});
-  const main = new MainController({ registry, releaseSplash, screenAwake: awake });
+  const feed = fakeFeed();
+  const main = new MainController({
+    registry,
+    feedPlayer: () => feed.player,
+    releaseSplash,
+    screenAwake: awake,
+  });
   const redraws = jest.fn();
   main.listen('main', redraws);
-  return { registry, main, awake, redraws, releaseSplash };
+  return { registry, main, feed, awake, redraws, releaseSplash };
 }
 
-function withFeed(registry: ControllerRegistry, ids: number[], current = 0) {
-  const feed = registry.put(new FakeFeed());
-  feed.items = ids.map((vod_id) => ({ vod_id }));
-  feed.currentIndex = current;
-  const video = registry.put(new FakeShortVideo(), { tag: String(ids[current]) });
-  return { feed, video };
+function withPlayer(feed: ReturnType<typeof fakeFeed>) {
+  const player = { play: jest.fn(), pause: jest.fn() };
+  feed.player = player;
+  return player;
 }
 
 describe('MainController.selectTab', () => {
@@ -60,13 +55,13 @@ describe('MainController.selectTab', () => {
   });
 
   it('pauses the current feed video when leaving and resumes it when coming back', () => {
-    const { main, registry } = setup();
-    const { video } = withFeed(registry, [7, 8, 9], 1);
+    const { main, feed } = setup();
+    const player = withPlayer(feed);
     main.selectTab(1);
-    expect(video.player!.pause).toHaveBeenCalledTimes(1);
+    expect(player.pause).toHaveBeenCalledTimes(1);
     main.selectTab(0);
     main.selectTab(0);
-    expect(video.player!.play).toHaveBeenCalledTimes(2);
+    expect(player.play).toHaveBeenCalledTimes(2);
   });
 
   it.each([
@@ -75,8 +70,8 @@ describe('MainController.selectTab', () => {
   ])(
     'with isSwitch %s touches the screen-awake lock (%i releases, %i acquires)',
     (isSwitch, releases, acquires) => {
-      const { main, registry, awake } = setup({ isSwitch });
-      withFeed(registry, [1]);
+      const { main, feed, awake } = setup({ isSwitch });
+      withPlayer(feed);
       main.selectTab(3);
       main.selectTab(0);
       expect(awake.release).toHaveBeenCalledTimes(releases);
@@ -84,24 +79,8 @@ describe('MainController.selectTab', () => {
     },
   );
 
-  it.each([
-    ['no feed', () => {}],
-    ['an empty feed', (r: ControllerRegistry) => r.put(new FakeFeed())],
-    [
-      'no controller for the item',
-      (r: ControllerRegistry) => {
-        r.put(new FakeFeed()).items = [{ vod_id: 5 }];
-      },
-    ],
-    [
-      'a controller without a player',
-      (r: ControllerRegistry) => {
-        withFeed(r, [5]).video.player = null;
-      },
-    ],
-  ])('skips play, pause and the lock with %s', (_case, arrange) => {
-    const { main, registry, awake, redraws } = setup({ isSwitch: true });
-    arrange(registry);
+  it('skips play, pause and the lock while the feed has no player', () => {
+    const { main, awake, redraws } = setup({ isSwitch: true });
     expect(() => main.selectTab(1)).not.toThrow();
     expect(awake.release).not.toHaveBeenCalled();
     expect(redraws).toHaveBeenCalledTimes(1);

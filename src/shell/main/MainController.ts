@@ -1,39 +1,22 @@
 // State of the main page: the selected section, the bottom bar's visibility and
 // the section pager. Bound to the rebuild identifier "main".
-import { bottomBarHostTypeName, type BottomBarHost } from '@/core/bottomBar';
+import type { BottomBarHost } from '@/core/bottomBar';
 import { GlobalController } from '@/core/GlobalController';
 import type { ControllerRegistry } from '@/core/registry/ControllerRegistry';
 import { Controller } from '@/core/registry/Controller';
+import type { FeedPlayer } from '@/pages/short-video/ShortVideoFeedController';
 import { PagerController } from './PagerController';
-
-/** What the main page needs of the short-video feed (found by type name). */
-export interface FeedLike {
-  readonly items: readonly { readonly vod_id?: number }[];
-  readonly currentIndex: number;
-  /** The registry tag of the video of page `index`. */
-  videoTagAt(index: number): string;
-}
-
-export interface PlayerLike {
-  play(): void;
-  pause(): void;
-}
-
-export interface ShortVideoLike {
-  readonly player?: PlayerLike | null;
-}
-
-export const feedControllerTypeName = 'ShortVideoFeedController';
-export const shortVideoControllerTypeName = 'ShortVideoController';
 
 export interface MainControllerDeps {
   registry: ControllerRegistry;
+  /** The player of the short-video feed's current video, when the feed has one ready. */
+  feedPlayer: () => FeedPlayer | undefined;
   releaseSplash: () => Promise<void>;
   screenAwake: { acquire(): void; release(): void };
 }
 
 export class MainController extends Controller implements BottomBarHost {
-  static override readonly typeName = bottomBarHostTypeName;
+  static override readonly typeName = 'MainController';
 
   currentIndex = 0;
   showBottomBar = true;
@@ -55,7 +38,7 @@ export class MainController extends Controller implements BottomBarHost {
   selectTab(index: number): void {
     this.currentIndex = index;
     this.pageController.jumpToPage(index);
-    const player = this.currentFeedPlayer();
+    const player = this.deps.feedPlayer();
     if (player) {
       const keepAwake = this.deps.registry.maybeFind(GlobalController)?.isSwitch === true;
       if (index !== 0) {
@@ -78,14 +61,7 @@ export class MainController extends Controller implements BottomBarHost {
     this.update(['main']);
   }
 
-  /** The player of the feed's current video, when the feed has one ready. */
-  private currentFeedPlayer(): PlayerLike | undefined {
-    const feed = this.deps.registry.maybeFindByName<Controller & FeedLike>(feedControllerTypeName);
-    if (!feed?.items[feed.currentIndex]) return undefined;
-    const video = this.deps.registry.maybeFindByName<Controller & ShortVideoLike>(
-      shortVideoControllerTypeName,
-      feed.videoTagAt(feed.currentIndex),
-    );
-    return video?.player ?? undefined;
+  listenBottomBar(listener: () => void): () => void {
+    return this.listen('main', listener);
   }
 }

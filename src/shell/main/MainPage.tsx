@@ -4,12 +4,14 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { LongVideoPage } from '@/pages/long-video/LongVideoPage';
 import { MyPage } from '@/pages/my/MyPage';
 import { PicturePage } from '@/pages/pic/PicturePage';
+import { ShortVideoFeedController } from '@/pages/short-video/ShortVideoFeedController';
 import { ShortVideoFeedPage } from '@/pages/short-video/ShortVideoFeedPage';
 import { browserHistory } from '@/platform/browserHistory';
 import { screenAwake } from '@/platform/keepAwake';
 import { releaseSplash } from '@/platform/splash';
 import { systemChrome } from '@/platform/systemChrome';
 
+import { BottomBarHostContext } from '@/core/bottomBar';
 import { dialogStack } from '@/core/dialogs';
 import { goBack, navigationRef } from '@/core/navigation';
 import { registry } from '@/core/registry/ControllerRegistry';
@@ -37,7 +39,13 @@ function now(): number {
 export function MainPage() {
   const controller = useController(
     MainController,
-    () => new MainController({ registry, releaseSplash, screenAwake }),
+    () =>
+      new MainController({
+        registry,
+        feedPlayer: () => registry.maybeFind(ShortVideoFeedController)?.currentPlayer(),
+        releaseSplash,
+        screenAwake,
+      }),
   );
   useRebuild(controller, 'main');
   const [barHeight, setBarHeight] = useState(0);
@@ -68,9 +76,11 @@ export function MainPage() {
 
   return (
     <View style={styles.page}>
-      <BottomBarInsetContext.Provider value={controller.showBottomBar ? barHeight : 0}>
-        <SectionPager controller={controller.pageController} pages={sectionPages} />
-      </BottomBarInsetContext.Provider>
+      <BottomBarHostContext.Provider value={controller}>
+        <BottomBarInsetContext.Provider value={controller.showBottomBar ? barHeight : 0}>
+          <SectionPager controller={controller.pageController} pages={sectionPages} />
+        </BottomBarInsetContext.Provider>
+      </BottomBarHostContext.Provider>
       {controller.showBottomBar ? (
         <BottomBar
           currentIndex={controller.currentIndex}

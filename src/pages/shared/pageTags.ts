@@ -4,7 +4,10 @@
 // record adds its index, so that it has a controller and a player of its own.
 import type { VodItem } from '@/api/VodItem';
 
-import { videoTag } from './ShortVideoController';
+/** A record's own tag: the decimal text of its vod_id. */
+export function videoTag(record: VodItem): string {
+  return String(record.vod_id);
+}
 
 export class PageTags {
   /** The first page of every record's tag among the records counted so far. */

@@ -3,7 +3,7 @@ import { fetchArtCategories } from '@/api/operations';
 import { debugLog } from '@/base/log';
 import { showToast } from '@/core/toast';
 
-import type { PictureDeps } from './PictureController';
+import type { PictureDeps } from '@/pages/pic/PictureController';
 
 export const pictureDeps: PictureDeps = {
   fetchArtCategories: () => fetchArtCategories(),

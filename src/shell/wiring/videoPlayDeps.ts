@@ -4,14 +4,14 @@ import { GlobalController } from '@/core/GlobalController';
 import { Prefs } from '@/core/prefs';
 import { showToast } from '@/core/toast';
 import { registry } from '@/core/registry/ControllerRegistry';
-import { resolvePlayAddress } from '@/pages/short-video/playAddress';
+import { resolvePlayAddress } from '@/pages/shared/playAddress';
 import { fullScreenChrome } from '@/platform/fullScreenChrome';
 import { pictureInPictureKeeper } from '@/ui/video/pictureInPictureKeeper';
 
-import type { VideoPlayDeps } from '../VideoPlayController';
-import { SpeedPreference } from './playbackSpeed';
-import { resumeStore } from './resumePoints';
-import { VideoPlaybackPlayer } from './VideoPlaybackPlayer';
+import { SpeedPreference } from '@/pages/long-video/player/playbackSpeed';
+import { resumeStore } from '@/pages/long-video/player/resumePoints';
+import { VideoPlaybackPlayer } from '@/pages/long-video/player/VideoPlaybackPlayer';
+import type { VideoPlayDeps } from '@/pages/long-video/VideoPlayController';
 
 export const videoPlayDeps: VideoPlayDeps = {
   resolveAddress: (record) => resolvePlayAddress(record, 'long'),

@@ -1,7 +1,7 @@
 // The operations that the sections hang on GlobalController, composed here at
-// start-up from the sections that own them.
+// start-up from the sections that own them. The favourites are not among them:
+// every section reaches the store through its port (`favoritesPort`).
 import { fetchTopNotice, fetchVersion } from '@/api/operations';
-import { favoritesStore } from '@/pages/favorite/FavoritesStore';
 import { noticeAcknowledge, showTopNotice } from '@/pages/long-video/topNotice';
 import { openUpdateDialog } from '@/pages/my/UpdateDialog';
 import { checkUpdate, openUpdateUrl } from '@/pages/my/updateCheck';
@@ -40,6 +40,4 @@ export const globalOperations: GlobalOperations = {
       openDialog: (title, content) =>
         openAlertDialog({ title, content, actions: [{ label: noticeAcknowledge, result: true }] }),
     }),
-  addFavorite: (record, key) => favoritesStore.addFavorite(record, key),
-  removeFavorite: (key, record) => favoritesStore.removeFavorite(key, record),
 };

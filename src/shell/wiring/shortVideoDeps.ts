@@ -1,5 +1,6 @@
 // The app's wiring of a short-video controller: the short-video address rule,
-// expo-video playbacks, the section's screen-awake lock and the global flags.
+// expo-video playbacks, the pagers of its hosts (the feed's, the search
+// result pager's), the section's screen-awake lock and the global flags.
 import type { VodItem } from '@/api/VodItem';
 import { GlobalController } from '@/core/GlobalController';
 import { debugLog } from '@/base/log';
@@ -9,15 +10,21 @@ import { screenAwake } from '@/platform/keepAwake';
 import { claimBootVideo } from '@/ui/video/bootVideo';
 import { VideoPlayback } from '@/ui/video/VideoPlayback';
 
-import { resolvePlayAddress } from './playAddress';
+import { VideoSearchController } from '@/pages/long-video/VideoSearchController';
+import { resolvePlayAddress } from '@/pages/shared/playAddress';
 import {
   ShortVideoController,
   type ShortVideoDeps,
   type ShortVideoOptions,
-} from './ShortVideoController';
+} from '@/pages/short-video/ShortVideoController';
+import { ShortVideoFeedController } from '@/pages/short-video/ShortVideoFeedController';
 
 export const shortVideoDeps: ShortVideoDeps = {
-  registry,
+  pagerOf: (host) =>
+    (host === 'feed'
+      ? registry.maybeFind(ShortVideoFeedController)
+      : registry.maybeFind(VideoSearchController)
+    )?.pagerPosition,
   resolveAddress: (record) => resolvePlayAddress(record, 'short'),
   createPlayback: (address, adoptsBootVideo) =>
     new VideoPlayback(address, undefined, adoptsBootVideo ? claimBootVideo(address) : undefined),

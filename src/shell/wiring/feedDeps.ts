@@ -11,7 +11,8 @@ import { showToast } from '@/core/toast';
 import { screenAwake } from '@/platform/keepAwake';
 import { dropBootVideo } from '@/ui/video/bootVideo';
 
-import { ShortVideoFeedController } from './ShortVideoFeedController';
+import { ShortVideoFeedController } from '@/pages/short-video/ShortVideoFeedController';
+
 import { createShortVideoController } from './shortVideoDeps';
 
 export function createFeedController(): ShortVideoFeedController {

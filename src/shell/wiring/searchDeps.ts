@@ -5,10 +5,10 @@ import { fetchSearchKeywords, searchVideos } from '@/api/operations';
 import { debugLog } from '@/base/log';
 import { registry } from '@/core/registry/ControllerRegistry';
 import { showToast } from '@/core/toast';
+import { VideoSearchController, type SearchArgs } from '@/pages/long-video/VideoSearchController';
 import { ShortVideoController } from '@/pages/short-video/ShortVideoController';
-import { createShortVideoController } from '@/pages/short-video/shortVideoDeps';
 
-import { VideoSearchController, type SearchArgs } from './VideoSearchController';
+import { createShortVideoController } from './shortVideoDeps';
 
 export function createSearchController(args: () => SearchArgs): VideoSearchController {
   return new VideoSearchController({

@@ -5,8 +5,8 @@ import { debugLog } from '@/base/log';
 import { saveProgress } from '@/core/saveProgress';
 import { showToast } from '@/core/toast';
 
-import type { AlbumViewerDeps } from './AlbumViewerController';
-import { pictureDownloads, saveAlbumImage } from './saveAlbumImage';
+import type { AlbumViewerDeps } from '@/pages/pic/AlbumViewerController';
+import { pictureDownloads, saveAlbumImage } from '@/pages/pic/saveAlbumImage';
 
 export const albumViewerDeps: AlbumViewerDeps = {
   fetchArtDetail: (albumId) => fetchArtDetail(albumId),

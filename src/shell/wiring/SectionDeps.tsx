@@ -1,0 +1,87 @@
+// Every section's dependencies, built once from the wiring modules beside this
+// one and handed to the sections' views by `SectionDepsProvider`, which wraps
+// the routes. A section's views take what they need from their own section's
+// context (`useShortVideoDeps`, `useLongVideoDeps`…), never from another
+// section: what crosses sections is decided here.
+import type { ReactNode } from 'react';
+
+import {
+  FavoritesDepsProvider,
+  type FavoritesSectionDeps,
+} from '@/pages/favorite/favoritesSection';
+import { FavoriteVideoPage } from '@/pages/long-video/FavoriteVideoPage';
+import {
+  LongVideoDepsProvider,
+  type LongVideoSectionDeps,
+  type ResultVideoProps,
+} from '@/pages/long-video/longVideoSection';
+import { PictureDepsProvider, type PictureSectionDeps } from '@/pages/pic/pictureSection';
+import { saveVideoToGallery } from '@/pages/short-video/saveVideoToGallery';
+import { ShortVideoPage } from '@/pages/short-video/ShortVideoPage';
+import {
+  ShortVideoDepsProvider,
+  type ShortVideoSectionDeps,
+} from '@/pages/short-video/shortVideoSection';
+import { useFeedKeys } from '@/pages/short-video/useFeedKeys';
+
+import { albumViewerDeps } from './albumViewerDeps';
+import { createFeedController } from './feedDeps';
+import { favoritesPort } from './favoritesPort';
+import { videoListDeps } from './longVideoDeps';
+import { pictureDeps } from './pictureDeps';
+import { createSearchController } from './searchDeps';
+import { createShortVideoController } from './shortVideoDeps';
+import { videoPlayDeps } from './videoPlayDeps';
+import { videoSheetOperations } from './videoSheetOperations';
+
+function SearchResultVideo(props: ResultVideoProps) {
+  return <ShortVideoPage {...props} inSearchPager />;
+}
+
+function StandaloneShortVideo(props: { record: ResultVideoProps['record']; screenHeight: number }) {
+  return <ShortVideoPage {...props} standalone />;
+}
+
+export interface SectionDeps {
+  shortVideo: ShortVideoSectionDeps;
+  longVideo: LongVideoSectionDeps;
+  picture: PictureSectionDeps;
+  favorites: FavoritesSectionDeps;
+}
+
+export const sectionDeps: SectionDeps = {
+  shortVideo: {
+    createFeedController,
+    createVideoController: createShortVideoController,
+    sheet: videoSheetOperations,
+  },
+  longVideo: {
+    videoList: videoListDeps,
+    videoPlay: videoPlayDeps,
+    createSearchController,
+    favorites: favoritesPort,
+    saveVideo: (address) => saveVideoToGallery(address),
+    ResultVideo: SearchResultVideo,
+    useResultKeys: useFeedKeys,
+  },
+  picture: { picture: pictureDeps, albumViewer: albumViewerDeps },
+  favorites: { ShortVideo: StandaloneShortVideo, LongVideo: FavoriteVideoPage },
+};
+
+interface SectionDepsProviderProps {
+  /** The app's own unless given (tests change a part: `{ ...sectionDeps, … }`). */
+  deps?: SectionDeps;
+  children: ReactNode;
+}
+
+export function SectionDepsProvider({ deps = sectionDeps, children }: SectionDepsProviderProps) {
+  return (
+    <ShortVideoDepsProvider value={deps.shortVideo}>
+      <LongVideoDepsProvider value={deps.longVideo}>
+        <PictureDepsProvider value={deps.picture}>
+          <FavoritesDepsProvider value={deps.favorites}>{children}</FavoritesDepsProvider>
+        </PictureDepsProvider>
+      </LongVideoDepsProvider>
+    </ShortVideoDepsProvider>
+  );
+}
