@@ -5,7 +5,7 @@
 import type { VodItem } from '@/api/VodItem';
 import { Controller } from '@/core/registry/Controller';
 import type { ControllerRegistry } from '@/core/registry/ControllerRegistry';
-import type { PlaybackProgress, VideoPlayback } from '@/ui/video/VideoPlayback';
+import type { PlaybackProgress, VideoPlayback } from '@/core/playback/VideoPlayback';
 
 export const failedVideoMessage = '视频失效，自动切换下一个';
 /** Wait before the pager moves on from a dead or finished video. */

@@ -1,7 +1,7 @@
 import type { VideoPlayer } from 'expo-video';
 
-import type { MediaSurface } from '@/ui/video/playbackTarget';
-import { VideoPlayback } from '@/ui/video/VideoPlayback';
+import type { MediaSurface } from '@/core/playback/playbackTarget';
+import { VideoPlayback } from '@/core/playback/VideoPlayback';
 
 import { isAtEnd } from './playback';
 import { VideoPlaybackPlayer } from './VideoPlaybackPlayer';
