@@ -11,9 +11,9 @@
 // client reaching up into the app for them.
 
 import { RsaResponseDecoder } from '@/net/RsaResponseDecoder';
-import { requestKey, takeEarlyRequest, type EarlyRequest } from '@/platform/bootHandover';
 
 import { BodyTooLargeError, discardBody, maxAnswerBytes, readBodyText } from './boundedBody';
+import { requestKey, type EarlyRequest, type EarlyRequestSource } from './earlyRequest';
 import { parseJson, type JsonValue } from './json';
 import { requestForm, requestHeaders, type RequestShape } from './requestForm';
 import { buildRequestUrl } from './requestUrl';
@@ -53,6 +53,8 @@ export interface HttpApiClientConfig {
    * signal, and a decryption that stops because of it ends as a cancelled request.
    */
   decrypt?: (text: string, signal?: AbortSignal) => Promise<string>;
+  /** Requests the web page sent before the app ran, whose answers stand in for sending them again. */
+  earlyRequests?: EarlyRequestSource;
 }
 
 export const defaultConnectTimeoutMs = 50_000;
@@ -156,6 +158,7 @@ export class HttpApiClient {
   private readonly decrypt: (text: string, signal?: AbortSignal) => Promise<string>;
   private readonly notify: (message: string) => void;
   private readonly log: (line: string) => void;
+  private readonly earlyRequests: EarlyRequestSource;
 
   constructor(config: HttpApiClientConfig) {
     this.baseUrl = config.baseUrl;
@@ -167,6 +170,7 @@ export class HttpApiClient {
     this.fetchImpl = config.fetchImpl;
     this.createXhr = config.createXhr;
     this.decrypt = config.decrypt ?? ((text, signal) => RsaResponseDecoder.decrypt(text, signal));
+    this.earlyRequests = config.earlyRequests ?? (() => undefined);
   }
 
   /**
@@ -176,7 +180,7 @@ export class HttpApiClient {
   async request(path: string, options: RequestOptions = {}): Promise<JsonValue | undefined> {
     const { url, init } = requestForm(this.baseUrl, path, options);
     // The web page may have sent this very request before the app ran.
-    const early = takeEarlyRequest(requestKey(url, init));
+    const early = this.earlyRequests(requestKey(url, init));
 
     const exchange = new Exchange(options.signal);
     let text: string;

@@ -1,11 +1,13 @@
 // Hands the request facility what it takes from the app: the content server's
-// base address, the toast for transport failures and the debug log. Called by
-// the launcher before start-up, and by test setups and tools that send requests.
+// base address, the toast for transport failures, the debug log and the
+// requests the web page's boot script sent ahead. Called by the launcher before
+// start-up, and by test setups and tools that send requests.
 import { configureApiClient } from '@/net/apiClient';
 import { streamingFetch } from '@/platform/streamingFetch';
 
 import { debugLog } from '@/base/log';
 import { apiBase } from '@/base/settings';
+import { takeEarlyRequest } from '@/core/bootHandover';
 import { showToast } from '@/core/toast';
 
 export function setUpApiClient(): void {
@@ -15,5 +17,6 @@ export function setUpApiClient(): void {
     // Looked up per call, so a test spying on the app's toast or log still sees them.
     notify: (message) => showToast(message),
     log: (line) => debugLog(line),
+    earlyRequests: takeEarlyRequest,
   });
 }

@@ -1,6 +1,6 @@
 import { VodItem } from '@/api/VodItem';
 import { ControllerRegistry } from '@/core/registry/ControllerRegistry';
-import type { VideoPlayback } from '@/ui/video/VideoPlayback';
+import type { VideoPlayback } from '@/core/playback/VideoPlayback';
 
 import { FakeChrome, FakePlayer } from './__fixtures__/fakePlayer';
 import {

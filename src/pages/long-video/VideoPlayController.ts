@@ -8,7 +8,7 @@ import { debugLog } from '@/base/log';
 import { Controller } from '@/core/registry/Controller';
 import type { FullScreenChrome } from '@/platform/fullScreenChrome.types';
 import type { SystemOverlay } from '@/platform/systemChrome.types';
-import type { VideoPlayback } from '@/ui/video/VideoPlayback';
+import type { VideoPlayback } from '@/core/playback/VideoPlayback';
 
 import { isAtEnd, type PlaybackPlayer } from './player/playback';
 import type { SpeedStore } from './player/playbackSpeed';

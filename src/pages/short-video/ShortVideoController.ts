@@ -5,7 +5,7 @@
 import type { VodItem } from '@/api/VodItem';
 import { Controller } from '@/core/registry/Controller';
 import { videoTag } from '@/pages/shared/pageTags';
-import type { PlaybackProgress, VideoPlayback } from '@/ui/video/VideoPlayback';
+import type { PlaybackProgress, VideoPlayback } from '@/core/playback/VideoPlayback';
 
 export { videoTag };
 

@@ -9,8 +9,8 @@ import {
   asVideoPlayer,
   fakeExpoPlayer,
   type FakeExpoPlayer,
-} from '@/ui/video/__fixtures__/fakeExpoPlayer';
-import { VideoPlayback } from '@/ui/video/VideoPlayback';
+} from '@/core/playback/__fixtures__/fakeExpoPlayer';
+import { VideoPlayback } from '@/core/playback/VideoPlayback';
 
 import {
   advanceDelayMs,

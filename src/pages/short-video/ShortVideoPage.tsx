@@ -25,7 +25,7 @@ import { useAppRebuild, useController, useRebuild } from '@/core/registry/hooks'
 import { CircularProgress } from '@/ui/CircularProgress';
 import { usePagerPage } from '@/ui/pager/PagerPageContext';
 import { useLongPress } from '@/ui/useLongPress';
-import type { VideoPlayback, VideoSize } from '@/ui/video/VideoPlayback';
+import type { VideoPlayback, VideoSize } from '@/core/playback/VideoPlayback';
 import { VideoSurface } from '@/ui/video/VideoSurface';
 
 import { ShortVideoController, videoTag, type VideoHost } from './ShortVideoController';

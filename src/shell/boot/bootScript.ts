@@ -8,11 +8,14 @@ import { shortVideosPath } from '@/api/shortVideosRequest';
 import { requestForm } from '@/net/requestForm';
 import { directPlayAddress, type PlaySource } from '@/pages/shared/directPlayAddress';
 import {
+  bootVideoWanted,
+  handOverRequest,
+  offerBootVideo,
   openBootHandover,
-  requestKey,
-  type BootHandover,
-  type BootVideo,
-} from '@/platform/bootHandover';
+  refuseBootSound,
+  withdrawBootVideo,
+} from '@/core/bootHandover';
+import { requestKey } from '@/net/earlyRequest';
 
 import { apiBase } from '@/base/settings';
 
@@ -32,30 +35,27 @@ function firstRecord(text: string): PlaySource | undefined {
   return { vod_play_from: from, vod_play_url: url };
 }
 
-function startVideo(handover: BootHandover, address: string): void {
+function startVideo(address: string): void {
   const element = document.createElement('video');
   element.playsInline = true;
   element.preload = 'auto';
   element.style.cssText =
     'position:fixed;left:0;top:0;width:100%;height:100%;object-fit:contain;' +
     'background:#000;pointer-events:none;z-index:1';
-  const video: BootVideo = { address, element, soundRefused: false };
+  const video = offerBootVideo(address, element);
   element.addEventListener('error', () => {
     // A dead video goes before the app sees it; the app then opens it itself.
-    if (handover.video !== video) return;
-    handover.video = undefined;
+    if (!withdrawBootVideo(video)) return;
     element.removeAttribute('src');
     element.remove();
   });
   element.src = address;
   document.body.appendChild(element);
-  handover.video = video;
   element.play().catch((error: unknown) => {
     if ((error as { name?: unknown } | null)?.name !== 'NotAllowedError' || element.muted) return;
     // No sound before a user gesture: muted, as the app plays then.
     element.muted = true;
-    video.soundRefused = true;
-    video.onSoundRefused?.();
+    refuseBootSound(video);
     element.play().catch(() => undefined);
   });
 }
@@ -63,11 +63,11 @@ function startVideo(handover: BootHandover, address: string): void {
 function boot(): void {
   // Only the feed opens with a video.
   if (location.pathname !== '/') return;
-  const handover = openBootHandover();
+  openBootHandover();
   const { url, init } = requestForm(apiBase, shortVideosPath);
   const controller = new AbortController();
   const response = fetch(url, { ...init, signal: controller.signal });
-  handover.requests.push({
+  handOverRequest({
     key: requestKey(url, init),
     response,
     abort: (reason) => controller.abort(reason),
@@ -78,7 +78,7 @@ function boot(): void {
     .then((text) => {
       const record = text === undefined ? undefined : firstRecord(text);
       const address = record && directPlayAddress(record, 'short');
-      if (address && !handover.videoClosed) startVideo(handover, address);
+      if (address && bootVideoWanted()) startVideo(address);
     })
     .catch(() => undefined);
 }

@@ -9,7 +9,7 @@ import { openRouteUntilClosed } from '@/core/navigation';
 import { registry } from '@/core/registry/ControllerRegistry';
 import { showToast } from '@/core/toast';
 import { screenAwake } from '@/platform/keepAwake';
-import { dropBootVideo } from '@/ui/video/bootVideo';
+import { dropBootVideo } from '@/core/playback/bootVideo';
 
 import { ShortVideoFeedController } from '@/pages/short-video/ShortVideoFeedController';
 

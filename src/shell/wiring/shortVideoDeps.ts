@@ -7,8 +7,8 @@ import { debugLog } from '@/base/log';
 import { registry } from '@/core/registry/ControllerRegistry';
 import { showToast } from '@/core/toast';
 import { screenAwake } from '@/platform/keepAwake';
-import { claimBootVideo } from '@/ui/video/bootVideo';
-import { VideoPlayback } from '@/ui/video/VideoPlayback';
+import { claimBootVideo } from '@/core/playback/bootVideo';
+import { VideoPlayback } from '@/core/playback/VideoPlayback';
 
 import { VideoSearchController } from '@/pages/long-video/VideoSearchController';
 import { resolvePlayAddress } from '@/pages/shared/playAddress';

@@ -6,7 +6,7 @@ import { showToast } from '@/core/toast';
 import { registry } from '@/core/registry/ControllerRegistry';
 import { resolvePlayAddress } from '@/pages/shared/playAddress';
 import { fullScreenChrome } from '@/platform/fullScreenChrome';
-import { pictureInPictureKeeper } from '@/ui/video/pictureInPictureKeeper';
+import { pictureInPictureKeeper } from '@/core/playback/pictureInPictureKeeper';
 
 import { SpeedPreference } from '@/pages/long-video/player/playbackSpeed';
 import { resumeStore } from '@/pages/long-video/player/resumePoints';

@@ -3,7 +3,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { pictureInPictureKeeper as keeper } from './pictureInPictureKeeper';
+import { pictureInPictureKeeper as keeper } from '@/core/playback/pictureInPictureKeeper';
 import { VideoSurface } from './VideoSurface';
 
 export function PictureInPictureHost() {

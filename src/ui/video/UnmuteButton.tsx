@@ -4,8 +4,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { soundPolicy } from './soundPolicy';
-import { unmuteLabel } from './unmuteLabel';
+import { soundPolicy } from '@/core/playback/soundPolicy';
+import { unmuteLabel } from '@/core/playback/unmuteLabel';
 
 export function UnmuteButton({ style }: { style?: StyleProp<ViewStyle> }) {
   const muted = useSyncExternalStore(

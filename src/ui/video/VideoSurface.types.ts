@@ -1,7 +1,7 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { PictureInPicture } from './PictureInPicture';
-import type { VideoPlayback } from './VideoPlayback';
+import type { PictureInPicture } from '@/core/playback/PictureInPicture';
+import type { VideoPlayback } from '@/core/playback/VideoPlayback';
 
 export interface VideoSurfaceProps {
   playback: VideoPlayback;

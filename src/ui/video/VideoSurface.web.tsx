@@ -3,26 +3,34 @@
 // Dropping the player (released, or not live) removes the source, which is
 // what frees the browser's decoder. A playback that took over the page's boot
 // video shows that element, moved into place, instead of a new one.
-import { VideoView } from 'expo-video';
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import type { VideoView, VideoViewProps } from 'expo-video';
+import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import type { BootVideo } from '@/platform/bootHandover';
-
-import type { MediaSurface } from './playbackTarget';
-import { usePictureInPictureLink } from './usePictureInPictureLink';
-import { useReleased } from './useReleased';
-import type { VideoSurfaceProps } from './VideoSurface.types';
+import type { BootVideo } from '@/core/bootHandover';
+import { viewElement } from '@/core/playback/expoVideoWeb';
+import type { MediaSurface } from '@/core/playback/playbackTarget';
+import type { VideoPlayback } from '@/core/playback/VideoPlayback';
 import {
   adoptPlayingElement,
   placeElement,
   reloadElement,
   unloadElement,
-} from './webPlayerAdoption';
+} from '@/core/playback/webPlayerAdoption';
+
+import { PlayerView } from './PlayerView';
+import { useShownPlayer } from './useShownPlayer';
+import type { VideoSurfaceProps } from './VideoSurface.types';
 
 export type { VideoSurfaceProps } from './VideoSurface.types';
 
-type WebVideoViewHandle = { nativeRef?: RefObject<HTMLVideoElement | null> };
+const browserProps: Partial<VideoViewProps> = { playsInline: true };
+
+/** Binds the view's `<video>` to the playback, which starts it safely and preloads it. */
+function bindElement(playback: VideoPlayback, view: VideoView): (() => void) | undefined {
+  const element = viewElement(view);
+  return element ? playback.bindSurface(element as MediaSurface) : undefined;
+}
 
 export function VideoSurface(props: VideoSurfaceProps) {
   const [taken] = useState(() => ({
@@ -33,39 +41,7 @@ export function VideoSurface(props: VideoSurfaceProps) {
   return bootVideo ? (
     <BootVideoSurface {...props} bootVideo={bootVideo} />
   ) : (
-    <PlayerVideoSurface {...props} />
-  );
-}
-
-function PlayerVideoSurface({
-  playback,
-  style,
-  live = true,
-  contentFit = 'fill',
-  pictureInPicture,
-}: VideoSurfaceProps) {
-  const released = useReleased(playback);
-  const player = live && !released ? playback.player : null;
-  const view = useRef<VideoView>(null);
-  const pip = usePictureInPictureLink(pictureInPicture, view);
-
-  useEffect(() => {
-    if (!player) return;
-    const element = (view.current as unknown as WebVideoViewHandle | null)?.nativeRef?.current;
-    if (!element) return;
-    return playback.bindSurface(element as MediaSurface);
-  }, [playback, player]);
-
-  return (
-    <VideoView
-      ref={view}
-      player={player}
-      style={style}
-      contentFit={contentFit}
-      nativeControls={false}
-      {...pip}
-      playsInline
-    />
+    <PlayerView {...props} platformProps={browserProps} onShown={bindElement} />
   );
 }
 
@@ -76,8 +52,7 @@ function BootVideoSurface({
   live = true,
   contentFit = 'fill',
 }: VideoSurfaceProps & { bootVideo: BootVideo }) {
-  const released = useReleased(playback);
-  const player = live && !released ? playback.player : null;
+  const player = useShownPlayer(playback, live);
   const host = useRef<View>(null);
   const element = bootVideo.element as unknown as HTMLVideoElement;
 

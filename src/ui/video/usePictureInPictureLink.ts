@@ -2,7 +2,7 @@
 // handle while mounted and tells it when the system enters or leaves.
 import { useCallback, useEffect, type RefObject } from 'react';
 
-import type { PictureInPicture, PictureInPictureHandle } from './PictureInPicture';
+import type { PictureInPicture, PictureInPictureHandle } from '@/core/playback/PictureInPicture';
 
 export function usePictureInPictureLink(
   link: PictureInPicture | undefined,

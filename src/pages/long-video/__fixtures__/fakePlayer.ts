@@ -3,7 +3,7 @@
 import type { VodItem } from '@/api/VodItem';
 import { registry } from '@/core/registry/ControllerRegistry';
 import type { FullScreenChrome } from '@/platform/fullScreenChrome.types';
-import type { VideoPlayback } from '@/ui/video/VideoPlayback';
+import type { VideoPlayback } from '@/core/playback/VideoPlayback';
 
 import { emptySnapshot, type PlaybackPlayer, type PlaybackSnapshot } from '../player/playback';
 import { PlayerUi, type PlayerUiSettings } from '../player/PlayerUi';

@@ -6,7 +6,7 @@ import { Listeners } from '@/base/Listeners';
 import type { FullScreenChrome } from '@/platform/fullScreenChrome.types';
 import type { SystemOverlay } from '@/platform/systemChrome.types';
 
-import { PictureInPicture } from '@/ui/video/PictureInPicture';
+import { PictureInPicture } from '@/core/playback/PictureInPicture';
 
 import type { PlaybackPlayer } from './playback';
 import { normalSpeed, type SpeedStore } from './playbackSpeed';

@@ -1,7 +1,7 @@
 import type { VideoPlayer } from 'expo-video';
 
-import type { MediaSurface } from '@/ui/video/playbackTarget';
-import { VideoPlayback } from '@/ui/video/VideoPlayback';
+import type { MediaSurface } from '@/core/playback/playbackTarget';
+import { VideoPlayback } from '@/core/playback/VideoPlayback';
 
 import { isAtEnd } from './playback';
 import { VideoPlaybackPlayer } from './VideoPlaybackPlayer';
@@ -134,5 +134,33 @@ describe('VideoPlaybackPlayer', () => {
     expect(video.currentTime).toBe(6);
     player.seekTo(-3);
     expect(video.currentTime).toBe(0);
+  });
+
+  it.each([
+    ['buffering', 'statusChange', { status: 'loading' }],
+    ['a start', 'playingChange', { isPlaying: true }],
+    ['the end', 'playToEnd', undefined],
+    ['an opened source', 'sourceLoad', undefined],
+  ])('tells its subscribers of %s, until it hands the playback over', (_name, event, payload) => {
+    const { video, player } = open();
+    ready(video);
+    const heard = jest.fn();
+    player.subscribe(heard);
+    video.emit(event, payload);
+    expect(heard).toHaveBeenCalled();
+    player.handOver();
+    heard.mockClear();
+    video.emit(event, payload);
+    expect(heard).not.toHaveBeenCalled();
+  });
+
+  it('leaves the end once the player plays again', () => {
+    const { video, player } = open();
+    ready(video, 6);
+    video.emit('playToEnd');
+    video.currentTime = 1;
+    expect(player.snapshot().position).toBe(6);
+    video.emit('playingChange', { isPlaying: true });
+    expect(player.snapshot().position).toBe(1);
   });
 });

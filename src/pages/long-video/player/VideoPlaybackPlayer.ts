@@ -1,12 +1,11 @@
-// The long-video player over the app's shared playback (src/ui/video), which
-// opens the address, starts it safely in a browser (muted when sound is not
-// allowed yet) and frees the decoder. On top of it the controls need the
+// The long-video player over the app's shared playback (src/core/playback),
+// which opens the address, starts it safely in a browser (muted when sound is
+// not allowed yet) and frees the decoder. On top of it the controls need the
 // playing and buffering state, the buffered part, seeking and errors that come
-// after the start.
-import type { VideoPlayer } from 'expo-video';
-
+// after the start; it reads them all from the playback, never from the
+// platform player.
 import { Listeners } from '@/base/Listeners';
-import { VideoPlayback } from '@/ui/video/VideoPlayback';
+import { VideoPlayback } from '@/core/playback/VideoPlayback';
 
 import { emptySnapshot, type PlaybackPlayer, type PlaybackSnapshot } from './playback';
 
@@ -34,26 +33,20 @@ export class VideoPlaybackPlayer implements PlaybackPlayer {
       playback.on('progress', notify),
       playback.on('size', notify),
       playback.on('playing', notify),
+      playback.on('playerState', ({ status, error }) => {
+        if (status === 'error') this.failure = error ?? 'playback error';
+        notify();
+      }),
+      playback.on('playerPlaying', (isPlaying) => {
+        if (isPlaying) this.ended = false;
+        notify();
+      }),
+      playback.on('ended', () => {
+        this.ended = true;
+        notify();
+      }),
+      playback.on('sourceLoaded', notify),
     );
-    const video = playback.player;
-    if (video) {
-      const subscriptions = [
-        video.addListener('statusChange', ({ status, error }) => {
-          if (status === 'error') this.failure = error?.message ?? 'playback error';
-          notify();
-        }),
-        video.addListener('playingChange', ({ isPlaying }) => {
-          if (isPlaying) this.ended = false;
-          notify();
-        }),
-        video.addListener('playToEnd', () => {
-          this.ended = true;
-          notify();
-        }),
-        video.addListener('sourceLoad', notify),
-      ];
-      this.undo.push(() => subscriptions.forEach((subscription) => subscription.remove()));
-    }
   }
 
   get address(): string {
@@ -62,20 +55,20 @@ export class VideoPlaybackPlayer implements PlaybackPlayer {
 
   snapshot(): PlaybackSnapshot {
     const { playback } = this;
-    const video: VideoPlayer | null = playback.player;
-    if (!video || playback.isReleased) {
+    if (!playback.player || playback.isReleased) {
       return { ...emptySnapshot, error: playback.status === 'failed' ? 'failed' : undefined };
     }
     const initialized = playback.status === 'ready';
-    const duration = finite(video.duration);
+    const duration = finite(playback.duration);
+    const status = playback.playerStatus;
     return {
       initialized,
-      playing: playback.surfacePlaying ?? video.playing,
-      buffering: initialized && video.status === 'loading',
-      position: this.ended && duration > 0 ? duration : finite(video.currentTime),
+      playing: playback.surfacePlaying ?? playback.playerPlaying,
+      buffering: initialized && status === 'loading',
+      position: this.ended && duration > 0 ? duration : finite(playback.position),
       duration,
-      buffered: finite(video.bufferedPosition),
-      error: video.status === 'error' ? (this.failure ?? 'playback error') : undefined,
+      buffered: finite(playback.bufferedPosition),
+      error: status === 'error' ? (this.failure ?? 'playback error') : undefined,
       size: playback.videoSize,
     };
   }
@@ -109,12 +102,12 @@ export class VideoPlaybackPlayer implements PlaybackPlayer {
   }
 
   seekTo(seconds: number): void {
-    const video = this.playback.player;
-    if (!video || this.playback.isReleased) return;
-    const duration = finite(video.duration);
+    const { playback } = this;
+    if (!playback.player || playback.isReleased) return;
+    const duration = finite(playback.duration);
     const target = Math.max(0, duration > 0 ? Math.min(seconds, duration) : seconds);
     this.ended = duration > 0 && target >= duration;
-    video.currentTime = target;
+    playback.seekTo(target);
     this.notify();
   }
 

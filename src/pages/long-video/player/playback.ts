@@ -1,7 +1,7 @@
 // What the long-video player reads of and does with the platform video
 // player: a state snapshot with change notifications and the few commands the
 // controls need. `VideoPlaybackPlayer` is the one over the app's shared playback.
-import type { VideoPlayback } from '@/ui/video/VideoPlayback';
+import type { VideoPlayback } from '@/core/playback/VideoPlayback';
 
 export interface VideoSize {
   width: number;

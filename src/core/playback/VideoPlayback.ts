@@ -7,7 +7,7 @@ import { createVideoPlayer, type VideoPlayer } from 'expo-video';
 
 import { Listeners } from '@/base/Listeners';
 import { debugLog } from '@/base/log';
-import type { BootVideo } from '@/platform/bootHandover';
+import { whenBootSoundRefused, type BootVideo } from '@/core/bootHandover';
 
 import type { MediaSurface, PlaybackTarget } from './playbackTarget';
 import { soundPolicy } from './soundPolicy';
@@ -29,6 +29,13 @@ export interface PlaybackProgress {
   readonly duration: number;
 }
 
+/** The platform player's own state, which changes on after the start (buffering, a late error). */
+export interface PlayerState {
+  readonly status: 'idle' | 'loading' | 'readyToPlay' | 'error';
+  /** The failure's text, with `status` 'error'. */
+  readonly error?: string;
+}
+
 interface PlaybackEvents {
   status: PlaybackStatus;
   progress: PlaybackProgress;
@@ -36,6 +43,14 @@ interface PlaybackEvents {
   /** Whether the video should be playing changed. */
   playing: boolean;
   released: undefined;
+  /** The platform player's state changed (after `status`, when that settles with it). */
+  playerState: PlayerState;
+  /** The platform player started (true) or stopped (false) playing. */
+  playerPlaying: boolean;
+  /** Played to the end (on phones every round when looping). */
+  ended: undefined;
+  /** The platform player has opened its source. */
+  sourceLoaded: undefined;
 }
 
 type Handler<T> = (value: T) => void;
@@ -72,7 +87,13 @@ export class VideoPlayback implements PlaybackTarget {
     size: new Listeners(),
     playing: new Listeners(),
     released: new Listeners(),
+    playerState: new Listeners(),
+    playerPlaying: new Listeners(),
+    ended: new Listeners(),
+    sourceLoaded: new Listeners(),
   };
+  /** Stops following the boot video's sound refusal. */
+  private stopSoundWatch: () => void = () => undefined;
   private readonly subscriptions: { remove(): void }[] = [];
 
   constructor(
@@ -105,18 +126,23 @@ export class VideoPlayback implements PlaybackTarget {
           if (error) debugLog(`video: ${address} (${error.message})`);
           this.setStatus('failed');
         }
+        this.emit('playerState', { status, error: error?.message });
       }),
+      player.addListener('playingChange', ({ isPlaying }) => this.emit('playerPlaying', isPlaying)),
       player.addListener('timeUpdate', ({ currentTime }) =>
         this.emit('progress', { position: currentTime, duration: player.duration }),
       ),
       player.addListener('playToEnd', () => {
         this.emit('progress', { position: player.duration, duration: player.duration });
         // A looping player goes on by itself; any other has stopped and waits for a play.
-        if (player.loop) return;
-        this.atEnd = true;
-        this.setWanted(false);
+        if (!player.loop) {
+          this.atEnd = true;
+          this.setWanted(false);
+        }
+        this.emit('ended', undefined);
       }),
       player.addListener('videoTrackChange', () => this.readSize()),
+      player.addListener('sourceLoad', () => this.emit('sourceLoaded', undefined)),
     );
     if (this.bootVideo) this.takeSoundState(this.bootVideo);
   }
@@ -137,8 +163,7 @@ export class VideoPlayback implements PlaybackTarget {
       soundPolicy.refuse(this);
       this.muteForSoundPolicy();
     };
-    if (video.soundRefused) refused();
-    else video.onSoundRefused = refused;
+    this.stopSoundWatch = whenBootSoundRefused(video, refused);
   }
 
   get status(): PlaybackStatus {
@@ -168,6 +193,31 @@ export class VideoPlayback implements PlaybackTarget {
 
   get videoSize(): VideoSize | undefined {
     return this.size;
+  }
+
+  /** The platform player's reading of the position, in seconds (0 without a player). */
+  get position(): number {
+    return this.player?.currentTime ?? 0;
+  }
+
+  /** Seconds in all, as the platform player knows them (0 or less while unknown). */
+  get duration(): number {
+    return this.player?.duration ?? 0;
+  }
+
+  /** How far the media is buffered, in seconds (0 or less while unknown). */
+  get bufferedPosition(): number {
+    return this.player?.bufferedPosition ?? 0;
+  }
+
+  /** Whether the platform player plays, as it last heard from its media. */
+  get playerPlaying(): boolean {
+    return this.player?.playing ?? false;
+  }
+
+  /** The platform player's own status (`status` settles once; this one goes on). */
+  get playerStatus(): PlayerState['status'] {
+    return this.player?.status ?? 'idle';
   }
 
   get loop(): boolean {
@@ -208,6 +258,11 @@ export class VideoPlayback implements PlaybackTarget {
     const duration = player.duration;
     const target = Math.max(0, player.currentTime + seconds);
     player.currentTime = duration > 0 ? Math.min(target, duration) : target;
+  }
+
+  /** Moves playback to `seconds` from the start, as given. */
+  seekTo(seconds: number): void {
+    if (this.player && !this.released) this.player.currentTime = seconds;
   }
 
   get muted(): boolean {
@@ -311,7 +366,7 @@ export class VideoPlayback implements PlaybackTarget {
     this.wanted = false;
     this.released = true;
     soundPolicy.forget(this);
-    if (this.bootVideo) this.bootVideo.onSoundRefused = undefined;
+    this.stopSoundWatch();
     for (const subscription of this.subscriptions.splice(0)) subscription.remove();
     const player = this.player;
     if (player) {

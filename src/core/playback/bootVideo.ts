@@ -2,7 +2,7 @@
 // feed page claims it for its address: the same address takes the playing
 // element over, any other (or a failed start) removes it, and the app plays
 // as it would have without it. A refusal of sound reaches the sound policy.
-import { bootHandover, type BootVideo } from '@/platform/bootHandover';
+import { closeBootVideo, type BootVideo } from '@/core/bootHandover';
 
 import type { MediaSurface } from './playbackTarget';
 
@@ -19,11 +19,8 @@ function discard(video: BootVideo): void {
  * failed; taken once. Any other answer removes the boot video.
  */
 export function claimBootVideo(address: string): BootVideo | undefined {
-  const handover = bootHandover();
-  if (handover) handover.videoClosed = true;
-  const video = handover?.video;
-  if (!handover || !video) return undefined;
-  handover.video = undefined;
+  const video = closeBootVideo();
+  if (!video) return undefined;
   if (video.address === address && address !== '' && !video.element.error) return video;
   discard(video);
   return undefined;
@@ -31,12 +28,8 @@ export function claimBootVideo(address: string): BootVideo | undefined {
 
 /** Removes the boot video, unless it was taken. */
 export function dropBootVideo(): void {
-  const handover = bootHandover();
-  if (handover) handover.videoClosed = true;
-  const video = handover?.video;
-  if (!handover || !video) return;
-  handover.video = undefined;
-  discard(video);
+  const video = closeBootVideo();
+  if (video) discard(video);
 }
 
 /** The boot video's element as a playback drives it. */

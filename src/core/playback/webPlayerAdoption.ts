@@ -4,24 +4,12 @@
 // first, so nothing it sets (sound on, for one) stops the running playback.
 import type { VideoPlayer } from 'expo-video';
 
-/** The browser player's side that its views use. */
-interface WebPlayerViews {
-  muted: boolean;
-  loop: boolean;
-  status: string;
-  mountVideoView(video: HTMLVideoElement): void;
-  unmountVideoView(video: HTMLVideoElement): void;
-}
-
-function views(player: VideoPlayer): WebPlayerViews {
-  return player as unknown as WebPlayerViews;
-}
+import { mountElement, setPlayerStatus } from './expoVideoWeb';
 
 /** Mounts `element` in `player`; the returned function unmounts it. */
 export function adoptPlayingElement(player: VideoPlayer, element: HTMLVideoElement): () => void {
-  const web = views(player);
-  web.muted = element.muted;
-  element.loop = web.loop;
+  player.muted = element.muted;
+  element.loop = player.loop;
   // The player synchronises its first view with itself, a seek to where it
   // already is, which would flush the decoder: that one write is dropped.
   const position = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'currentTime');
@@ -30,15 +18,16 @@ export function adoptPlayingElement(player: VideoPlayer, element: HTMLVideoEleme
     get: () => position?.get?.call(element) as number,
     set: () => undefined,
   });
+  let unmount: () => void;
   try {
-    web.mountVideoView(element);
+    unmount = mountElement(player, element);
   } finally {
     delete (element as { currentTime?: number }).currentTime;
   }
   // The events that tell the player its state came before it listened.
-  if (element.error) web.status = 'error';
-  else if (element.readyState >= 3) web.status = 'readyToPlay';
-  return () => web.unmountVideoView(element);
+  if (element.error) setPlayerStatus(player, 'error');
+  else if (element.readyState >= 3) setPlayerStatus(player, 'readyToPlay');
+  return unmount;
 }
 
 /** Moves `element` into `host` to fill it. Moved within one task, a playing element goes on playing. */
