@@ -1,4 +1,5 @@
-// A browser asks nothing before a download: the permission is always granted.
+// A browser asks nothing before a download, nor Node before writing a file: the
+// permission is always granted.
 import type { StoragePermission } from './storagePermission.types';
 
 export type { StoragePermission, StoragePermissionStatus } from './storagePermission.types';

@@ -1,4 +1,4 @@
-// The browser has no native side: every call rejects, and callers drop it.
+// Browsers and Node have no native side: every call rejects, and callers drop it.
 import type { MethodChannel } from './methodChannel.types';
 
 export type { MethodChannel } from './methodChannel.types';
