@@ -30,6 +30,7 @@ module.exports = {
       testMatch: [
         '<rootDir>/src/{base,net,api}/**/*.test.ts',
         '<rootDir>/src/pages/**/*.node.test.ts',
+        '<rootDir>/src/platform/**/*.node.test.ts',
         '<rootDir>/server/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
       ],

@@ -78,8 +78,7 @@ const tiles = (page: Page, within: string) =>
 
 describe('accessibility of every screen', () => {
   it('has no serious or critical axe violation on the sections, pages and sheets', async (t) => {
-    await fetch(`${harness().demo.origins.api}/__control/reset`, { method: 'POST' });
-    harness().demo.setFault('/api.php/appv1/version', 'code0');
+    await harness().resetDemo({ version: true });
     // Covers that never load: their tiles show "图片失效" instead.
     for (const file of brokenCovers) harness().demo.setFault(`/media/${file}`, 'status500');
     const { page, context } = await harness().openApp('/', { keepNotice: true });
@@ -179,7 +178,7 @@ describe('accessibility of every screen', () => {
 
   it('has no serious or critical axe violation on the update dialogs', async (t) => {
     harness().demo.clearFaults();
-    harness().demo.setFault('/api.php/appv1/top_notice', 'code0');
+    harness().quietStart({ notice: true });
     try {
       const tour = new Tour(t);
       for (const [name, release] of [
@@ -197,7 +196,7 @@ describe('accessibility of every screen', () => {
       tour.assertClean();
     } finally {
       harness().demo.clearFaults();
-      await fetch(`${harness().demo.origins.api}/__control/reset`, { method: 'POST' });
+      await harness().resetDemo();
     }
   });
 });
@@ -312,9 +311,7 @@ const dialogCases: DialogCase[] = [
 describe('dialogs', () => {
   for (const { name, shot, role, notice, open, close } of dialogCases) {
     it(`makes "${name}" a modal ${role} that keeps the focus until it closes`, async () => {
-      await fetch(`${harness().demo.origins.api}/__control/reset`, { method: 'POST' });
-      harness().demo.setFault('/api.php/appv1/version', 'code0');
-      if (!notice) harness().demo.setFault('/api.php/appv1/top_notice', 'code0');
+      await harness().resetDemo({ version: true, notice: !notice });
       const { page, context } = await harness().openApp('/', { keepNotice: true });
       try {
         const opener = await open(page);
@@ -358,8 +355,7 @@ function selectedStates(page: Page, prefix: string): Promise<(string | null)[]> 
 
 describe('semantics', () => {
   it('marks the selected bottom tab and the selected ordering and category tabs', async () => {
-    await fetch(`${harness().demo.origins.api}/__control/reset`, { method: 'POST' });
-    harness().demo.setFault('/api.php/appv1/top_notice', 'code0');
+    await harness().resetDemo({ notice: true });
     const { page, context } = await harness().openApp('/');
     await page.locator(byTestId('tab-0')).waitFor({ state: 'visible', timeout: 30_000 });
     assert.deepEqual(await selectedStates(page, 'tab-'), ['true', 'false', 'false', 'false']);
@@ -382,8 +378,7 @@ describe('semantics', () => {
   });
 
   it('reads each toast out, and holds the pages in one main landmark', async () => {
-    await fetch(`${harness().demo.origins.api}/__control/reset`, { method: 'POST' });
-    harness().demo.setFault('/api.php/appv1/top_notice', 'code0');
+    await harness().resetDemo({ notice: true });
     const { page, context } = await harness().openApp('/');
     // The version check says "最新版本！" at start-up.
     const toast = page.locator(byTestId('toast'));
@@ -403,8 +398,7 @@ describe('semantics', () => {
   });
 
   it('takes what is typed as soon as the search opens', async () => {
-    await fetch(`${harness().demo.origins.api}/__control/reset`, { method: 'POST' });
-    harness().demo.setFault('/api.php/appv1/top_notice', 'code0');
+    await harness().resetDemo({ notice: true });
     const { page, context } = await harness().openApp('/');
     await page.locator(byTestId('tab-1')).tap();
     await searchButton(page, 1).tap();
@@ -420,8 +414,7 @@ describe('semantics', () => {
   });
 
   it('asks before deleting a favourite whose tile has the focus when Delete is pressed', async () => {
-    await fetch(`${harness().demo.origins.api}/__control/reset`, { method: 'POST' });
-    harness().demo.setFault('/api.php/appv1/top_notice', 'code0');
+    await harness().resetDemo({ notice: true });
     const { page, context } = await harness().openApp('/');
     await openFavourites(page);
     await tiles(page, 'favorite-grid-0').first().focus();

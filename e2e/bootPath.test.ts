@@ -8,7 +8,6 @@ import type { Page, Route } from 'playwright-core';
 
 import {
   byTestId,
-  demoControl,
   screenshot,
   setupHarness,
   waitForSettledPage,
@@ -19,10 +18,6 @@ import {
 const harness = setupHarness();
 const listPath = '/api.php/appv1/index_video';
 const skipToast = '视频失效，自动切换下一个';
-
-function control(path: string, body: unknown = {}): Promise<void> {
-  return demoControl(harness().demo.origins.api, path, body);
-}
 
 interface OpenedFeed extends MobilePage {
   /** Addresses of the first-batch requests sent so far. */
@@ -144,10 +139,9 @@ async function toastShown(page: Page, text: string): Promise<void> {
 
 /** The demo server as it starts, with no start-up notice or update toast over the feed. */
 async function resetServer(): Promise<void> {
-  await control('reset');
-  await control('encrypted', { on: false });
-  harness().demo.setFault('/api.php/appv1/top_notice', 'code0');
-  harness().demo.setFault('/api.php/appv1/version', 'code0');
+  await harness().resetDemo();
+  await harness().control('encrypted', { on: false });
+  harness().quietStart({ version: true, notice: true });
 }
 
 beforeEach(resetServer);
@@ -155,7 +149,7 @@ beforeEach(resetServer);
 describe('the boot path on the web', () => {
   for (const encrypted of [false, true]) {
     it(`sends the first batch request once (${encrypted ? 'encrypted' : 'plain'} answers)`, async () => {
-      await control('encrypted', { on: encrypted });
+      await harness().control('encrypted', { on: encrypted });
       const { page, errors, listRequests, context } = await openFeed();
       await playingOn(page, 0);
       // The app has read the batch: the next page is there and prepared.

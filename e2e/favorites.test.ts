@@ -27,7 +27,7 @@ interface Catalogue {
 
 /** Real catalogue records and their stored texts (the store keeps the server's JSON as it is). */
 async function catalogue(): Promise<Catalogue> {
-  const reset = () => fetch(`${harness().demo.origins.api}/__control/reset`, { method: 'POST' });
+  const reset = () => harness().resetDemo();
   await reset();
   const api = `${harness().demo.origins.api}/api.php/appv1`;
   const short = new Map<number, { vod_name: string; text: string }>();
@@ -52,7 +52,7 @@ const shortTexts = (c: Catalogue, ...ids: number[]) => ids.map((id) => c.short.g
 /** Opens the app with `stored` favourites and then the favourites page. */
 async function openFavorites(stored: { short?: string[]; long?: string[] }) {
   // No start-up "最新版本！": the toasts seen are the page's own.
-  harness().demo.setFault('/api.php/appv1/version', 'code0');
+  harness().quietStart({ version: true });
   const opened = await harness().openApp('/');
   await openFavoritesIn(opened.page, stored);
   return opened;
@@ -205,8 +205,7 @@ describe('favourites page', () => {
     ['an object', '{"a":1}'],
   ] as const) {
     it(`says a stored list of ${kind} cannot be read; a new favourite fails and keeps it as it is`, async () => {
-      harness().demo.setFault('/api.php/appv1/version', 'code0');
-      harness().demo.setFault('/api.php/appv1/top_notice', 'code0');
+      harness().quietStart({ version: true, notice: true });
       const { page, context } = await harness().openApp('/');
       await page.locator(byTestId('tab-0')).waitFor({ state: 'visible', timeout: 30_000 });
       await page.evaluate((value) => localStorage.setItem('zavimo.dsp_favorite', value), text);
@@ -234,9 +233,8 @@ describe('favourites page', () => {
 
   it('shows a favourite added in the feed first, and the one added before it second', async () => {
     const c = await catalogue();
-    harness().demo.setFault('/api.php/appv1/version', 'code0');
     // No notice over the feed: a held finger is no action the notice handler sees.
-    harness().demo.setFault('/api.php/appv1/top_notice', 'code0');
+    harness().quietStart({ version: true, notice: true });
     const { page, context } = await harness().openApp('/');
     const sheet = page.locator(byTestId('video-action-sheet'));
     for (const index of [0, 1]) {

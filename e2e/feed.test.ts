@@ -7,7 +7,6 @@ import type { Page } from 'playwright-core';
 
 import {
   byTestId,
-  demoControl,
   playbackWatch,
   screenshot,
   setupHarness,
@@ -22,10 +21,6 @@ import {
 
 const harness = setupHarness();
 const skipToast = '视频失效，自动切换下一个';
-
-function control(path: string, body: unknown = {}): Promise<void> {
-  return demoControl(harness().demo.origins.api, path, body);
-}
 
 /** The feed from its first record, with nothing else on screen. */
 async function openFeed(): Promise<MobilePage> {
@@ -54,9 +49,8 @@ function pageErrors(errors: string[]): string[] {
 }
 
 beforeEach(async () => {
-  await control('reset');
   // No start-up notice over the feed: these tests are about the feed alone.
-  harness().demo.setFault('/api.php/appv1/top_notice', 'code0');
+  await harness().resetDemo({ notice: true });
 });
 
 describe('the short-video feed', () => {

@@ -42,10 +42,7 @@ async function waitForToast(read: () => Promise<string[]>, text: string): Promis
   }
 }
 
-beforeEach(async () => {
-  await fetch(`${harness().demo.origins.api}/__control/reset`, { method: 'POST' });
-  harness().demo.setFault('/api.php/appv1/top_notice', 'code0');
-});
+beforeEach(() => harness().resetDemo({ notice: true }));
 
 const faults: [string, FaultKind, number | undefined, string | null][] = [
   ['a server error', 'status500', undefined, '错误：服务器异常，请稍后重试！'],

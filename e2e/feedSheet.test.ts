@@ -21,11 +21,7 @@ import {
 
 const harness = setupHarness();
 
-async function reset(): Promise<void> {
-  const answer = await fetch(`${harness().demo.origins.api}/__control/reset`, { method: 'POST' });
-  assert.equal(answer.status, 200);
-  harness().demo.setFault('/api.php/appv1/top_notice', 'code0');
-}
+const reset = () => harness().resetDemo({ notice: true });
 
 async function playingOn(page: Page, index: number): Promise<void> {
   await waitForSettledPage(page, index);

@@ -8,6 +8,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { startDemoServer, type DemoServer } from '../server/index';
 import { startWebServer, type WebServer } from '../scripts/webServer';
 import { baseArgs, findChromium } from './support/browser';
+import { demoControl, quietStart, type QuietStart } from './support/demoControl';
 import { closeNotice, noticeDialog } from './support/dialogs';
 import { ensureExport, exportDir } from './support/export';
 import { harnessPorts, host, mobileViewport, ports } from './support/ports';
@@ -76,6 +77,12 @@ export interface Harness {
    */
   openApp(path?: string, options?: OpenOptions): Promise<MobilePage>;
   newMobileContext(options?: ContextOptions): Promise<BrowserContext>;
+  /** POSTs `body` to the demo server's control route `path`; fails unless it answers 200. */
+  control(path: string, body?: unknown): Promise<void>;
+  /** The demo server as it started (`/__control/reset`), with the start-up extras of `quiet` kept off. */
+  resetDemo(quiet?: QuietStart): Promise<void>;
+  /** Keeps the start-up extras of `quiet` off the pages opened from now on (until a reset). */
+  quietStart(quiet: QuietStart): void;
   close(): Promise<void>;
 }
 
@@ -160,7 +167,24 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       await page.goto(new URL(path, appUrl).href, { waitUntil: 'load' });
       return { context, page, errors };
     };
-    return { browser, demo, web, appUrl, openApp, newMobileContext, close: closeAll };
+    const control = (path: string, body?: unknown) => demoControl(demo.origins.api, path, body);
+    const quiet = (which: QuietStart) => quietStart(demo, which);
+    const resetDemo = async (which: QuietStart = {}) => {
+      await control('reset');
+      quiet(which);
+    };
+    return {
+      browser,
+      demo,
+      web,
+      appUrl,
+      openApp,
+      newMobileContext,
+      control,
+      resetDemo,
+      quietStart: quiet,
+      close: closeAll,
+    };
   } catch (error) {
     await closeAll();
     throw error;

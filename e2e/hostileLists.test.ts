@@ -25,19 +25,8 @@ const results = byTestId('search-results');
 const tiles = `${results} ${byTestId('poster-tile')}`;
 const feedPage = (index: number) => `${byTestId('feed-pager')} ${byTestId(`pager-page-${index}`)}`;
 
-async function control(name: string, body?: object): Promise<void> {
-  const answer = await fetch(`${harness().demo.origins.api}/__control/${name}`, {
-    method: 'POST',
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  assert.equal(answer.status, 200, `control ${name}`);
-}
-
-async function reset(): Promise<void> {
-  await control('reset');
-  harness().demo.setFault('/api.php/appv1/top_notice', 'code0');
-  harness().demo.setFault('/api.php/appv1/version', 'code0');
-}
+const control = (name: string, body?: object) => harness().control(name, body);
+const reset = () => harness().resetDemo({ version: true, notice: true });
 
 /** The feed at its first page, playing. */
 async function openFeed(): Promise<MobilePage> {

@@ -21,11 +21,7 @@ const harness = setupHarness();
 const bar = byTestId('save-progress');
 
 /** The demo server as it starts, without the start-up toast and notice. */
-async function reset(): Promise<void> {
-  await fetch(`${harness().demo.origins.api}/__control/reset`, { method: 'POST' });
-  harness().demo.setFault('/api.php/appv1/version', 'code0');
-  harness().demo.setFault('/api.php/appv1/top_notice', 'code0');
-}
+const reset = () => harness().resetDemo({ version: true, notice: true });
 
 beforeEach(reset);
 

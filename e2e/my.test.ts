@@ -25,9 +25,7 @@ const harness = setupHarness();
 const setRelease = (release: { code: string; force?: number }) =>
   setDemoRelease(harness().demo.origins.api, release);
 
-afterEach(async () => {
-  await fetch(`${harness().demo.origins.api}/__control/reset`, { method: 'POST' });
-});
+afterEach(() => harness().resetDemo());
 
 async function toastText(page: Page): Promise<string> {
   const toast = page.locator(byTestId('toast'));
@@ -229,7 +227,7 @@ describe('"我的" section', () => {
   });
 
   it('cleans the cache after a video save: every file goes, the folders stay', async () => {
-    harness().demo.setFault('/api.php/appv1/top_notice', 'code0');
+    harness().quietStart({ notice: true });
     const { page, context } = await harness().openApp('/');
     // A video saved from the feed leaves its download in the temporary directory.
     await waitForVideo(page, {

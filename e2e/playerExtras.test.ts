@@ -46,19 +46,9 @@ async function featureVideos(): Promise<{ tab: string; ids: number[] }> {
   assert.fail('no first page with two 100-second videos');
 }
 
-async function control(path: string, body: unknown = {}): Promise<void> {
-  const answer = await fetch(`${harness().demo.origins.api}/__control/${path}`, {
-    method: 'POST',
-    body: JSON.stringify(body),
-  });
-  assert.equal(answer.status, 200, `control ${path}`);
-}
-
 beforeEach(async () => {
-  await control('reset');
   // Nothing over the pages: no start-up notice, and no "最新版本！" toast in the queue.
-  harness().demo.setFault('/api.php/appv1/top_notice', 'code0');
-  harness().demo.setFault('/api.php/appv1/version', 'code0');
+  await harness().resetDemo({ version: true, notice: true });
 });
 
 /** The long-video section at the tab `tab`. */

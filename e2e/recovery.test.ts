@@ -27,12 +27,8 @@ import { watchToasts } from './support/toasts';
 
 const harness = setupHarness();
 
-beforeEach(async () => {
-  await fetch(`${harness().demo.origins.api}/__control/reset`, { method: 'POST' });
-  // No "最新版本！" and no notice at start-up: nothing in the way of the steps below.
-  harness().demo.setFault('/api.php/appv1/version', 'code0');
-  harness().demo.setFault('/api.php/appv1/top_notice', 'code0');
-});
+// No "最新版本！" and no notice at start-up: nothing in the way of the steps below.
+beforeEach(() => harness().resetDemo({ version: true, notice: true }));
 
 function assertNoPageErrors(errors: string[]): void {
   assert.deepEqual(

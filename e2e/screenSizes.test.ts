@@ -21,9 +21,7 @@ import {
 
 const harness = setupHarness();
 
-afterEach(async () => {
-  await fetch(`${harness().demo.origins.api}/__control/reset`, { method: 'POST' });
-});
+afterEach(() => harness().resetDemo());
 
 type Size = { width: number; height: number };
 const phone: Size = { width: 390, height: 844 };
@@ -37,7 +35,7 @@ const sizeName = ({ width, height }: Size) => `${width}x${height}`;
  * nothing has been touched, so the browser still keeps the sound off.
  */
 async function openAt(size: Size, options: { reducedMotion?: boolean } = {}): Promise<MobilePage> {
-  harness().demo.setFault('/api.php/appv1/top_notice', 'code0');
+  harness().quietStart({ notice: true });
   const opened = await harness().openApp('/', {
     desktop: size === phone ? undefined : size,
     ...options,

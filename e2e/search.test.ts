@@ -54,9 +54,8 @@ async function openLongVideoSearch(): Promise<{
   errors: string[];
   asked: ListRequest[];
 }> {
-  await control('reset');
   // No "最新版本！" at start-up: a toast here is the search's.
-  harness().demo.setFault('/api.php/appv1/version', 'code0');
+  await harness().resetDemo({ version: true });
   const { page, errors } = await harness().openApp('/', { keepNotice: true });
   const asked = recordListRequests(page, '/zvm_search');
   await page.locator(byTestId('tab-1')).waitFor({ state: 'visible', timeout: 30_000 });
@@ -208,9 +207,7 @@ const playable = (record: ShortRecord) => ![3, 5, 7].includes((record.vod_id - 1
 
 /** The feed from its first record (1001), playing, with the search's hot words open above it. */
 async function openFeedSearch() {
-  await control('reset');
-  harness().demo.setFault('/api.php/appv1/top_notice', 'code0');
-  harness().demo.setFault('/api.php/appv1/version', 'code0');
+  await harness().resetDemo({ version: true, notice: true });
   const { page, errors } = await harness().openApp('/');
   await waitForSettledPage(page, 0);
   await waitForVideo(page, {
@@ -343,9 +340,7 @@ describe('search from the short-video feed', () => {
   });
 
   it('opened straight on the search, the feed beneath stays silent until the search closes', async () => {
-    await control('reset');
-    harness().demo.setFault('/api.php/appv1/top_notice', 'code0');
-    harness().demo.setFault('/api.php/appv1/version', 'code0');
+    await harness().resetDemo({ version: true, notice: true });
     const { page } = await harness().openApp('/search?tid=1&type=vod');
     await page.locator(byTestId('hot-words')).waitFor({ state: 'visible', timeout: 30_000 });
     await page.waitForTimeout(1500);

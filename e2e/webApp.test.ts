@@ -79,7 +79,7 @@ describe('installable web app', () => {
   });
 
   it('opens without a network: the shell, "网络不可用", favourites with their posters; the feed plays once the network is back', async () => {
-    harness().demo.setFault('/api.php/appv1/version', 'code0');
+    harness().quietStart({ version: true });
     const { page, context } = await harness().openApp('/', { serviceWorkers: true });
     await underWorker(page);
     const stored = await longFavorites();

@@ -22,9 +22,7 @@ import {
 const harness = setupHarness({ pullToRefresh: true });
 const exitHint = '再按一次退出！';
 
-afterEach(async () => {
-  await fetch(`${harness().demo.origins.api}/__control/reset`, { method: 'POST' });
-});
+afterEach(() => harness().resetDemo());
 
 /** The demo server's own home page: the site the user was on before the app. */
 function siteUrl(): string {
@@ -40,8 +38,7 @@ async function openAfterSite(
   path = '/',
   { notice = false }: { notice?: boolean } = {},
 ): Promise<MobilePage> {
-  harness().demo.setFault('/api.php/appv1/version', 'code0');
-  if (!notice) harness().demo.setFault('/api.php/appv1/top_notice', 'code0');
+  harness().quietStart({ version: true, notice: !notice });
   const context = await harness().newMobileContext();
   const page = await context.newPage();
   const errors: string[] = [];

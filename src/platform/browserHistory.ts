@@ -1,4 +1,4 @@
-// Phones: no browser history; the system back button goes through BackHandler.
+// Phones and Node: no browser history; a phone's back button goes through BackHandler.
 import type { BrowserHistory } from './browserHistory.types';
 
 export type { BrowserHistory } from './browserHistory.types';

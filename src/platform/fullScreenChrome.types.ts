@@ -1,8 +1,13 @@
+import type { View } from 'react-native';
+
 import type { SystemOverlay } from './systemChrome.types';
 
 export interface FullScreenEntry {
-  /** Web: the element to show full screen. */
-  element?: unknown;
+  /**
+   * The view holding the player and its controls (its ref), for a platform
+   * that shows one view full screen rather than laying the page out anew.
+   */
+  view?: View;
   /** The video's pixel size, when known: it picks the orientation. */
   size?: { width: number; height: number };
   /** The system left full screen by itself (back gesture, Escape, the browser's own exit). */

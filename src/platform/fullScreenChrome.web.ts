@@ -3,6 +3,7 @@
 // the browser allows it (phones in full screen), turned to the video's shape.
 // Escape, or the browser leaving full screen by itself, leaves the layout.
 import * as ScreenOrientation from 'expo-screen-orientation';
+import type { View } from 'react-native';
 
 import { debugLog } from '@/base/log';
 
@@ -24,8 +25,14 @@ const quiet = (label: string) => (error: unknown) =>
 
 let cleanup: (() => void) | null = null;
 
+/** react-native-web draws a view as a DOM element: the one that goes full screen. */
+function elementOf(view: View | undefined): HTMLElement | undefined {
+  const element = view as unknown as HTMLElement | undefined;
+  return element && typeof element.requestFullscreen === 'function' ? element : undefined;
+}
+
 export const fullScreenChrome: FullScreenChrome = {
-  enter({ element, size, onSystemLeave }) {
+  enter({ view, size, onSystemLeave }) {
     cleanup?.();
     awake.acquire();
     let entered = false;
@@ -47,8 +54,8 @@ export const fullScreenChrome: FullScreenChrome = {
       cleanup = null;
     };
     cleanup = done;
-    const target = element as HTMLElement | undefined;
-    if (target && typeof target.requestFullscreen === 'function') {
+    const target = elementOf(view);
+    if (target) {
       target
         .requestFullscreen({ navigationUI: 'hide' })
         .then(async () => {

@@ -1,4 +1,4 @@
-// Android and iOS: no network watcher is installed, so the network counts as
+// Phones and Node: no network watcher is installed, so the network counts as
 // there; a request that fails says so by itself.
 import type { NetworkStatus } from './networkStatus.types';
 

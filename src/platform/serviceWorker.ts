@@ -1,2 +1,3 @@
-// Android and iOS install the app from a store: there is no service worker.
+// Phones install the app from a store, and Node serves no pages: there is no
+// service worker.
 export function registerServiceWorker(): void {}

@@ -2,6 +2,8 @@
 // shows, the settings the page chose, and the full-screen layout. Controls
 // overlays attach to it; it tells them when full screen changes and when the
 // video has come to its end.
+import type { View } from 'react-native';
+
 import { Listeners } from '@/base/Listeners';
 import type { FullScreenChrome } from '@/platform/fullScreenChrome.types';
 import type { SystemOverlay } from '@/platform/systemChrome.types';
@@ -42,7 +44,7 @@ export class PlayerUi {
   /** The video's picture-in-picture window, through its view. */
   readonly pictureInPicture = new PictureInPicture();
   private readonly listeners = new Listeners<[event: PlayerUiEvent]>();
-  private surface: unknown = null;
+  private surface: View | null = null;
   private disposed = false;
 
   constructor(
@@ -70,9 +72,9 @@ export class PlayerUi {
     return this.listeners.add(listener);
   }
 
-  /** Web: the element that goes full screen (the player with its controls). */
-  setSurface(element: unknown): void {
-    this.surface = element;
+  /** The view that goes full screen where the platform shows one view (the player with its controls). */
+  setSurface(view: View | null): void {
+    this.surface = view;
   }
 
   toggleFullScreen(): void {
@@ -84,7 +86,7 @@ export class PlayerUi {
     if (this.disposed || this.isFullScreen || !this.settings.allowFullScreen) return;
     this.isFullScreen = true;
     this.deps.chrome.enter({
-      element: this.surface ?? undefined,
+      view: this.surface ?? undefined,
       size: this.player.snapshot().size,
       onSystemLeave: () => this.exitFullScreen(),
     });
