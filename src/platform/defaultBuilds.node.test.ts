@@ -5,23 +5,38 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-const folder = __dirname;
-const files = new Set(readdirSync(folder));
+// The facilities of src/platform, and the playback pieces with browser and
+// phone builds (src/core/playback).
+const folders = [__dirname, join(__dirname, '..', 'core', 'playback')];
 const variantOf = /^(.+)\.(native|web)\.ts$/;
-const facilities = [...files]
-  .map((name) => variantOf.exec(name)?.[1])
-  .filter((base): base is string => base !== undefined)
-  .filter((base, index, all) => all.indexOf(base) === index)
-  .sort();
+const facilities = folders
+  .flatMap((folder) => {
+    const names = readdirSync(folder);
+    return names
+      .map((name) => variantOf.exec(name)?.[1])
+      .filter((base): base is string => base !== undefined)
+      .map((base) => ({ folder, base, plain: names.includes(`${base}.ts`) }));
+  })
+  .filter(
+    (entry, index, all) =>
+      all.findIndex((other) => other.folder === entry.folder && other.base === entry.base) ===
+      index,
+  )
+  .sort((a, b) => a.base.localeCompare(b.base));
 
 describe('default builds of the platform facilities', () => {
   it('finds the facilities with variants', () => {
-    expect(facilities).toEqual(expect.arrayContaining(['fullScreenChrome', 'rsaKeyText']));
+    expect(facilities.map((entry) => entry.base)).toEqual(
+      expect.arrayContaining(['fullScreenChrome', 'rsaKeyText', 'pictureInPictureSupport']),
+    );
   });
 
-  it.each(facilities)('%s has a default build that loads under Node', (base) => {
-    expect(files.has(`${base}.ts`)).toBe(true);
-    const build = require(join(folder, `${base}.ts`)) as Record<string, unknown>;
-    expect(Object.keys(build).length).toBeGreaterThan(0);
-  });
+  it.each(facilities)(
+    '$base has a default build that loads under Node',
+    ({ folder, base, plain }) => {
+      expect(plain).toBe(true);
+      const build = require(join(folder, `${base}.ts`)) as Record<string, unknown>;
+      expect(Object.keys(build).length).toBeGreaterThan(0);
+    },
+  );
 });

@@ -1,10 +1,4 @@
-// Phones: whether the device offers picture-in-picture (expo-video asks the system).
-import * as expoVideo from 'expo-video';
-
+// Node (tests, scripts): there is no picture-in-picture window to ask for.
 export function pictureInPictureSupported(): boolean {
-  try {
-    return expoVideo.isPictureInPictureSupported?.() ?? false;
-  } catch {
-    return false;
-  }
+  return false;
 }
