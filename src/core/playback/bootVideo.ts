@@ -4,8 +4,6 @@
 // as it would have without it. A refusal of sound reaches the sound policy.
 import { closeBootVideo, type BootVideo } from '@/core/bootHandover';
 
-import type { MediaSurface } from './playbackTarget';
-
 function discard(video: BootVideo): void {
   const element = video.element;
   element.pause();
@@ -30,9 +28,4 @@ export function claimBootVideo(address: string): BootVideo | undefined {
 export function dropBootVideo(): void {
   const video = closeBootVideo();
   if (video) discard(video);
-}
-
-/** The boot video's element as a playback drives it. */
-export function bootSurface(video: BootVideo): MediaSurface {
-  return video.element as unknown as MediaSurface;
 }
