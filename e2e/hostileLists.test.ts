@@ -19,6 +19,7 @@ import {
   waitUntil,
   type MobilePage,
 } from './harness';
+import { pageArrivalMs } from '../src/ui/useSettledPress';
 
 const harness = setupHarness();
 const results = byTestId('search-results');
@@ -41,9 +42,21 @@ async function openFeed(): Promise<MobilePage> {
 }
 
 /** The feed's search, with its hot words shown. */
-async function openFeedSearch(page: Page): Promise<void> {
+/** Opens the search over the feed; resolves with when it showed (this process's clock). */
+async function openFeedSearch(page: Page): Promise<number> {
   await page.locator(byTestId('section-0')).getByLabel('搜索', { exact: true }).tap();
   await page.locator(byTestId('hot-words')).waitFor({ state: 'visible', timeout: 20_000 });
+  return Date.now();
+}
+
+/**
+ * Taps "取消", which lets go of a press in the search page's first moments (the
+ * second tap of a double tap on the search icon): a quick machine gets there first.
+ */
+async function tapCancel(page: Page, openedAt: number): Promise<void> {
+  const early = pageArrivalMs - (Date.now() - openedAt);
+  if (early > 0) await page.waitForTimeout(early);
+  await page.getByRole('button', { name: '取消', exact: true }).tap();
 }
 
 type Point = { x: number; y: number };
@@ -153,7 +166,7 @@ describe('a huge hot-word list', () => {
     await reset();
     await control('lists', { hotWords: 100_000 });
     const { page, errors } = await openFeed();
-    await openFeedSearch(page);
+    const openedAt = await openFeedSearch(page);
     const chips = await page.locator(`${byTestId('hot-words')} [role="button"]`).allTextContents();
     // 1001's director and class, then the server's words: every tenth repeats an earlier one.
     assert.deepEqual(chips.slice(0, 6), ['周一禾', '搞笑', '旅行', '词0', '词1', '词2']);
@@ -163,7 +176,7 @@ describe('a huge hot-word list', () => {
 
     await page.getByRole('button', { name: '搞笑', exact: true }).tap();
     await page.locator(tiles).first().waitFor({ state: 'visible', timeout: 20_000 });
-    await page.getByRole('button', { name: '取消', exact: true }).tap();
+    await tapCancel(page, openedAt);
     await page.locator(byTestId('search')).waitFor({ state: 'detached' });
     assert.deepEqual(
       errors.filter((line) => line.startsWith('pageerror')),
