@@ -142,7 +142,7 @@ export class PrefsStore {
     );
   }
 
-  /** Stores `value`; a text the list reads could not read stays so unless `unreadable` is false. */
+  /** Stores `value`; a key whose stored text could not be read stays marked so unless `unreadable` is false. */
   private persist(
     key: PrefKey,
     value: PrefValue,
