@@ -16,6 +16,7 @@ import {
   waitForSettledPage,
   waitForVideo,
 } from './harness';
+import { fillLocalStorage, freeLocalStorage, localStorageIsFull } from './support/storage';
 
 const harness = setupHarness();
 
@@ -230,6 +231,45 @@ describe('favourites page', () => {
       await context.close();
     });
   }
+
+  it('with the storage full, a favourite that fails is neither shown nor stored, and one added with room is', async () => {
+    harness().quietStart({ version: true, notice: true });
+    const { page, context } = await harness().openApp('/');
+    await waitForPlayingPage(page, 0);
+    assert.ok((await fillLocalStorage(page)) > 0, 'filled');
+    assert.ok(await localStorageIsFull(page), 'full');
+    const sheet = page.locator(byTestId('video-action-sheet'));
+    const { x, y } = viewportCentre(page);
+    await touchLongPress(page, x, y);
+    await sheet.getByText('收藏视频').tap();
+    await page.locator(byTestId('toast')).filter({ hasText: '收藏失败' }).waitFor();
+    await sheet.waitFor({ state: 'detached' });
+
+    // 我的收藏 in the same session shows what is stored: nothing.
+    await page.locator(byTestId('tab-3')).tap();
+    await page.getByRole('button', { name: '我的收藏' }).tap();
+    const empty = page.locator(byTestId('favorite-empty-0'));
+    await empty.or(tiles(page, 0).first()).first().waitFor({ state: 'visible', timeout: 10_000 });
+    assert.equal(await tiles(page, 0).count(), 0, 'no entry that was not stored');
+    assert.ok(await empty.isVisible(), '"空空如也"');
+    assert.equal(await page.evaluate(() => localStorage.getItem('zavimo.dsp_favorite')), null);
+
+    // With room again, the same favourite is stored, shown, and kept after a reload.
+    await freeLocalStorage(page);
+    // The address now names "/favorites": back to the feed.
+    await page.goto(new URL('/', page.url()).href, { waitUntil: 'load' });
+    await waitForPlayingPage(page, 0);
+    await touchLongPress(page, x, y);
+    await sheet.getByText('收藏视频').tap();
+    await page.locator(byTestId('toast')).filter({ hasText: '收藏成功' }).waitFor();
+    await sheet.waitFor({ state: 'detached' });
+    await page.reload({ waitUntil: 'load' });
+    await page.locator(byTestId('tab-3')).tap();
+    await page.getByRole('button', { name: '我的收藏' }).tap();
+    await tiles(page, 0).first().waitFor({ state: 'visible', timeout: 10_000 });
+    assert.equal(await tiles(page, 0).count(), 1);
+    await context.close();
+  });
 
   it('shows a favourite added in the feed first, and the one added before it second', async () => {
     const c = await catalogue();

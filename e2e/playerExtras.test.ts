@@ -16,6 +16,7 @@ import {
   waitUntil,
   type VideoWait,
 } from './harness';
+import { fillLocalStorage, freeLocalStorage, localStorageIsFull } from './support/storage';
 
 const harness = setupHarness();
 
@@ -348,6 +349,68 @@ describe('long-video player extras', () => {
     assert.deepEqual(pageErrors(errors), []);
     await context.close();
   });
+
+  it('says once by toast when the storage is full and a place cannot be kept, and shows no place it did not keep', async () => {
+    const { tab, ids } = await featureVideos();
+    const id = ids[0]!;
+    const { page, errors, context } = await openLongVideos(tab);
+    await poster(page, id).waitFor({ state: 'visible', timeout: 30_000 });
+    assert.ok((await fillLocalStorage(page)) > 0, 'filled');
+    assert.ok(await localStorageIsFull(page), 'full');
+    await openDetail(page, id);
+    await waitPlayer(page, { paused: false, minCurrentTime: 0.2 });
+    await page.keyboard.press(' ');
+    await waitPlayer(page, { paused: true });
+    await page.keyboard.press('2');
+    await waitPosition(page, 20, 'the "2" key');
+    await leaveDetail(page);
+    await page.getByText('播放进度保存失败', { exact: true }).waitFor({ state: 'visible' });
+    const line = tileOf(page, id).locator(byTestId('poster-progress'));
+    await line.waitFor({ state: 'detached' });
+    assert.equal(await page.evaluate(() => localStorage.getItem('zavimo.resume_positions')), null);
+
+    // Opened again, the video starts from the beginning, without "已为你定位到".
+    await freeLocalStorage(page);
+    await openDetail(page, id);
+    const again = await waitPlayer(page, { paused: false, minCurrentTime: 0.2 });
+    assert.ok(again.currentTime < 5, `from the start (${again.currentTime})`);
+    assert.equal(await page.getByText(/^已为你定位到/).count(), 0, 'no toast');
+    assert.deepEqual(pageErrors(errors), []);
+    await context.close();
+  });
+
+  for (const [kind, text] of [
+    ['cut-off JSON', '["{\\"vod_id\\":2010,\\"position\\":50,\\"duration\\":100}'],
+    ['an object', '{"vod_id":2010,"position":50,"duration":100}'],
+    ['a text', '"2010 50 100"'],
+  ] as const) {
+    it(`keeps a stored resume list of ${kind} as it is, and says the place cannot be kept`, async () => {
+      const { tab, ids } = await featureVideos();
+      const id = ids[0]!;
+      const { page, errors, context } = await openLongVideos(tab);
+      await poster(page, id).waitFor({ state: 'visible', timeout: 30_000 });
+      await page.evaluate((value) => localStorage.setItem('zavimo.resume_positions', value), text);
+      await page.reload({ waitUntil: 'load' });
+      await page.locator(byTestId('tab-1')).tap();
+      await page.getByText(tab, { exact: true }).tap();
+      await openDetail(page, id);
+      await waitPlayer(page, { paused: false, minCurrentTime: 0.2 });
+      await page.keyboard.press(' ');
+      await waitPlayer(page, { paused: true });
+      await page.keyboard.press('2');
+      await waitPosition(page, 20, 'the "2" key');
+      await leaveDetail(page);
+      await page.getByText('播放进度保存失败', { exact: true }).waitFor({ state: 'visible' });
+      assert.equal(
+        await page.evaluate(() => localStorage.getItem('zavimo.resume_positions')),
+        text,
+        'the stored text is kept byte for byte',
+      );
+      assert.equal(await tileOf(page, id).locator(byTestId('poster-progress')).count(), 0);
+      assert.deepEqual(pageErrors(errors), []);
+      await context.close();
+    });
+  }
 
   it('seeks ten seconds on a double tap on an outer third, while a single tap still toggles the controls', async () => {
     const { page, errors, context } = await playFeature();

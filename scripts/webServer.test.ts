@@ -10,7 +10,7 @@ import {
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import { precompressFolder } from './precompress';
 import { resolveInside, startWebServer, type WebServer } from './webServer';
@@ -99,6 +99,37 @@ describe('static web server', () => {
     const stale = await fetch(`${server.origin}/`, { headers: { 'if-none-match': 'W/"0-0"' } });
     expect(stale.status).toBe(200);
     expect(await stale.text()).toBe('<html>app</html>');
+  });
+
+  it.each([
+    ['the same tag', (etag: string) => etag],
+    ['"*"', () => '*'],
+    ['a list holding it', (etag: string) => `"other", ${etag} , W/"0-0"`],
+    ['its strong form (weak comparison)', (etag: string) => etag.replace(/^W\//, '')],
+  ])('answers If-None-Match with %s by a 304', async (_case, tagFor) => {
+    const etag = (await fetch(`${server.origin}/icon.png`)).headers.get('etag')!;
+    const again = await fetch(`${server.origin}/icon.png`, {
+      headers: { 'if-none-match': tagFor(etag) },
+    });
+    expect(again.status).toBe(304);
+    expect(again.headers.get('etag')).toBe(etag);
+  });
+
+  it.each(['"other", W/"0-0"', '', ','])(
+    'answers If-None-Match %j without the tag in full',
+    async (header) => {
+      const answer = await fetch(`${server.origin}/icon.png`, {
+        headers: { 'if-none-match': header },
+      });
+      expect(answer.status).toBe(200);
+      expect(await answer.text()).toBe('png');
+    },
+  );
+
+  it('sends the web app manifest as a manifest', async () => {
+    writeFileSync(join(root, 'manifest.webmanifest'), '{"name":"Zavimo"}');
+    const answer = await rawGet(server.origin, '/manifest.webmanifest');
+    expect(answer).toMatchObject({ status: 200, type: 'application/manifest+json' });
   });
 
   it('follows a link that stays inside the folder', async () => {
@@ -217,6 +248,49 @@ describe('precompressed export', () => {
             : answer.body;
       expect(decoded.toString()).toBe(original);
     }
+  });
+
+  it('says Vary: Accept-Encoding on a 304 of a file with copies', async () => {
+    const first = await bytesGet(server.origin, scriptPath, { 'accept-encoding': 'br' });
+    const again = await bytesGet(server.origin, scriptPath, {
+      'accept-encoding': 'br',
+      'if-none-match': String(first.headers.etag),
+    });
+    expect(again.status).toBe(304);
+    expect(again.headers.vary).toBe('Accept-Encoding');
+  });
+
+  it.each(['.gz', '.br'])(
+    'serves no %s copy of other content, whatever its time',
+    async (suffix) => {
+      const name = `rewritten${suffix.replace('.', '-')}.json`;
+      const path = join(root, name);
+      writeFileSync(path, JSON.stringify({ version: 1, pad: 'x'.repeat(500) }));
+      precompressFolder(root);
+      const earlier = new Date(Date.now() - 60_000);
+      writeFileSync(path, JSON.stringify({ version: 2, pad: 'y'.repeat(500) }));
+      utimesSync(path, earlier, earlier);
+      const accept = suffix === '.gz' ? 'gzip' : 'br';
+      const answer = await bytesGet(server.origin, `/${name}`, { 'accept-encoding': accept });
+      expect(answer.headers['content-encoding']).toBeUndefined();
+      expect(JSON.parse(answer.body.toString()).version).toBe(2);
+      // Compressing again ties fresh copies to the new content.
+      precompressFolder(root);
+      const packed = await bytesGet(server.origin, `/${name}`, { 'accept-encoding': accept });
+      expect(packed.headers['content-encoding']).toBe(accept);
+      const decoded = accept === 'br' ? brotliDecompressSync(packed.body) : gunzipSync(packed.body);
+      expect(JSON.parse(decoded.toString()).version).toBe(2);
+    },
+  );
+
+  it('serves no copy that was replaced after compression', async () => {
+    const path = join(root, 'swapped.json');
+    writeFileSync(path, JSON.stringify({ version: 1, pad: 'x'.repeat(500) }));
+    precompressFolder(root);
+    writeFileSync(path + '.gz', gzipSync(JSON.stringify({ version: 0, pad: 'z'.repeat(500) })));
+    const answer = await bytesGet(server.origin, '/swapped.json', { 'accept-encoding': 'gzip' });
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(answer.body.toString()).version).toBe(1);
   });
 
   it('ignores copies older than their file', async () => {

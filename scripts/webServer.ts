@@ -7,16 +7,26 @@
 //
 // A file with a precompressed copy beside it (`x.js.br`, `x.js.gz`, written by
 // the export) is answered with that copy when the request accepts its
-// encoding, unless the file was written after the copy. Files whose names carry a content hash never change and are cached
-// for good; index.html is checked on every load, so a new build shows at once.
+// encoding, but only while the export's record of the copies says it was made
+// from the file's present content and is itself unchanged (times on the files
+// prove nothing: a copy can be touched, a file rewritten with an old time).
+// Files whose names carry a content hash never change and are cached for
+// good; index.html is checked on every load, so a new build shows at once.
+// Revalidation follows RFC 9110: If-None-Match compares weakly and takes "*"
+// and lists.
 import { createReadStream, type Stats } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, resolve, sep } from 'node:path';
+import { extname, join, relative, resolve, sep } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
-import { precompressedEncodings } from './precompress';
+import {
+  precompressedEncodings,
+  precompressedRecord,
+  sha256,
+  type PrecompressedRecordFile,
+} from './precompress';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -41,6 +51,7 @@ const contentTypes: Record<string, string> = {
   '.mp4': 'video/mp4',
   '.webm': 'video/webm',
   '.wasm': 'application/wasm',
+  '.webmanifest': 'application/manifest+json',
 };
 
 export function contentTypeFor(filePath: string): string {
@@ -78,6 +89,17 @@ export function acceptedEncodings(header: string | undefined): Set<string> {
   return accepted;
 }
 
+/**
+ * Whether an If-None-Match header matches `etag`: "*" matches any current
+ * file, otherwise any tag of the list compared weakly (W/ ignored).
+ */
+export function noneMatch(header: string | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  if (header.trim() === '*') return true;
+  const opaque = (tag: string) => tag.replace(/^W\//, '');
+  return (header.match(/(?:W\/)?"[^"]*"/g) ?? []).some((tag) => opaque(tag) === opaque(etag));
+}
+
 /** A name with a content hash in it ("index-81288f67ae4be37c.js", "Ionicons.b4eb097d35f4.ttf"). */
 const hashedName = /[.-][0-9a-f]{16,}\.[0-9a-z]+$/i;
 
@@ -105,6 +127,54 @@ async function fileAt(realRoot: string, path: string): Promise<FoundFile | null>
   }
 }
 
+/** Changes whenever the file at a path is written, replaced or touched. */
+function stampOf(info: Stats): string {
+  return `${info.dev}:${info.ino}:${info.size}:${info.mtimeMs}:${info.ctimeMs}`;
+}
+
+/** SHA-256 of files, each worked out again only once its stamp has changed. */
+class ContentHashes {
+  private readonly known = new Map<string, { stamp: string; hash: Promise<string> }>();
+
+  of(file: FoundFile): Promise<string> {
+    const stamp = stampOf(file.info);
+    const seen = this.known.get(file.path);
+    if (seen?.stamp === stamp) return seen.hash;
+    const hash = readFile(file.path).then(sha256);
+    this.known.set(file.path, { stamp, hash });
+    // A file that could not be read is read again next time.
+    hash.catch(() => {
+      if (this.known.get(file.path)?.hash === hash) this.known.delete(file.path);
+    });
+    return hash;
+  }
+}
+
+/** The export's record of its copies, read again whenever it changes; none when unreadable. */
+class CopyRecord {
+  private seen: { stamp: string; record: PrecompressedRecordFile | null } | null = null;
+
+  constructor(private readonly realRoot: string) {}
+
+  async read(): Promise<PrecompressedRecordFile | null> {
+    const found = await fileAt(this.realRoot, join(this.realRoot, precompressedRecord));
+    if (!found) return null;
+    const stamp = stampOf(found.info);
+    if (this.seen?.stamp === stamp) return this.seen.record;
+    let record: PrecompressedRecordFile | null = null;
+    try {
+      const value = JSON.parse(await readFile(found.path, 'utf8')) as PrecompressedRecordFile;
+      if (value?.version === 1 && typeof value.files === 'object' && value.files !== null) {
+        record = value;
+      }
+    } catch {
+      // not a record: no copies are served
+    }
+    this.seen = { stamp, record };
+    return record;
+  }
+}
+
 const alwaysRevalidated = new Set(['/index.html', '/sw.js', '/manifest.webmanifest']);
 
 export interface WebServer {
@@ -126,6 +196,28 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
   // Links are resolved against the folder's own real path (it may sit behind one itself).
   const realRoot = await realpath(root).catch(() => root);
   const indexPath = join(root, 'index.html');
+  const hashes = new ContentHashes();
+  const copyRecord = new CopyRecord(realRoot);
+
+  /** The copies of `file` made from its present content, in the order of preference. */
+  const copiesOf = async (file: FoundFile) => {
+    const entry = (await copyRecord.read())?.files[
+      relative(realRoot, file.path).split(sep).join('/')
+    ];
+    const copies: { name: string; copy: FoundFile }[] = [];
+    if (!entry || typeof entry !== 'object') return copies;
+    for (const { name, suffix } of precompressedEncodings) {
+      const expected = entry.copies?.[name];
+      if (typeof expected !== 'string') continue;
+      const copy = await fileAt(realRoot, file.path + suffix);
+      if (!copy) continue;
+      if ((await hashes.of(file)) !== entry.source || (await hashes.of(copy)) !== expected) {
+        continue;
+      }
+      copies.push({ name, copy });
+    }
+    return copies;
+  };
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<number> => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -160,8 +252,11 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
       found.path,
       alwaysRevalidated.has(found.path.slice(realRoot.length)),
     );
-    if (req.headers['if-none-match'] === etag) {
-      res.writeHead(304, { ETag: etag, 'Cache-Control': cacheControl }).end();
+    const copies = await copiesOf(found);
+    // The answer depends on Accept-Encoding wherever a copy exists, a 304 included.
+    const vary: Record<string, string> = copies.length > 0 ? { Vary: 'Accept-Encoding' } : {};
+    if (noneMatch(req.headers['if-none-match'], etag)) {
+      res.writeHead(304, { ETag: etag, 'Cache-Control': cacheControl, ...vary }).end();
       return 304;
     }
     const headers: Record<string, string | number> = {
@@ -169,22 +264,16 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
       'Content-Length': found.info.size,
       'Cache-Control': cacheControl,
       ETag: etag,
+      ...vary,
     };
     let body = found;
     const accepted = acceptedEncodings(req.headers['accept-encoding']);
-    let hasCopies = false;
-    for (const { name, suffix } of precompressedEncodings) {
-      const copy = await fileAt(realRoot, found.path + suffix);
-      // A copy older than its file (the file was written again since) is stale.
-      if (!copy || copy.info.mtimeMs < found.info.mtimeMs) continue;
-      hasCopies = true;
-      if (body === found && accepted.has(name)) {
-        body = copy;
-        headers['Content-Encoding'] = name;
-        headers['Content-Length'] = copy.info.size;
-      }
+    const chosen = copies.find(({ name }) => accepted.has(name));
+    if (chosen) {
+      body = chosen.copy;
+      headers['Content-Encoding'] = chosen.name;
+      headers['Content-Length'] = chosen.copy.info.size;
     }
-    if (hasCopies) headers.Vary = 'Accept-Encoding';
     res.writeHead(200, headers);
     if (req.method === 'HEAD') {
       res.end();

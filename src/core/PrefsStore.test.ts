@@ -74,13 +74,67 @@ describe('PrefsStore', () => {
     expect(store.data.has(`${storePrefix}showBlurb`)).toBe(false);
   });
 
-  it('reports a refused write through its flag and keeps the new value in memory', async () => {
+  it('reports a refused write through its flag and keeps in memory what is stored', async () => {
     const { prefs, store } = await loaded();
     store.refuse = true;
     await expect(prefs.writeBool('isSwitch', true)).resolves.toBe(false);
-    expect(prefs.readBool('isSwitch')).toBe(true);
-    await expect(prefs.removeKey('isSwitch')).resolves.toBe(false);
     expect(prefs.readBool('isSwitch')).toBe(false);
+    store.refuse = false;
+    await prefs.writeBool('isSwitch', true);
+    store.refuse = true;
+    await expect(prefs.removeKey('isSwitch')).resolves.toBe(false);
+    expect(prefs.readBool('isSwitch')).toBe(true);
+  });
+
+  it.each([
+    ['a list', (prefs: PrefsStore) => prefs.writeStringList('dsp_favorite', ['b'])],
+    ['a removal', (prefs: PrefsStore) => prefs.removeKey('dsp_favorite')],
+  ])('gives back the stored list when %s is refused', async (_case, write) => {
+    const { prefs, store } = await loaded({ [`${storePrefix}dsp_favorite`]: '["a"]' });
+    store.refuse = true;
+    const pending = write(prefs);
+    expect(prefs.readStringList('dsp_favorite')).not.toEqual(['a']);
+    await expect(pending).resolves.toBe(false);
+    expect(prefs.readStringList('dsp_favorite')).toEqual(['a']);
+    expect(store.data.get(`${storePrefix}dsp_favorite`)).toBe('["a"]');
+  });
+
+  it('keeps an unreadable list unreadable when the list meant to replace it is refused', async () => {
+    const { prefs, store } = await loaded({ [`${storePrefix}dsp_favorite`]: '["a"' });
+    store.refuse = true;
+    await expect(prefs.writeStringList('dsp_favorite', ['b'])).resolves.toBe(false);
+    expect(() => prefs.readStringList('dsp_favorite')).toThrow(TypeError);
+  });
+
+  it('stores nothing made on top of a refused write, and tries again once it has settled', async () => {
+    const { prefs, store } = await loaded({ [`${storePrefix}long_favorite`]: '["a"]' });
+    store.slow = true;
+    store.refuse = true;
+    const first = prefs.writeStringList('long_favorite', ['b', 'a']);
+    // Made from what the first one put in memory.
+    const second = prefs.writeStringList('long_favorite', [
+      'c',
+      ...prefs.readStringList('long_favorite'),
+    ]);
+    await expect(first).resolves.toBe(false);
+    store.refuse = false;
+    await expect(second).resolves.toBe(false);
+    expect(store.data.get(`${storePrefix}long_favorite`)).toBe('["a"]');
+    expect(prefs.readStringList('long_favorite')).toEqual(['a']);
+    await expect(prefs.writeStringList('long_favorite', ['d', 'a'])).resolves.toBe(true);
+    expect(prefs.readStringList('long_favorite')).toEqual(['d', 'a']);
+    expect(store.data.get(`${storePrefix}long_favorite`)).toBe('["d","a"]');
+  });
+
+  it('stores writes of one key in the order they were made', async () => {
+    const { prefs, store } = await loaded();
+    store.slow = true;
+    const first = prefs.writeNumber('playbackSpeed', 1.5);
+    store.slow = false;
+    const second = prefs.writeNumber('playbackSpeed', 2);
+    await Promise.all([first, second]);
+    expect(store.data.get(`${storePrefix}playbackSpeed`)).toBe('2');
+    expect(prefs.readNumber('playbackSpeed')).toBe(2);
   });
 
   it('starts empty and keeps going when the store cannot be opened', async () => {
@@ -91,6 +145,6 @@ describe('PrefsStore', () => {
     expect(prefs.isLoaded).toBe(true);
     expect(prefs.readBool('topStatus')).toBe(false);
     await expect(prefs.writeBool('topStatus', true)).resolves.toBe(false);
-    expect(prefs.readBool('topStatus')).toBe(true);
+    expect(prefs.readBool('topStatus')).toBe(false);
   });
 });

@@ -2,6 +2,13 @@
 // loaded into memory at start-up; reads answer from memory, writes go to
 // memory first and then through to the store.
 //
+// Memory never claims more than the store holds once a write has settled: the
+// writes of one key reach the store one after another, in the order they were
+// made, and a refused one (a full storage) gives the key back its last stored
+// state before its promise answers false. A write made while a refused one was
+// still under way was made from what the refused one put in memory: it is not
+// tried either, and answers false as well.
+//
 // On disk every program key carries `storePrefix` and every value is the JSON
 // text of the value, so booleans, texts, numbers and text lists keep their type.
 
@@ -16,11 +23,27 @@ export const storePrefix = 'zavimo.';
 
 type StoreOpener = () => Promise<KeyValueStore>;
 
+/** What memory holds for one key. */
+interface KeyState {
+  readonly value: PrefValue | undefined;
+  readonly unreadable: boolean;
+}
+
+/** The writes of one key that have not settled yet. */
+interface KeyWrites {
+  /** The key's state in the store as far as is known: at the first write, or after the last stored one. */
+  stored: KeyState;
+  /** Settles with the last write: true when it and all before it were stored. */
+  last: Promise<boolean>;
+  pending: number;
+}
+
 export class PrefsStore {
   private store: KeyValueStore | undefined;
   private readonly values = new Map<string, PrefValue>();
   /** Keys whose stored text could not be read; a list read of one fails until it is rewritten. */
   private readonly unreadable = new Set<string>();
+  private readonly writes = new Map<string, KeyWrites>();
   private loaded = false;
 
   constructor(private readonly open: StoreOpener) {}
@@ -33,6 +56,8 @@ export class PrefsStore {
   async load(): Promise<void> {
     this.values.clear();
     this.unreadable.clear();
+    // Writes still under way no longer speak for memory.
+    this.writes.clear();
     try {
       this.store = await this.open();
       const keys = (await this.store.getAllKeys()).filter((key) => key.startsWith(storePrefix));
@@ -66,7 +91,6 @@ export class PrefsStore {
   }
 
   writeBool(key: BoolPrefKey, value: boolean): Promise<boolean> {
-    this.values.set(key, value);
     return this.persist(key, value);
   }
 
@@ -81,7 +105,6 @@ export class PrefsStore {
   }
 
   writeNumber(key: NumberPrefKey, value: number): Promise<boolean> {
-    this.values.set(key, value);
     return this.persist(key, value);
   }
 
@@ -110,20 +133,62 @@ export class PrefsStore {
   }
 
   writeStringList(key: TextListPrefKey, list: readonly string[]): Promise<boolean> {
-    const copy = [...list];
-    this.unreadable.delete(key);
-    this.values.set(key, copy);
-    return this.persist(key, copy);
+    return this.persist(key, [...list], false);
   }
 
   removeKey(key: PrefKey): Promise<boolean> {
-    this.values.delete(key);
-    this.unreadable.delete(key);
-    return this.settle(async (store) => store.removeItem(storePrefix + key));
+    return this.change(key, { value: undefined, unreadable: false }, (store) =>
+      store.removeItem(storePrefix + key),
+    );
   }
 
-  private persist(key: PrefKey, value: PrefValue): Promise<boolean> {
-    return this.settle(async (store) => store.setItem(storePrefix + key, JSON.stringify(value)));
+  /** Stores `value`; a key whose stored text could not be read stays marked so unless `unreadable` is false. */
+  private persist(
+    key: PrefKey,
+    value: PrefValue,
+    unreadable = this.unreadable.has(key),
+  ): Promise<boolean> {
+    const text = JSON.stringify(value);
+    return this.change(key, { value, unreadable }, (store) =>
+      store.setItem(storePrefix + key, text),
+    );
+  }
+
+  /** Puts `next` in memory at once and `write` in line behind the key's other writes. */
+  private change(
+    key: PrefKey,
+    next: KeyState,
+    write: (store: KeyValueStore) => Promise<void>,
+  ): Promise<boolean> {
+    let writes = this.writes.get(key);
+    if (!writes) {
+      writes = { stored: this.stateOf(key), last: Promise.resolve(true), pending: 0 };
+      this.writes.set(key, writes);
+    }
+    const line = writes;
+    this.show(key, next);
+    line.pending++;
+    line.last = line.last.then(async (before) => {
+      const stored = before && (await this.settle(write));
+      if (stored) line.stored = next;
+      if (--line.pending === 0 && this.writes.get(key) === line) {
+        this.writes.delete(key);
+        this.show(key, line.stored);
+      }
+      return stored;
+    });
+    return line.last;
+  }
+
+  private stateOf(key: string): KeyState {
+    return { value: this.values.get(key), unreadable: this.unreadable.has(key) };
+  }
+
+  private show(key: string, state: KeyState): void {
+    if (state.value === undefined) this.values.delete(key);
+    else this.values.set(key, state.value);
+    if (state.unreadable) this.unreadable.add(key);
+    else this.unreadable.delete(key);
   }
 
   private async settle(write: (store: KeyValueStore) => Promise<void>): Promise<boolean> {

@@ -156,6 +156,19 @@ describe('FavoritesStore', () => {
     await expect(favorites.removeFavorite('dsp_favorite', video(1))).resolves.toBe(false);
     await expect(favorites.clearFavorites('dsp_favorite')).resolves.toBe(false);
   });
+
+  it('reads what is stored after a refused write (a full storage), in the same session', async () => {
+    const kept = favoriteText(video(1));
+    const { favorites, store } = await favourites({ dsp_favorite: [kept] });
+    store.refuse = true;
+    await expect(favorites.addFavorite(video(2), 'dsp_favorite')).resolves.toBe(false);
+    expect(ids(favorites.readFavorites('dsp_favorite'))).toEqual([1]);
+    await expect(favorites.removeFavorite('dsp_favorite', video(1))).resolves.toBe(false);
+    expect(ids(favorites.readFavorites('dsp_favorite'))).toEqual([1]);
+    await expect(favorites.clearFavorites('dsp_favorite')).resolves.toBe(false);
+    expect(ids(favorites.readFavorites('dsp_favorite'))).toEqual([1]);
+    expect(stored(store, 'dsp_favorite')).toEqual([kept]);
+  });
 });
 
 describe('the favourites port the sections are given', () => {

@@ -94,6 +94,44 @@ describe('resume store', () => {
     expect(storedTexts(store)).toEqual([text(2010, 20), ...bad]);
   });
 
+  it('keeps the places that are stored when the storage refuses a write', async () => {
+    const { store, resume } = await opened([text(2010, 50)]);
+    const seen: (number | undefined)[] = [];
+    resume.subscribe(() => seen.push(resume.pointOf(2010)?.position));
+    store.refuse = true;
+    await expect(resume.save(2010, 60, 100)).resolves.toBe(false);
+    await expect(resume.save(2020, 60, 100)).resolves.toBe(false);
+    await expect(resume.forget(2010)).resolves.toBe(false);
+    expect(resume.pointOf(2010)?.position).toBe(50);
+    expect(resume.pointOf(2020)).toBeUndefined();
+    expect(seen.at(-1)).toBe(50);
+    store.refuse = false;
+    await expect(resume.save(2020, 60, 100)).resolves.toBe(true);
+    expect(storedTexts(store)).toEqual([text(2020, 60), text(2010, 50)]);
+  });
+
+  it.each([
+    ['cut-off JSON', `["${text(2010, 50).replace(/"/g, '\\"')}`],
+    ['an object', '{"vod_id":2010,"position":50,"duration":100}'],
+    ['a text', '"2010 50 100"'],
+  ])(
+    'never replaces a stored value of %s: it says so, and writes nothing',
+    async (_case, value) => {
+      const store = memoryKeyValueStore({ [key]: value });
+      const prefs = new PrefsStore(async () => store);
+      await prefs.load();
+      const log: string[] = [];
+      const resume = new ResumeStore(prefs, (line) => log.push(line));
+      expect(resume.pointOf(2010)).toBeUndefined();
+      await expect(resume.save(2020, 30, 100)).resolves.toBe(false);
+      await expect(resume.save(2020, 99, 100)).resolves.toBe(false);
+      expect(resume.pointOf(2020)).toBeUndefined();
+      expect(store.writes).toBe(0);
+      expect(store.data.get(key)).toBe(value);
+      expect(log.join('\n')).toMatch(/resume_positions/);
+    },
+  );
+
   it('tells its listeners of every change', async () => {
     const { resume } = await opened();
     const seen: (number | undefined)[] = [];

@@ -6,7 +6,11 @@
 //
 // Elements are read strictly; one that is not a readable place (only other
 // software could have written it) is skipped when reading and carried along
-// unchanged when writing, so it never costs the others their places.
+// unchanged when writing, so it never costs the others their places. A stored
+// value that is no readable list at all (cut-off JSON, an object, a text) is
+// never replaced: the store then knows no place, every save and forget fails
+// without writing, and it says so in the log. A write the storage refuses
+// leaves the places as they are stored.
 import { Listeners } from '@/base/Listeners';
 import { debugLog } from '@/base/log';
 import type { PrefsStore } from '@/core/PrefsStore';
@@ -75,6 +79,8 @@ interface Entry {
 
 export class ResumeStore {
   private entries: Entry[] | null = null;
+  /** The stored value cannot be read as a list: nothing may be written over it. */
+  private unreadable = false;
   private readonly listeners = new Listeners();
 
   constructor(
@@ -97,10 +103,12 @@ export class ResumeStore {
    * Keeps `position` as the place of video `vodId`, first in the list; a
    * position not worth keeping forgets the video instead.
    */
-  save(vodId: number, position: number, duration: number): Promise<boolean> {
+  async save(vodId: number, position: number, duration: number): Promise<boolean> {
     if (!isResumable(position, duration)) return this.forget(vodId);
+    const entries = this.read();
+    if (this.refusesWrites()) return false;
     const point: ResumePoint = { vodId, position, duration };
-    const kept = this.read().filter((entry) => entry.point?.vodId !== vodId);
+    const kept = entries.filter((entry) => entry.point?.vodId !== vodId);
     kept.unshift({ text: encodeResumePoint(point), point });
     if (kept.length > maxResumePoints) kept.length = maxResumePoints;
     return this.write(kept);
@@ -109,6 +117,7 @@ export class ResumeStore {
   /** Forgets the place of video `vodId` (nothing is written when none is kept). */
   async forget(vodId: number): Promise<boolean> {
     const entries = this.read();
+    if (this.refusesWrites()) return false;
     const kept = entries.filter((entry) => entry.point?.vodId !== vodId);
     if (kept.length === entries.length) return true;
     return this.write(kept);
@@ -118,13 +127,20 @@ export class ResumeStore {
     return this.listeners.add(listener);
   }
 
+  private refusesWrites(): boolean {
+    if (this.unreadable) this.log(`resume: ${resumeKey} cannot be read, so it is left as it is`);
+    return this.unreadable;
+  }
+
   private read(): Entry[] {
     if (this.entries) return this.entries;
     let texts: string[];
     try {
       texts = this.prefs.readStringList(resumeKey);
+      this.unreadable = false;
     } catch (error) {
       this.log(`resume: ${String(error)}`);
+      this.unreadable = true;
       texts = [];
     }
     this.entries = texts.map((text, index) => {
@@ -138,13 +154,17 @@ export class ResumeStore {
     return this.entries;
   }
 
-  private write(entries: Entry[]): Promise<boolean> {
+  private async write(entries: Entry[]): Promise<boolean> {
     this.entries = entries;
     const written = this.prefs.writeStringList(
       resumeKey,
       entries.map((entry) => entry.text),
     );
     this.listeners.emit();
-    return written;
+    if (await written) return true;
+    // The preferences have given back what is stored: read it again.
+    this.entries = null;
+    this.listeners.emit();
+    return false;
   }
 }

@@ -3,7 +3,7 @@ import { PrefsStore } from '@/core/PrefsStore';
 
 import { FakePlayer } from '../__fixtures__/fakePlayer';
 import { ResumeStore } from './resumeStore';
-import { resumeSaveEveryMs, ResumeTracker } from './resumeTracker';
+import { resumeFailedMessage, resumeSaveEveryMs, ResumeTracker } from './resumeTracker';
 
 async function setup() {
   const prefs = new PrefsStore(async () => memoryKeyValueStore());
@@ -54,6 +54,38 @@ describe('resume tracker', () => {
     tracker.save();
     expect(store.pointOf(2010)).toBeUndefined();
     tracker.finish();
+  });
+
+  it('says once, by toast, that the place cannot be kept, and tries again', async () => {
+    const { store, toasts, player } = await setup();
+    const refused: number[] = [];
+    let refuse = true;
+    const tracker = new ResumeTracker(2010, player, {
+      store: {
+        pointOf: (vodId) => store.pointOf(vodId),
+        save: async (vodId, position, duration) => {
+          if (refuse) {
+            refused.push(position);
+            return false;
+          }
+          return store.save(vodId, position, duration);
+        },
+      },
+      toast: (m) => toasts.push(m),
+    });
+    tracker.start();
+    for (const position of [400, 410]) {
+      player.set({ position });
+      tracker.save();
+      await Promise.resolve();
+    }
+    // Still at 410: the place that was not kept is tried again.
+    refuse = false;
+    tracker.finish();
+    await Promise.resolve();
+    expect(refused).toEqual([400, 410]);
+    expect(toasts).toEqual([resumeFailedMessage]);
+    expect(store.pointOf(2010)?.position).toBe(410);
   });
 
   it('ignores what a player reads once its view is gone', async () => {

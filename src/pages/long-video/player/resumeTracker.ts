@@ -1,7 +1,9 @@
 // Resuming one long video: at the start it goes to the place kept for the
 // video (and says so), then it keeps the place every few seconds and when the
 // page closes. The place comes from the player's last readable state: a
-// browser player that has already lost its view reads as position 0.
+// browser player that has already lost its view reads as position 0. A place
+// the store cannot keep (a full storage, a stored list it cannot read) is
+// tried again at the next save, and the page says so once, by toast.
 import { formatPlayTime } from './formatPlayTime';
 import { isResumable, type ResumePoint } from './resumeStore';
 import type { PlaybackPlayer } from './playback';
@@ -17,6 +19,9 @@ export interface ResumeDeps {
   toast(message: string): void;
 }
 
+/** The toast, once per opening, when the place could not be kept. */
+export const resumeFailedMessage = '播放进度保存失败';
+
 /** The toast of a video opened at its kept place. */
 export function resumedMessage(position: number): string {
   return `已为你定位到 ${formatPlayTime(position)}`;
@@ -26,6 +31,7 @@ export class ResumeTracker {
   private last: { position: number; duration: number } | null = null;
   private saved: number | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
+  private failureShown = false;
   private unsubscribe?: () => void;
 
   constructor(
@@ -52,8 +58,18 @@ export class ResumeTracker {
   save(): void {
     const last = this.last;
     if (!last || last.position === this.saved) return;
-    this.saved = last.position;
-    void this.deps.store.save(this.vodId, last.position, last.duration);
+    const position = last.position;
+    this.saved = position;
+    const failed = () => {
+      // The next save tries again, even from the same place.
+      if (this.saved === position) this.saved = null;
+      if (this.failureShown) return;
+      this.failureShown = true;
+      this.deps.toast(resumeFailedMessage);
+    };
+    this.deps.store.save(this.vodId, position, last.duration).then((kept) => {
+      if (!kept) failed();
+    }, failed);
   }
 
   /** The page closes: the place is kept one last time. */
