@@ -4,50 +4,40 @@
 // opened. With the boot script (the first video is its element, taken over by
 // the app) and without it.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { beforeEach, describe, it } from 'node:test';
-import type { BrowserContext, Route } from 'playwright-core';
+import type { Route } from 'playwright-core';
 
-import { setupHarness, waitForPlayingPage, waitForSettledPage } from './harness';
+import { setupHarness, videoStates, waitForPlayingPage, waitForSettledPage } from './harness';
+import { buildCatalogue, MISSING_FILE } from '../server/catalogue';
 import type { FaultKind } from '../server/index';
 
 const harness = setupHarness();
-const listPath = '/api.php/appv1/index_video';
 const skipToast = '视频失效，自动切换下一个';
 
 /** The media file a record plays straight from the demo server, if it does. */
-function directFile(record: { vod_play_url?: unknown }): string | undefined {
-  const url = typeof record.vod_play_url === 'string' ? record.vod_play_url : '';
-  return /\$https?:\/\/[^$#]+\/media\/([\w.]+\.mp4)(?:$|[?#])/.exec(url)?.[1];
+function directFile(record: { vod_play_url: string }): string | undefined {
+  const file = /\$https?:\/\/[^$#]+\/media\/([\w.]+\.mp4)$/.exec(record.vod_play_url)?.[1];
+  return file === MISSING_FILE ? undefined : file;
 }
 
+/** The feed's first file: the largest short clip (84 KB, 5 s), so that a break leaves seconds to play. */
+const brokenFile = 'short3.mp4';
 /**
- * Puts two records of different direct files first in the first batch, and
- * breaks the first one's file half way; resolves with that file's name.
+ * Where it breaks: Chromium hands a media element its data in whole 32 KB
+ * blocks (or at the end of an answer), so a break inside the first block
+ * leaves nothing to open; at the end of the second, 3.8 s of the clip play.
  */
-async function breakFirstVideo(context: BrowserContext, fault: FaultKind): Promise<() => string> {
-  let broken: string | undefined;
-  await context.route(
-    (url) => url.pathname === listPath,
-    async (route: Route) => {
-      if (broken !== undefined) return route.continue();
-      const response = await route.fetch();
-      const answer = (await response.json()) as { list: { vod_play_url?: unknown }[] };
-      const first = answer.list.find((record) => directFile(record) !== undefined)!;
-      const second = answer.list.find(
-        (record) => directFile(record) !== undefined && directFile(record) !== directFile(first),
-      )!;
-      assert.ok(first && second, 'two records with different direct files');
-      broken = directFile(first)!;
-      const size = readFileSync(join(__dirname, '..', 'server', 'media', broken)).length;
-      harness().demo.setFault(`/media/${broken}`, fault, undefined, Math.floor(size / 2));
-      const rest = answer.list.filter((record) => record !== first && record !== second);
-      answer.list = [first, second, ...rest];
-      await route.fulfill({ response, body: JSON.stringify(answer) });
-    },
-  );
-  return () => broken ?? '';
+const breakAt = 2 * 32 * 1024;
+
+/** Makes the feed start with a video of `brokenFile`, followed by videos of other files, and breaks it. */
+async function breakFirstVideo(fault: FaultKind): Promise<void> {
+  const { shortVideos } = buildCatalogue(harness().demo.origins.api);
+  const direct = shortVideos.filter((record) => directFile(record) !== undefined);
+  const first = direct.find((record) => directFile(record) === brokenFile)!;
+  const others = direct.filter((record) => directFile(record) !== brokenFile).slice(0, 3);
+  await harness().control('feed', { ids: [first, ...others].map((record) => record.vod_id) });
+  // The bytes before the break come at once; 4 s later the connection is cut.
+  harness().demo.setFault(`/media/${brokenFile}`, fault, 4000, breakAt);
 }
 
 async function withoutBootScript(route: Route): Promise<void> {
@@ -90,7 +80,7 @@ describe('a feed video whose media breaks while it plays', () => {
       it(`${name} (${withoutBoot ? 'app alone' : 'boot video'}): says so and moves to the next page`, async () => {
         const context = await harness().newMobileContext();
         if (withoutBoot) await context.route((url) => url.pathname === '/', withoutBootScript);
-        const brokenFile = await breakFirstVideo(context, fault);
+        await breakFirstVideo(fault);
         const page = await context.newPage();
         const errors: string[] = [];
         page.on('pageerror', (error) => errors.push(error.message));
@@ -98,16 +88,23 @@ describe('a feed video whose media breaks while it plays', () => {
         await page.goto(harness().appUrl, { waitUntil: 'load' });
 
         // The toast, then the move: the feed settles on its second page, which plays.
-        await page.waitForFunction(
-          (text) => (window as unknown as { __toasts: string[] }).__toasts.includes(text),
-          skipToast,
-          { timeout: 40_000, polling: 100 },
-        );
+        const seen = async () =>
+          JSON.stringify(await page.evaluate('[window.__toasts, window.__played]')) +
+          JSON.stringify(await videoStates(page));
+        await page
+          .waitForFunction(
+            (text) => (window as unknown as { __toasts: string[] }).__toasts.includes(text),
+            skipToast,
+            { timeout: 40_000, polling: 100 },
+          )
+          .catch(async () => assert.fail(`no "${skipToast}": ${await seen()}`));
         await waitForSettledPage(page, 1, { timeout: 20_000 });
-        await waitForPlayingPage(page, 1);
+        await waitForPlayingPage(page, 1).catch(async () =>
+          assert.fail(`the second page does not play: ${await seen()}`),
+        );
         const played = (await page.evaluate('window.__played')) as Record<string, number>;
         assert.ok(
-          (played[brokenFile()] ?? 0) > 0.5,
+          (played[brokenFile] ?? 0) > 1,
           `the first video played before it broke (${JSON.stringify(played)})`,
         );
         assert.deepEqual(errors, []);

@@ -638,7 +638,7 @@ describe('a media file that breaks part way', () => {
     ['status500After', 'a 500'],
     ['resetAfter', 'a reset connection'],
   ])('%s: the bytes before the break, cut there; a request past it gets %s', async (fault) => {
-    server.setFault(file, fault, undefined, breakAt);
+    server.setFault(file, fault, 0, breakAt);
     expect(await fetchPart()).toEqual({ status: 200, bytes: breakAt, whole: false });
     expect(await fetchPart('bytes=4000-')).toEqual({
       status: 206,
@@ -677,9 +677,9 @@ describe('a media file that breaks part way', () => {
     const set = (body: unknown) =>
       call(`${api}/__control/fault`, { method: 'POST', body: JSON.stringify(body) });
     expect((await set({ path: file, fault: 'resetAfter', afterBytes: -1 })).status).toBe(400);
-    expect((await set({ path: file, fault: 'status500After', afterBytes: breakAt })).status).toBe(
-      200,
-    );
+    expect(
+      (await set({ path: file, fault: 'status500After', delayMs: 0, afterBytes: breakAt })).status,
+    ).toBe(200);
     expect(await fetchPart()).toEqual({ status: 200, bytes: breakAt, whole: false });
   });
 });

@@ -160,9 +160,10 @@ function bodyOffset(reply: Reply): number {
 
 /**
  * A file that breaks at byte `fault.afterBytes`: what lies before it is sent as
- * asked, and there the connection is cut ("resetAfter", "status500After") or
- * goes silent ("hangAfter"). A request that starts at or past that byte gets a
- * 500, a cut connection, or no answer at all.
+ * asked; there the answer goes silent, and `fault.delayMs` later the
+ * connection is cut ("resetAfter", "status500After"), or it stays silent
+ * ("hangAfter"). A request that starts at or past that byte gets a 500, a
+ * reset connection, or no answer at all.
  */
 function sendBroken(
   req: IncomingMessage,
@@ -188,12 +189,10 @@ function sendBroken(
   });
   if (req.method === 'HEAD') return void res.end();
   res.flushHeaders();
-  const flushed = res.write(body.subarray(0, served));
+  res.write(body.subarray(0, served));
   if (fault.kind === 'hangAfter') return stalls.hold(res);
-  // Cut once the bytes before the break have gone out.
-  const cut = () => res.destroy();
-  if (flushed) setImmediate(cut);
-  else res.once('drain', cut);
+  // The client plays what it has, waits for more, and `delayMs` later the connection is cut.
+  stalls.wait(fault.delayMs, res, () => res.destroy());
 }
 
 /** Sends a reply, or in its place what the fault on its path asks for. */
