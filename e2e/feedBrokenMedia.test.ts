@@ -1,11 +1,11 @@
 // A feed video whose media breaks after it has started playing (a 500 on a
 // later range request, a connection cut and reset): the page says
 // "视频失效，自动切换下一个" and the feed moves on, as for a video that never
-// opened. With the boot script (the first video is its element, taken over by
-// the app) and without it.
+// opened: whether the first video is the boot script's element, taken over by
+// the app, or one the app made.
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
-import type { Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { setupHarness, videoStates, waitForPlayingPage, waitForSettledPage } from './harness';
 import { buildCatalogue, MISSING_FILE } from '../server/catalogue';
@@ -13,12 +13,6 @@ import type { FaultKind } from '../server/index';
 
 const harness = setupHarness();
 const skipToast = '视频失效，自动切换下一个';
-
-/** The media file a record plays straight from the demo server, if it does. */
-function directFile(record: { vod_play_url: string }): string | undefined {
-  const file = /\$https?:\/\/[^$#]+\/media\/([\w.]+\.mp4)$/.exec(record.vod_play_url)?.[1];
-  return file === MISSING_FILE ? undefined : file;
-}
 
 /** The feed's first file: the largest short clip (84 KB, 5 s), so that a break leaves seconds to play. */
 const brokenFile = 'short3.mp4';
@@ -29,34 +23,42 @@ const brokenFile = 'short3.mp4';
  */
 const breakAt = 2 * 32 * 1024;
 
-/** Makes the feed start with a video of `brokenFile`, followed by videos of other files, and breaks it. */
-async function breakFirstVideo(fault: FaultKind): Promise<void> {
-  const { shortVideos } = buildCatalogue(harness().demo.origins.api);
-  const direct = shortVideos.filter((record) => directFile(record) !== undefined);
-  const first = direct.find((record) => directFile(record) === brokenFile)!;
-  const others = direct.filter((record) => directFile(record) !== brokenFile).slice(0, 3);
+/**
+ * Makes the feed start with a video of `brokenFile` from `source`, followed by
+ * direct videos of other files, and breaks that file. The boot script starts a
+ * direct file itself; a Douyin address needs a look-up, which it leaves to the app.
+ */
+async function breakFirstVideo(fault: FaultKind, source: 'mp4' | 'douyin'): Promise<void> {
+  const catalogue = buildCatalogue(harness().demo.origins.api);
+  const fileOf = (record: { vod_play_from: string; vod_play_url: string }) => {
+    const identifier = record.vod_play_url.split('$')[1] ?? '';
+    if (record.vod_play_from === 'douyin') return catalogue.douyin.get(identifier) ?? undefined;
+    const file = /\/media\/([\w.]+\.mp4)$/.exec(identifier)?.[1];
+    return file === MISSING_FILE ? undefined : file;
+  };
+  const first = catalogue.shortVideos.find(
+    (record) => record.vod_play_from === source && fileOf(record) === brokenFile,
+  )!;
+  const others = catalogue.shortVideos
+    .filter(
+      (record) =>
+        record.vod_play_from === 'mp4' && ![undefined, brokenFile].includes(fileOf(record)),
+    )
+    .slice(0, 3);
   await harness().control('feed', { ids: [first, ...others].map((record) => record.vod_id) });
   // The bytes before the break come at once; 4 s later the connection is cut.
   harness().demo.setFault(`/media/${brokenFile}`, fault, 4000, breakAt);
 }
 
-async function withoutBootScript(route: Route): Promise<void> {
-  const response = await route.fetch();
-  const page = (await response.text()).replace(/<script>[\s\S]*?<\/script>/, '');
-  await route.fulfill({ response, body: page });
-}
-
 /**
- * From the page's start: how far the `<video>` elements of each file played
- * (`__played`, by file name), and every toast text shown (`__toasts`).
+ * From the page's start: how far each `<video>` played (its `__played`), and
+ * every toast text shown (`__toasts`).
  */
 const pageLog = `(() => {
-  window.__played = {};
   window.__toasts = [];
   document.addEventListener('timeupdate', (event) => {
     const video = event.target;
-    const name = (video.currentSrc || video.src).split('?')[0].split('/').pop();
-    window.__played[name] = Math.max(window.__played[name] || 0, video.currentTime);
+    video.__played = Math.max(video.__played || 0, video.currentTime);
   }, true);
   document.addEventListener('DOMContentLoaded', () => {
     new MutationObserver(() => {
@@ -67,6 +69,16 @@ const pageLog = `(() => {
   });
 })()`;
 
+/** How far the video of feed page `index` played, from the page's start. */
+function playedOn(page: Page, index: number): Promise<number> {
+  return page.evaluate(
+    (selector) =>
+      (document.querySelector(selector) as (HTMLVideoElement & { __played?: number }) | null)
+        ?.__played ?? 0,
+    `[data-testid="pager-page-${index}"] video`,
+  );
+}
+
 beforeEach(() => harness().resetDemo({ notice: true, version: true }));
 
 const faults: [string, FaultKind][] = [
@@ -75,12 +87,14 @@ const faults: [string, FaultKind][] = [
 ];
 
 describe('a feed video whose media breaks while it plays', () => {
-  for (const withoutBoot of [false, true]) {
+  for (const [source, element] of [
+    ['mp4', "the boot script's element"],
+    ['douyin', "the app's own element"],
+  ] as const) {
     for (const [name, fault] of faults) {
-      it(`${name} (${withoutBoot ? 'app alone' : 'boot video'}): says so and moves to the next page`, async () => {
+      it(`${name} (${element}): says so and moves to the next page`, async () => {
+        await breakFirstVideo(fault, source);
         const context = await harness().newMobileContext();
-        if (withoutBoot) await context.route((url) => url.pathname === '/', withoutBootScript);
-        await breakFirstVideo(fault);
         const page = await context.newPage();
         const errors: string[] = [];
         page.on('pageerror', (error) => errors.push(error.message));
@@ -89,7 +103,7 @@ describe('a feed video whose media breaks while it plays', () => {
 
         // The toast, then the move: the feed settles on its second page, which plays.
         const seen = async () =>
-          JSON.stringify(await page.evaluate('[window.__toasts, window.__played]')) +
+          JSON.stringify(await page.evaluate('window.__toasts')) +
           JSON.stringify(await videoStates(page));
         await page
           .waitForFunction(
@@ -102,11 +116,8 @@ describe('a feed video whose media breaks while it plays', () => {
         await waitForPlayingPage(page, 1).catch(async () =>
           assert.fail(`the second page does not play: ${await seen()}`),
         );
-        const played = (await page.evaluate('window.__played')) as Record<string, number>;
-        assert.ok(
-          (played[brokenFile] ?? 0) > 1,
-          `the first video played before it broke (${JSON.stringify(played)})`,
-        );
+        const played = await playedOn(page, 0);
+        assert.ok(played > 1, `the first video played before it broke (${played} s)`);
         assert.deepEqual(errors, []);
         await context.close();
       });
