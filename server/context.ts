@@ -46,10 +46,11 @@ export class DemoContext {
     this.encrypted = on;
   }
 
-  setFault(path: string, fault: FaultKind | null, delayMs?: number): void {
+  setFault(path: string, fault: FaultKind | null, delayMs?: number, afterBytes?: number): void {
     const key = path.split('?')[0] as string;
     if (fault === null) this.faults.delete(key);
-    else this.faults.set(key, { kind: fault, delayMs: delayMs ?? 3000 });
+    else
+      this.faults.set(key, { kind: fault, delayMs: delayMs ?? 3000, afterBytes: afterBytes ?? 0 });
   }
 
   /** The fault on a request path; control routes never get one. */

@@ -58,7 +58,7 @@ export function controlRoute(
   if (input === undefined) return jsonReply({ ok: false, error: 'body is not JSON' }, 400);
   switch (name) {
     case 'fault': {
-      const { path, fault, delayMs } = input;
+      const { path, fault, delayMs, afterBytes } = input;
       if (typeof path !== 'string' || !path.startsWith('/'))
         return jsonReply({ ok: false, error: 'path' }, 400);
       if (fault !== null && !isFaultKind(fault))
@@ -66,7 +66,13 @@ export function controlRoute(
       if (delayMs !== undefined && (typeof delayMs !== 'number' || !(delayMs >= 0))) {
         return jsonReply({ ok: false, error: 'delayMs' }, 400);
       }
-      ctx.setFault(path, fault, delayMs);
+      if (
+        afterBytes !== undefined &&
+        !(Number.isSafeInteger(afterBytes) && (afterBytes as number) >= 0)
+      ) {
+        return jsonReply({ ok: false, error: 'afterBytes' }, 400);
+      }
+      ctx.setFault(path, fault, delayMs, afterBytes as number | undefined);
       return jsonReply({ ok: true });
     }
     case 'version': {

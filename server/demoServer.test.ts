@@ -1,4 +1,5 @@
 import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -607,6 +608,79 @@ describe('faults', () => {
     expect(bad.status).toBe(400);
     await call(`${api}/__control/reset`, { method: 'POST' });
     expect((await call(`${server.origins.douyin}/aweme/v1/play/?video_id=${id}`)).status).toBe(302);
+  });
+});
+
+describe('a media file that breaks part way', () => {
+  const file = '/media/short1.mp4';
+  const size = readFileSync(join(__dirname, 'media', 'short1.mp4')).length;
+  const breakAt = 10_000;
+
+  /** What one GET brings: the status, the bytes, and whether the answer came whole. */
+  function fetchPart(range?: string) {
+    return new Promise<{ status: number; bytes: number; whole: boolean } | 'reset'>((resolve) => {
+      const req = httpRequest(`${api}${file}`, { headers: range ? { range } : {}, agent: false });
+      req.on('response', (res) => {
+        let bytes = 0;
+        res.on('data', (chunk: Buffer) => {
+          bytes += chunk.length;
+        });
+        const done = () => resolve({ status: res.statusCode ?? 0, bytes, whole: res.complete });
+        res.on('end', done);
+        res.on('close', done);
+      });
+      req.on('error', () => resolve('reset'));
+      req.end();
+    });
+  }
+
+  it.each<[FaultKind, string]>([
+    ['status500After', 'a 500'],
+    ['resetAfter', 'a reset connection'],
+  ])('%s: the bytes before the break, cut there; a request past it gets %s', async (fault) => {
+    server.setFault(file, fault, 0, breakAt);
+    expect(await fetchPart()).toEqual({ status: 200, bytes: breakAt, whole: false });
+    expect(await fetchPart('bytes=4000-')).toEqual({
+      status: 206,
+      bytes: breakAt - 4000,
+      whole: false,
+    });
+    const past = await fetchPart(`bytes=${breakAt}-`);
+    if (fault === 'status500After') expect(past).toMatchObject({ status: 500, whole: true });
+    else expect(past).toBe('reset');
+    server.setFault(file, null);
+    expect(await fetchPart()).toEqual({ status: 200, bytes: size, whole: true });
+  });
+
+  it('hangAfter: the bytes before the break, then silence on an open connection', async () => {
+    server.setFault(file, 'hangAfter', undefined, breakAt);
+    const received = await new Promise<number>((resolve) => {
+      const req = httpRequest(`${api}${file}`, { agent: false });
+      req.on('response', (res) => {
+        let bytes = 0;
+        res.on('data', (chunk: Buffer) => {
+          bytes += chunk.length;
+          // Everything before the break came; the answer is still open, short of its length.
+          if (bytes >= breakAt) {
+            expect([res.complete, res.headers['content-length']]).toEqual([false, String(size)]);
+            req.destroy();
+            resolve(bytes);
+          }
+        });
+      });
+      req.end();
+    });
+    expect(received).toBe(breakAt);
+  });
+
+  it('takes the break point from the control route, and refuses a bad one', async () => {
+    const set = (body: unknown) =>
+      call(`${api}/__control/fault`, { method: 'POST', body: JSON.stringify(body) });
+    expect((await set({ path: file, fault: 'resetAfter', afterBytes: -1 })).status).toBe(400);
+    expect(
+      (await set({ path: file, fault: 'status500After', delayMs: 0, afterBytes: breakAt })).status,
+    ).toBe(200);
+    expect(await fetchPart()).toEqual({ status: 200, bytes: breakAt, whole: false });
   });
 });
 

@@ -52,7 +52,8 @@ export interface DemoServer {
   origins: { api: string; douyin: string; weibo: string; mediaHttps?: string };
   setEncrypted(on: boolean): void;
   /** path without query, e.g. "/api.php/appv1/index_video1", "/index.php/ajax/hits", "/aweme/v1/play/", "/api/component" */
-  setFault(path: string, fault: FaultKind | null, delayMs?: number): void;
+  /** `afterBytes`: where a file breaks under the "…After" faults (see `FaultKind`). */
+  setFault(path: string, fault: FaultKind | null, delayMs?: number, afterBytes?: number): void;
   clearFaults(): void;
   /** The short-video feed serves only the videos a player can open, from its start (benchmarks). */
   setPlayableFeed(on: boolean): void;
@@ -98,7 +99,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
   const handle: DemoServer = {
     origins: { api: '', douyin: '', weibo: '' },
     setEncrypted: (on) => ctx.setEncrypted(on),
-    setFault: (path, fault, delayMs) => ctx.setFault(path, fault, delayMs),
+    setFault: (path, fault, delayMs, afterBytes) => ctx.setFault(path, fault, delayMs, afterBytes),
     clearFaults: () => ctx.faults.clear(),
     setPlayableFeed: (on) => ctx.setPlayableFeed(on),
     hits: () => ctx.hits(),

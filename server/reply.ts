@@ -12,7 +12,10 @@ export type FaultKind =
   | 'jsonArray'
   | 'code0'
   | 'undecryptable'
-  | 'badRecord';
+  | 'badRecord'
+  | 'status500After'
+  | 'resetAfter'
+  | 'hangAfter';
 
 export const FAULT_KINDS: readonly FaultKind[] = [
   'status500',
@@ -24,11 +27,16 @@ export const FAULT_KINDS: readonly FaultKind[] = [
   'code0',
   'undecryptable',
   'badRecord',
+  'status500After',
+  'resetAfter',
+  'hangAfter',
 ];
 
 export interface Fault {
   kind: FaultKind;
   delayMs: number;
+  /** For the "…After" kinds: the bytes of the body served before it breaks. */
+  afterBytes: number;
 }
 
 export interface Reply {
@@ -94,10 +102,20 @@ export class Stalls {
     });
   }
 
+  /** Holds `res` open, sending nothing more, until the client or the server closes it. */
+  hold(res: ServerResponse): void {
+    this.held.add(res);
+    res.once('close', () => this.held.delete(res));
+  }
+
   clear(): void {
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
+    for (const res of this.held) res.destroy();
+    this.held.clear();
   }
+
+  private held = new Set<ServerResponse>();
 }
 
 function write(req: IncomingMessage, res: ServerResponse, reply: Reply): void {
@@ -134,6 +152,49 @@ function withTextualId(reply: Reply): Reply {
   }
 }
 
+/** Where the reply's body starts in the whole file: a 206 names it, anything else starts at 0. */
+function bodyOffset(reply: Reply): number {
+  const range = /^bytes (\d+)-/.exec(reply.headers['content-range'] ?? '');
+  return reply.status === 206 && range ? Number(range[1]) : 0;
+}
+
+/**
+ * A file that breaks at byte `fault.afterBytes`: what lies before it is sent as
+ * asked; there the answer goes silent, and `fault.delayMs` later the
+ * connection is cut ("resetAfter", "status500After"), or it stays silent
+ * ("hangAfter"). A request that starts at or past that byte gets a 500, a
+ * reset connection, or no answer at all.
+ */
+function sendBroken(
+  req: IncomingMessage,
+  res: ServerResponse,
+  reply: Reply,
+  fault: Fault,
+  stalls: Stalls,
+): void {
+  const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
+  const offset = bodyOffset(reply);
+  const served = Math.max(0, fault.afterBytes - offset);
+  if (served === 0 || req.method === 'HEAD') {
+    if (fault.kind === 'status500After')
+      return write(req, res, textReply('演示服务器内部错误', 500));
+    if (fault.kind === 'resetAfter') return void (res.socket?.resetAndDestroy() ?? res.destroy());
+    if (req.method !== 'HEAD') return stalls.hold(res);
+  }
+  if (served >= body.length) return write(req, res, reply);
+  res.writeHead(reply.status, {
+    ...corsHeaders(req),
+    ...reply.headers,
+    'content-length': String(body.length),
+  });
+  if (req.method === 'HEAD') return void res.end();
+  res.flushHeaders();
+  res.write(body.subarray(0, served));
+  if (fault.kind === 'hangAfter') return stalls.hold(res);
+  // The client plays what it has, waits for more, and `delayMs` later the connection is cut.
+  stalls.wait(fault.delayMs, res, () => res.destroy());
+}
+
 /** Sends a reply, or in its place what the fault on its path asks for. */
 export function send(
   req: IncomingMessage,
@@ -163,6 +224,10 @@ export function send(
       return write(req, res, textReply(bodies.undecryptable()));
     case 'badRecord':
       return write(req, res, withTextualId(reply));
+    case 'status500After':
+    case 'resetAfter':
+    case 'hangAfter':
+      return sendBroken(req, res, reply, fault, stalls);
     case 'delayHeaders':
       return stalls.wait(fault.delayMs, res, () => write(req, res, reply));
     case 'delayBody': {

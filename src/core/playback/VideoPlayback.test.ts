@@ -1,6 +1,7 @@
 import { asVideoPlayer, fakeExpoPlayer, type FakeExpoPlayer } from './__fixtures__/fakeExpoPlayer';
 import type { MediaSurface } from './playbackTarget';
 import { soundPolicy } from './soundPolicy';
+import { stallLimitMs, stallReadingMs } from './stallWatch';
 import { VideoPlayback } from './VideoPlayback';
 
 // The browser's way of starting playback, which is the one with the traps.
@@ -220,5 +221,109 @@ describe('VideoPlayback in a browser', () => {
     const later = new FakeSurface();
     playback.bindSurface(later);
     expect(later.currentTime).toBe(0);
+  });
+});
+
+describe('a started video that breaks', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** A browser playback, open and playing in its element, with its `broken` reports. */
+  function playingVideo() {
+    const surface = new FakeSurface(() => 'plays');
+    const opened = playbackOn(surface);
+    opened.bind();
+    opened.player.emit('statusChange', { status: 'readyToPlay' });
+    opened.playback.play();
+    surface.paused = false;
+    const broken: string[] = [];
+    opened.playback.on('broken', (reason) => broken.push(reason));
+    return { ...opened, surface, broken };
+  }
+
+  /** `ms` of playback: the position moves by `speed` seconds every second. */
+  function run({ player }: { player: FakeExpoPlayer }, ms: number, speed = 1): void {
+    for (let elapsed = 0; elapsed < ms; elapsed += stallReadingMs) {
+      player.currentTime += speed * (stallReadingMs / 1000);
+      jest.advanceTimersByTime(stallReadingMs);
+    }
+  }
+
+  it('reports a late error of its media once, and stays "ready"', () => {
+    const video = playingVideo();
+    video.player.emit('statusChange', { status: 'loading' });
+    video.player.emit('statusChange', { status: 'error', error: { message: 'network' } });
+    video.player.emit('statusChange', { status: 'error', error: { message: 'again' } });
+    expect(video.broken).toEqual(['network']);
+    expect([video.playback.status, video.playback.brokenReason]).toEqual(['ready', 'network']);
+  });
+
+  it('counts standing still for the stall limit while it should play as broken, once', () => {
+    const video = playingVideo();
+    run(video, 5_000);
+    run(video, stallLimitMs - stallReadingMs, 0);
+    expect(video.broken).toEqual([]);
+    run(video, 2 * stallReadingMs, 0);
+    expect(video.broken).toEqual(['no progress while playing']);
+    run(video, 3 * stallLimitMs, 0);
+    expect(video.broken).toHaveLength(1);
+  });
+
+  it('never breaks while it moves, slowly or round a loop', () => {
+    const video = playingVideo();
+    run(video, 3 * stallLimitMs, 0.1);
+    video.player.currentTime = 0;
+    run(video, stallLimitMs - 2 * stallReadingMs, 0);
+    run(video, 3 * stallLimitMs);
+    expect(video.broken).toEqual([]);
+  });
+
+  it.each<[string, (video: ReturnType<typeof playingVideo>) => void]>([
+    ['paused by the user', ({ playback }) => playback.pause()],
+    ['paused by the browser (its element)', ({ surface }) => void (surface.paused = true)],
+    ['shown by no element', ({ surface, playback }) => playback.surfaces.delete(surface)],
+    [
+      'at the end of a video that does not loop',
+      ({ player }) => {
+        player.currentTime = player.duration;
+        player.emit('playToEnd');
+      },
+    ],
+    ['released', ({ playback }) => playback.release()],
+  ])('does not count the time it stands still %s', (_name, stop) => {
+    const video = playingVideo();
+    stop(video);
+    run(video, 3 * stallLimitMs, 0);
+    expect(video.broken).toEqual([]);
+  });
+
+  it('watches a phone player (no elements) while it should play, and again from a new play', () => {
+    let player: FakeExpoPlayer | undefined;
+    const playback = new VideoPlayback('http://media/a.mp4', () => {
+      player = fakeExpoPlayer();
+      return asVideoPlayer(player);
+    });
+    const broken: string[] = [];
+    playback.on('broken', (reason) => broken.push(reason));
+    playback.play();
+    // Still opening: the opening has its own rules.
+    run({ player: player! }, 2 * stallLimitMs, 0);
+    player!.emit('statusChange', { status: 'readyToPlay' });
+    run({ player: player! }, stallLimitMs - 2 * stallReadingMs, 0);
+    playback.pause();
+    playback.play();
+    run({ player: player! }, stallLimitMs - 2 * stallReadingMs, 0);
+    expect(broken).toEqual([]);
+    run({ player: player! }, 3 * stallReadingMs, 0);
+    expect(broken).toEqual(['no progress while playing']);
+  });
+
+  it('reports no stall for an opened video that is not meant to play', () => {
+    const { playback, player } = playbackOn(new FakeSurface());
+    const broken = jest.fn();
+    playback.on('broken', broken);
+    player.emit('statusChange', { status: 'readyToPlay' });
+    jest.advanceTimersByTime(3 * stallLimitMs);
+    expect(broken).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,8 @@
 // One video to play: the platform player for a network address, with what the
 // app needs on top of it on every platform. It remembers whether it should
 // play (a browser player ignores play() until its view is mounted), tells
-// "ready" from "failed", reports progress and the end, keeps small buffers
+// "ready" from "failed", tells when a started video breaks (a late error of
+// its media, or a stall), reports progress and the end, keeps small buffers
 // while it is off screen, and releases its decoder.
 import { createVideoPlayer, type VideoPlayer } from 'expo-video';
 
@@ -11,6 +12,7 @@ import { whenBootSoundRefused, type BootVideo } from '@/core/bootHandover';
 
 import type { MediaSurface, PlaybackTarget } from './playbackTarget';
 import { soundPolicy } from './soundPolicy';
+import { StallWatch } from './stallWatch';
 import { startPlayback } from './startPlayback';
 
 export type { MediaSurface } from './playbackTarget';
@@ -51,6 +53,11 @@ interface PlaybackEvents {
   ended: undefined;
   /** The platform player has opened its source. */
   sourceLoaded: undefined;
+  /**
+   * The video broke after it had opened ("ready"): its media failed, or it
+   * stood still for `stallLimitMs` while it should play. Once; `status` stays.
+   */
+  broken: string;
 }
 
 type Handler<T> = (value: T) => void;
@@ -81,6 +88,14 @@ export class VideoPlayback implements PlaybackTarget {
   private resumeAt = 0;
   /** Muted because the user turned sound off (the mute key). */
   private mutedByUser = false;
+  /** Why the started video broke, once it has. */
+  private breakage: string | undefined;
+  /** Some browser element has shown it: in a browser only an element can play it. */
+  private everShown = false;
+  private readonly stallWatch = new StallWatch(
+    () => this.movingPosition(),
+    () => this.markBroken('no progress while playing'),
+  );
   private readonly handlers: { [K in keyof PlaybackEvents]: Listeners<[PlaybackEvents[K]]> } = {
     status: new Listeners(),
     progress: new Listeners(),
@@ -91,6 +106,7 @@ export class VideoPlayback implements PlaybackTarget {
     playerPlaying: new Listeners(),
     ended: new Listeners(),
     sourceLoaded: new Listeners(),
+    broken: new Listeners(),
   };
   /** Stops following the boot video's sound refusal. */
   private stopSoundWatch: () => void = () => undefined;
@@ -124,7 +140,8 @@ export class VideoPlayback implements PlaybackTarget {
           this.setStatus('ready');
         } else if (status === 'error') {
           if (error) debugLog(`video: ${address} (${error.message})`);
-          this.setStatus('failed');
+          if (this.state === 'ready') this.markBroken(error?.message ?? 'playback error');
+          else this.setStatus('failed');
         }
         this.emit('playerState', { status, error: error?.message });
       }),
@@ -189,6 +206,11 @@ export class VideoPlayback implements PlaybackTarget {
 
   get isReleased(): boolean {
     return this.released;
+  }
+
+  /** Why the video broke after it had opened (see the `broken` event); undefined while it has not. */
+  get brokenReason(): string | undefined {
+    return this.breakage;
   }
 
   get videoSize(): VideoSize | undefined {
@@ -341,6 +363,7 @@ export class VideoPlayback implements PlaybackTarget {
     if (this.surfaces.size === 0 && this.resumeAt > 0) surface.currentTime = this.resumeAt;
     this.resumeAt = 0;
     this.surfaces.add(surface);
+    this.everShown = true;
     surface.preload = 'auto';
     const onMetadata = () => this.setSize(surface.videoWidth, surface.videoHeight);
     surface.addEventListener('loadedmetadata', onMetadata);
@@ -365,6 +388,7 @@ export class VideoPlayback implements PlaybackTarget {
     if (this.released) return;
     this.wanted = false;
     this.released = true;
+    this.stallWatch.stop();
     soundPolicy.forget(this);
     this.stopSoundWatch();
     for (const subscription of this.subscriptions.splice(0)) subscription.remove();
@@ -381,14 +405,45 @@ export class VideoPlayback implements PlaybackTarget {
   private setWanted(wanted: boolean): void {
     if (wanted === this.wanted) return;
     this.wanted = wanted;
+    this.followStalls();
     this.emit('playing', wanted);
   }
 
   private setStatus(status: PlaybackStatus): void {
-    // Settled once: later buffering or errors of a started video do not undo "ready".
+    // Settled once: later buffering or errors of a started video do not undo "ready"
+    // (they break it: `broken`).
     if (this.state !== 'loading' || this.released) return;
     this.state = status;
+    this.followStalls();
     this.emit('status', status);
+  }
+
+  /** A video that is open and should play is watched for a stall; any other is not. */
+  private followStalls(): void {
+    if (this.wanted && this.state === 'ready' && !this.released && !this.breakage) {
+      this.stallWatch.start();
+    } else {
+      this.stallWatch.stop();
+    }
+  }
+
+  /**
+   * Where the video is, while it should be moving: wanted, short of its end,
+   * and in a browser played by an element (one paused by the browser, or
+   * none at all, cannot move).
+   */
+  private movingPosition(): number | undefined {
+    if (!this.wanted || this.atEnd || !this.player) return undefined;
+    if (this.everShown && this.surfacePlaying !== true) return undefined;
+    return this.player.currentTime;
+  }
+
+  private markBroken(reason: string): void {
+    if (this.breakage !== undefined || this.released) return;
+    this.breakage = reason;
+    this.stallWatch.stop();
+    debugLog(`video broke: ${this.address} (${reason})`);
+    this.emit('broken', reason);
   }
 
   private readSize(): void {

@@ -8,6 +8,7 @@ import { debugLog } from '@/base/log';
 import { Controller } from '@/core/registry/Controller';
 import type { FullScreenChrome } from '@/platform/fullScreenChrome.types';
 import type { SystemOverlay } from '@/platform/systemChrome.types';
+import { stallLimitMs } from '@/core/playback/stallWatch';
 import type { VideoPlayback } from '@/core/playback/VideoPlayback';
 
 import { isAtEnd, type PlaybackPlayer } from './player/playback';
@@ -26,8 +27,8 @@ export const longVideoUiSettings: PlayerUiSettings = {
 /** Delay between reaching the end and bringing the controls back, in ms. */
 export const endStepDelayMs = 500;
 
-/** How long an opening may go without a frame before the page says it failed, in ms. */
-export const firstFrameWaitMs = 15_000;
+/** How long an opening may go without a frame before the page says it failed, in ms: as long as a stall. */
+export const firstFrameWaitMs = stallLimitMs;
 
 export interface VideoPlayDeps {
   /** The play address under the long-video rule; rejects when there is none to be had. */

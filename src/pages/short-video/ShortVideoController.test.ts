@@ -5,6 +5,7 @@ import {
   fakeExpoPlayer,
   type FakeExpoPlayer,
 } from '@/core/playback/__fixtures__/fakeExpoPlayer';
+import { stallLimitMs, stallReadingMs } from '@/core/playback/stallWatch';
 import { VideoPlayback } from '@/core/playback/VideoPlayback';
 
 import {
@@ -118,6 +119,26 @@ describe('ShortVideoController', () => {
       async (s) => {
         await s.arrive();
         s.players[0]!.emit('statusChange', { status: 'error', error: { message: '404' } });
+      },
+    ],
+    [
+      'media that fails after the video started',
+      async (s) => {
+        await s.arrive();
+        s.ready();
+        s.controller.play();
+        s.players[0]!.currentTime = 2.5;
+        s.players[0]!.emit('statusChange', { status: 'error', error: { message: 'network' } });
+      },
+    ],
+    [
+      'a started video that stands still for the stall limit',
+      async (s) => {
+        await s.arrive();
+        s.ready();
+        s.controller.play();
+        s.players[0]!.currentTime = 2.5;
+        jest.advanceTimersByTime(stallLimitMs + 2 * stallReadingMs);
       },
     ],
   ])('fails on %s, and only says so when its page is on screen', async (_name, fail) => {

@@ -1,6 +1,7 @@
 // One short video that is, or is about to be, on screen: its play address,
-// its player, tap to pause, and moving the pager on when the video is dead or
-// (with "自动轮播" on) has played to its end. Registered under the decimal
+// its player, tap to pause, and moving the pager on when the video is dead
+// (it does not open, or it breaks while it plays) or (with "自动轮播" on) has
+// played to its end. Registered under the decimal
 // text of the record's vod_id, so two pages of one record share it.
 import type { VodItem } from '@/api/VodItem';
 import { Controller } from '@/core/registry/Controller';
@@ -55,7 +56,7 @@ export class ShortVideoController extends Controller {
   player: VideoPlayback | undefined;
   /** The video has played to its end (set once). */
   ended = false;
-  /** The player could not be initialised. */
+  /** The player could not be initialised, or its video broke after it had started. */
   failed = false;
   /** The player is ready: the page shows the video. */
   initialised = false;
@@ -105,6 +106,8 @@ export class ShortVideoController extends Controller {
     if (this.wantPlaying) playback.play();
     // The page mounts the player's view now: a browser player only loads once it has one.
     this.update(['video_play']);
+    // A video that breaks after it started is dead too: the same road as one that never opened.
+    this.unsubscribe.push(playback.on('broken', () => this.onFailed()));
     if (playback.status === 'loading') {
       this.unsubscribe.push(
         playback.on('status', (status) => {
