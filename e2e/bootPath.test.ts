@@ -3,8 +3,10 @@
 // script taken out of the page, the same scenes show how the app starts
 // without it; a failing boot path must end the same way.
 import assert from 'node:assert/strict';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { beforeEach, describe, it } from 'node:test';
-import type { Page, Route } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 
 import {
   byTestId,
@@ -12,6 +14,7 @@ import {
   setupHarness,
   waitForSettledPage,
   waitForVideo,
+  waitUntil,
   type MobilePage,
 } from './harness';
 
@@ -22,6 +25,8 @@ const skipToast = '视频失效，自动切换下一个';
 interface OpenedFeed extends MobilePage {
   /** Addresses of the first-batch requests sent so far. */
   listRequests: string[];
+  /** Addresses of the media requests sent so far. */
+  mediaRequests: string[];
 }
 
 interface OpenOptions {
@@ -29,6 +34,10 @@ interface OpenOptions {
   withoutBoot?: boolean;
   /** Which record of the first batch comes first (the others follow in order). */
   firstRecord?: number;
+  /** Routes set on the context before the page opens. */
+  prepare?: (context: BrowserContext) => Promise<void>;
+  /** Wait for the page's load event (the default) or only for its first bytes. */
+  waitUntil?: 'load' | 'commit';
 }
 
 /**
@@ -80,16 +89,54 @@ async function openFeed(options: OpenOptions = {}): Promise<OpenedFeed> {
       },
     );
   }
+  await options.prepare?.(context);
   const page = await context.newPage();
   const errors: string[] = [];
   const listRequests: string[] = [];
+  const mediaRequests: string[] = [];
   page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
   page.on('request', (request) => {
     if (new URL(request.url()).pathname === listPath) listRequests.push(request.url());
+    if (request.resourceType() === 'media') mediaRequests.push(request.url());
   });
   await page.addInitScript(videoEventLog);
-  await page.goto(harness().appUrl, { waitUntil: 'load' });
-  return { context, page, errors, listRequests };
+  await page.addInitScript(sourceLog);
+  await page.goto(harness().appUrl, { waitUntil: options.waitUntil ?? 'load' });
+  return { context, page, errors, listRequests, mediaRequests };
+}
+
+/**
+ * Records every address given to a media element (`window.__videoSources`) and
+ * the reason of every cancelled stream reader (`window.__readerCancels`).
+ */
+const sourceLog = `(() => {
+  window.__videoSources = [];
+  window.__readerCancels = [];
+  const media = HTMLMediaElement.prototype;
+  const src = Object.getOwnPropertyDescriptor(media, 'src');
+  Object.defineProperty(media, 'src', {
+    ...src,
+    set(value) {
+      window.__videoSources.push(String(value));
+      src.set.call(this, value);
+    },
+  });
+  const setAttribute = Element.prototype.setAttribute;
+  Element.prototype.setAttribute = function (name, value) {
+    if (this instanceof HTMLMediaElement && String(name).toLowerCase() === 'src') {
+      window.__videoSources.push(String(value));
+    }
+    return setAttribute.call(this, name, value);
+  };
+  const cancel = ReadableStreamDefaultReader.prototype.cancel;
+  ReadableStreamDefaultReader.prototype.cancel = function (reason) {
+    window.__readerCancels.push(reason && reason.name ? String(reason.name) : String(reason));
+    return cancel.call(this, reason);
+  };
+})()`;
+
+function pageList(page: Page, name: '__videoSources' | '__readerCancels'): Promise<string[]> {
+  return page.evaluate((name) => (window as unknown as Record<string, string[]>)[name]!, name);
 }
 
 function videoEvents(page: Page): Promise<string[]> {
@@ -236,6 +283,200 @@ describe('the boot path on the web', () => {
         await context.close();
       }
       assert.equal(outcomes[1], outcomes[0], 'with the boot script as without it');
+    });
+  }
+});
+
+const feedFailedText = '加载失败，点击重试';
+const megabyte = 1024 * 1024;
+
+/** Changes the first batch answer (only the first one) with `change`. */
+function rewriteFirstBatch(
+  change: (answer: { list: Record<string, unknown>[] }) => unknown,
+): (context: BrowserContext) => Promise<void> {
+  return async (context) => {
+    let done = false;
+    await context.route(
+      (url) => url.pathname === listPath,
+      async (route) => {
+        if (done) return route.continue();
+        done = true;
+        const response = await route.fetch();
+        const answer = (await response.json()) as { list: Record<string, unknown>[] };
+        await route.fulfill({ response, body: JSON.stringify(change(answer)) });
+      },
+    );
+  };
+}
+
+async function feedFailed(page: Page): Promise<void> {
+  await page.getByText(feedFailedText).waitFor({ timeout: 30_000 });
+}
+
+/**
+ * A content server of one batch answer: `head`, then blanks up to `size`
+ * bytes in all, then `tail`, written as fast as the reader takes them. It
+ * stops early when the client lets go.
+ */
+async function batchServer(
+  head: string,
+  size: number,
+  tail = '',
+): Promise<{
+  url: string;
+  /** Bytes written so far, over every answer. */
+  sent: () => number;
+  /** Bytes written for each request, in order. */
+  answers: number[];
+  closed: Promise<void>;
+  close: () => Promise<void>;
+}> {
+  let sent = 0;
+  const answers: number[] = [];
+  let closed!: () => void;
+  const closedPromise = new Promise<void>((resolve) => (closed = resolve));
+  const blanks = Buffer.alloc(64 * 1024, 0x20);
+  const cors = (req: IncomingMessage): Record<string, string> => ({
+    'access-control-allow-origin': req.headers.origin ?? '*',
+    'access-control-allow-headers': '*',
+    'access-control-allow-methods': 'GET, POST',
+  });
+  const server = createServer((req: IncomingMessage, res: ServerResponse) => {
+    if (req.method === 'OPTIONS') return void res.writeHead(204, cors(req)).end();
+    res.writeHead(200, { ...cors(req), 'content-type': 'application/json; charset=utf-8' });
+    let open = true;
+    const at = answers.push(0) - 1;
+    res.on('close', () => {
+      open = false;
+      closed();
+    });
+    const write = (piece: Buffer): boolean => {
+      sent += piece.length;
+      answers[at]! += piece.length;
+      return res.write(piece);
+    };
+    write(Buffer.from(head));
+    const pump = (): void => {
+      while (open && sent < size) {
+        if (!write(blanks)) return void res.once('drain', pump);
+      }
+      if (open) res.end(tail);
+    };
+    pump();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}${listPath}`,
+    sent: () => sent,
+    answers,
+    closed: closedPromise,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+describe('the boot path against a first batch the app refuses', () => {
+  it('a record with a textual id: no media is asked for, and the feed shows its failure', async () => {
+    harness().demo.setFault(listPath, 'badRecord');
+    const { page, errors, mediaRequests, context } = await openFeed();
+    await feedFailed(page);
+    assert.deepEqual(mediaRequests, [], 'no media request');
+    assert.deepEqual(await videoEvents(page), [], 'no video element loaded anything');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('never gives a video element an address that is not http(s)', async () => {
+    const { page, errors, context } = await openFeed({
+      prepare: rewriteFirstBatch((answer) => {
+        answer.list[0] = {
+          ...answer.list[0],
+          vod_play_from: 'mp4',
+          vod_play_url: 'x$javascript:window.__scriptRan=1',
+        };
+        return answer;
+      }),
+    });
+    await toastShown(page, skipToast);
+    await playingOn(page, 1);
+    const sources = await pageList(page, '__videoSources');
+    assert.deepEqual(
+      sources.filter((source) => source !== '' && !/^https?:\/\//i.test(source)),
+      [],
+      `addresses given: ${sources.join(', ')}`,
+    );
+    assert.equal(await page.evaluate(() => 'scriptRan' in window), false);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  const cap = 32 * megabyte;
+  // What the page reads, plus what the browser's and the system's network buffers take in on
+  // their own (about 65 MB in Chromium on Linux); an unbounded reader takes all 1024 MB.
+  const bound = 8 * cap;
+  const batchHead = (api: string) =>
+    '{"code":1,"msg":"","list":[' +
+    JSON.stringify({
+      vod_id: 1,
+      vod_name: 'short',
+      vod_play_from: 'mp4',
+      vod_play_url: `a$${api}/media/short1.mp4`,
+    });
+  const oversized: [string, number, string | undefined][] = [
+    ['an endless first batch', 1024 * megabyte, undefined],
+    ['a first batch of 33 MB', 33 * megabyte, ']}'],
+  ];
+  for (const [name, size, tail] of oversized) {
+    it(`${name}: read up to the cap, no media asked for, the refusal left to the app`, async () => {
+      const server = await batchServer(batchHead(harness().demo.origins.api), size, tail);
+      let releaseBundle!: () => void;
+      const bundleHeld = new Promise<void>((resolve) => (releaseBundle = resolve));
+      try {
+        const { page, errors, mediaRequests, context } = await openFeed({
+          waitUntil: 'commit',
+          prepare: async (context) => {
+            await context.route(
+              (url) => url.pathname === listPath,
+              (route) =>
+                route.continue({ url: server.url + new URL(route.request().url()).search }),
+            );
+            // Only the boot script runs until the bundle is let through.
+            await context.route(
+              (url) => url.pathname.startsWith('/_expo/static/js/'),
+              async (route) => {
+                await bundleHeld;
+                await route.continue();
+              },
+            );
+          },
+        });
+        // The boot script gives up past the cap, or it reads on, or it starts the video.
+        await waitUntil(
+          'the boot script to give up, read on or start the video',
+          async () =>
+            mediaRequests.length > 0 ||
+            server.sent() > 2 * bound ||
+            (await pageList(page, '__readerCancels')).includes('BodyTooLargeError'),
+          60_000,
+        );
+        assert.deepEqual(mediaRequests, [], 'no media request');
+        assert.ok(server.sent() < bound, `the boot script alone had ${server.sent()} bytes sent`);
+        releaseBundle();
+        await feedFailed(page);
+        await server.closed;
+        assert.equal(server.answers.length, 1, `one request, ${server.answers.join(', ')} bytes`);
+        assert.ok(server.sent() < bound, `${server.sent()} bytes sent in all`);
+        assert.deepEqual(mediaRequests, [], 'no media request');
+        assert.deepEqual(errors, []);
+        await context.close();
+      } finally {
+        releaseBundle();
+        await server.close();
+      }
     });
   }
 });

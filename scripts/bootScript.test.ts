@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { injectBootScript } from './bootScript';
+import { buildBootScript, injectBootScript } from './bootScript';
 
 describe('boot script in the exported page', () => {
   let folder: string;
@@ -28,5 +28,12 @@ describe('boot script in the exported page', () => {
     expect(code).toContain('content.example:9/<\\/script><script>alert(1)//');
     expect(code).toContain('/index_video?tid=1');
     expect(page.match(/<\/script>/g)).toHaveLength(2);
+  });
+
+  it("stays a small plain script: the app's readers and rules, no key, no React Native", async () => {
+    const code = await buildBootScript({});
+    // About 11 KB with the batch reader, the JSON codec and the bounded body reader.
+    expect(code.length).toBeLessThan(16 * 1024);
+    expect(code).not.toMatch(/BEGIN (RSA )?PUBLIC KEY|react-native/i);
   });
 });

@@ -8,6 +8,7 @@ import { NoticeItem, noticeItemCodec } from './NoticeItem';
 import { PageResult, type PageShape } from './PageResult';
 import { TypeItem, typeItemCodec } from './TypeItem';
 import { VersionInfo, versionInfoCodec } from './VersionInfo';
+import { readShortVideos } from './shortVideosRequest';
 import { VodItem, vodItemCodec } from './VodItem';
 import type { JsonValue } from '@/net/json';
 
@@ -42,8 +43,7 @@ export const artListPage: PageShape<ArtItem, 'text', 'text'> = {
 
 /** Readers by operation name; each throws a RecordTypeError on a type mismatch. */
 export const answerReaders = {
-  fetchShortVideos: (value: unknown): ShortVideosResult =>
-    ListResult.fromJson(value, vodItemCodec, 'fetchShortVideos'),
+  fetchShortVideos: (value: unknown): ShortVideosResult => readShortVideos(value),
   fetchLongVideos: (value: unknown): LongVideosResult =>
     PageResult.fromJson(value, longVideosPage, 'fetchLongVideos'),
   searchVideos: (value: unknown): SearchVideosResult =>

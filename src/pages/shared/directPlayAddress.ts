@@ -1,8 +1,10 @@
 // The play addresses known without asking anyone: a Douyin identifier becomes
-// the play endpoint's address, an "mp4" identifier is the media address
-// itself. Plain TypeScript with no other dependency than the settings, so the
-// web page's boot script applies the same rules as the app.
+// the play endpoint's address, an "mp4" identifier that is an absolute http(s)
+// address is the media address itself. Plain TypeScript with no other
+// dependency than the settings and the address check, so the web page's boot
+// script applies the same rules as the app.
 import { douyinPlayOrigin } from '@/base/settings';
+import { isWebAddress } from '@/net/webAddress';
 
 /** Which table of sources applies: the long-video player's or the short-video page's. */
 export type PlayRule = 'long' | 'short';
@@ -42,7 +44,8 @@ export function directPlayAddress(record: PlaySource, rule: PlayRule): string | 
     case 'weibo':
       return undefined;
     case 'mp4':
-      return rule === 'short' ? id : '';
+      // Anything else (a "javascript:" text, a relative path) is no address to play.
+      return rule === 'short' && isWebAddress(id) ? id : '';
     default:
       return '';
   }

@@ -1,12 +1,19 @@
 // The web page's boot script, inlined into index.html by the export and run
 // before the bundle. It sends the feed's first batch request exactly as the
-// app would and, when the first record's address needs no look-up, starts
-// that video at once; the app then takes over the answer (undecoded: this
-// script holds no key) and the playing element. Whatever goes wrong here
-// leaves the app to start as it would without it.
-import { shortVideosPath } from '@/api/shortVideosRequest';
+// app would and, when the app's own reading accepts the answer and the first
+// record's address needs no look-up, starts that video at once; the app then
+// takes over the answer (undecoded: this script holds no key) and the playing
+// element. It reads a copy of the answer under the app's size cap, and an
+// answer past the cap, one it cannot decode or one it cannot copy is left to
+// the app alone. Whatever goes wrong here leaves the app to start as it would
+// without it.
+import { isJsonObject } from '@/api/fields';
+import { readShortVideos, shortVideosPath } from '@/api/shortVideosRequest';
+import { maxAnswerBytes, readBodyText } from '@/net/boundedBody';
+import { parseJson } from '@/net/json';
 import { requestForm } from '@/net/requestForm';
-import { directPlayAddress, type PlaySource } from '@/pages/shared/directPlayAddress';
+import { shareAnswer } from '@/net/sharedAnswer';
+import { directPlayAddress } from '@/pages/shared/directPlayAddress';
 import {
   bootVideoWanted,
   handOverRequest,
@@ -19,20 +26,27 @@ import { requestKey } from '@/net/earlyRequest';
 
 import { apiBase } from '@/base/settings';
 
-/** The first record of a plain batch answer; nothing for an encrypted or unusable one. */
-function firstRecord(text: string): PlaySource | undefined {
+/**
+ * The play address of the first record of a plain batch answer, read as the
+ * app reads it; nothing for an encrypted answer, one the app refuses, or a
+ * first record whose address needs a look-up or is no http(s) address.
+ */
+function firstAddress(text: string): string | undefined {
   let answer: unknown;
   try {
-    answer = JSON.parse(text);
+    answer = parseJson(text);
+  } catch {
+    // Encrypted: only the app can read it.
+    return undefined;
+  }
+  if (!isJsonObject(answer)) return undefined;
+  let first;
+  try {
+    first = readShortVideos(answer).list?.[0];
   } catch {
     return undefined;
   }
-  const list = (answer as { list?: unknown } | null)?.list;
-  const first: unknown = Array.isArray(list) ? list[0] : undefined;
-  if (first === null || typeof first !== 'object') return undefined;
-  const { vod_play_from: from, vod_play_url: url } = first as Record<string, unknown>;
-  if (typeof from !== 'string' || typeof url !== 'string') return undefined;
-  return { vod_play_from: from, vod_play_url: url };
+  return first && directPlayAddress(first, 'short');
 }
 
 function startVideo(address: string): void {
@@ -66,18 +80,25 @@ function boot(): void {
   openBootHandover();
   const { url, init } = requestForm(apiBase, shortVideosPath);
   const controller = new AbortController();
-  const response = fetch(url, { ...init, signal: controller.signal });
+  // Split before the app can read the answer: the app reads the main part.
+  const shared: Promise<{ main: Response; copy?: Response }> = fetch(url, {
+    ...init,
+    signal: controller.signal,
+  }).then(
+    (answer) => (answer.status === 200 ? shareAnswer(answer) : undefined) ?? { main: answer },
+  );
+  const response = shared.then(({ main }) => main);
+  // A failure is the app's to report, when it takes the request.
+  response.catch(() => undefined);
   handOverRequest({
     key: requestKey(url, init),
     response,
     abort: (reason) => controller.abort(reason),
   });
-  response
-    // Runs before the app can read the answer: the app reads the original.
-    .then((answer) => (answer.status === 200 ? answer.clone().text() : undefined))
+  shared
+    .then(({ copy }) => (copy === undefined ? undefined : readBodyText(copy, maxAnswerBytes)))
     .then((text) => {
-      const record = text === undefined ? undefined : firstRecord(text);
-      const address = record && directPlayAddress(record, 'short');
+      const address = text === undefined ? undefined : firstAddress(text);
       if (address && bootVideoWanted()) startVideo(address);
     })
     .catch(() => undefined);
