@@ -265,9 +265,7 @@ describe('installable web app', () => {
       await underWorker(page);
       const first = `${pictures.origin}/pic/first.png`;
       await loadPictures(page, [first], 1);
-      await waitUntil('a picture stored', async () =>
-        (await storedPictures(page)).includes(first),
-      );
+      await waitUntil('a picture stored', async () => (await storedPictures(page)).includes(first));
       await page.locator(byTestId('tab-3')).tap();
       await page.getByRole('button', { name: '缓存清理' }).tap();
       await page.getByText('清理成功！').first().waitFor({ state: 'visible', timeout: 10_000 });

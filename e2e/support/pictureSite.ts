@@ -80,7 +80,8 @@ export async function startPictureServer(): Promise<PictureServer> {
     if (url.pathname.startsWith('/pic/')) {
       send('image/png', picture(Number(url.searchParams.get('bytes') ?? 65536)));
     } else if (url.pathname.startsWith('/once-html/')) {
-      if (times === 1) send('text/html; charset=utf-8', Buffer.from('<html><body>登录</body></html>'));
+      if (times === 1)
+        send('text/html; charset=utf-8', Buffer.from('<html><body>登录</body></html>'));
       else send('image/png', picture(4096));
     } else {
       response.writeHead(404, { 'Access-Control-Allow-Origin': '*' });
