@@ -194,10 +194,14 @@ describe('installable web app', () => {
     });
     const storeFolder = join(profile, 'Default', 'Service Worker', 'CacheStorage');
     const pictureBytes = 512 * 1024;
-    const margin = 8 * 1024 * 1024;
+    // Room for the store's own bookkeeping files.
+    const margin = 4 * 1024 * 1024;
+    let shell = 0;
     try {
       const page = context.pages()[0] ?? (await context.newPage());
       await openUnderWorker(page, site);
+      // The shell's store shares the folder.
+      shell = folderBytes(storeFolder);
       const urls = Array.from(
         { length: 400 },
         (_, n) => `${pictures.origin}/pic/${n}.png?bytes=${pictureBytes}`,
@@ -215,7 +219,7 @@ describe('installable web app', () => {
       assert.ok(kept.length * pictureBytes <= pictureStoreBytes, `${kept.length} kept`);
       assert.ok(kept.length * pictureBytes >= pictureStoreBytes / 2, `${kept.length} kept`);
       assert.ok(
-        folderBytes(storeFolder) <= pictureStoreBytes + margin,
+        folderBytes(storeFolder) <= shell + pictureStoreBytes + margin,
         `${folderBytes(storeFolder)} bytes on disk`,
       );
     } finally {
@@ -226,8 +230,11 @@ describe('installable web app', () => {
     try {
       // Nothing deleted stays behind once the browser is closed.
       const onDisk = folderBytes(storeFolder);
-      assert.ok(onDisk > 0, 'the store is on disk');
-      assert.ok(onDisk <= pictureStoreBytes + margin, `${onDisk} bytes on disk after closing`);
+      assert.ok(onDisk > shell, 'the store is on disk');
+      assert.ok(
+        onDisk <= shell + pictureStoreBytes + margin,
+        `${onDisk} bytes on disk after closing`,
+      );
     } finally {
       rmSync(profile, { recursive: true, force: true });
     }

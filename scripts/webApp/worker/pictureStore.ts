@@ -8,6 +8,7 @@
 // (fetched in CORS mode) whose type is an image are kept; a site that refuses
 // CORS gets the page's own request, unstored.
 import { nextUse, pastBound, pictureIndex, whenIndexReplaced } from './pictureIndex';
+import { isPictureType } from './routes';
 import { pictureStoreName } from './storeNames';
 
 export const pictureStoreBytes = 50 * 1024 * 1024;
@@ -16,11 +17,6 @@ const trimmedBytes = pictureStoreBytes * 0.9;
 
 interface Waiter {
   waitUntil(work: Promise<unknown>): void;
-}
-
-/** Whether an answer's Content-Type names an image (a login page answered in its place does not). */
-export function isPictureType(contentType: string | null): boolean {
-  return /^\s*image\/[a-z0-9.+-]+\s*(;|$)/i.test(contentType ?? '');
 }
 
 let queue: Promise<unknown> = Promise.resolve();
