@@ -105,6 +105,8 @@ export interface WorkerSite {
   readonly origin: string;
   /** A page of the site that is not the app: it registers the worker and does nothing else. */
   readonly blankUrl: string;
+  /** A page of the site that registers no worker. */
+  readonly plainUrl: string;
   close(): Promise<void>;
 }
 
@@ -117,10 +119,12 @@ export async function startWorkerSite(): Promise<WorkerSite> {
     join(root, 'blank.html'),
     '<!doctype html><html><body><script>navigator.serviceWorker.register("/sw.js", { scope: "/" });</script></body></html>',
   );
+  writeFileSync(join(root, 'plain.html'), '<!doctype html><html><body></body></html>');
   const web = await startWebServer({ root, port: 0, host: '127.0.0.1' });
   return {
     origin: web.origin,
     blankUrl: `${web.origin}/blank.html`,
+    plainUrl: `${web.origin}/plain.html`,
     close: async () => {
       await web.close();
       rmSync(dir, { recursive: true, force: true });
