@@ -2,17 +2,36 @@
 // installability check, the service worker controls the second load, the app
 // opens without a network (shell, "网络不可用", favourites with their posters),
 // the feed plays once the network is back, and a new export's worker replaces
-// the old one's stores.
+// the old one's stores. The worker's picture store stays within its bound on
+// disk under many pictures at once, keeps only pictures, and "缓存清理" empties it.
 import assert from 'node:assert/strict';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 
 import { startWebServer } from '../scripts/webServer';
 import { writeServiceWorker } from '../scripts/webApp/serviceWorker';
-import { byTestId, exportDir, screenshot, setupHarness, waitForVideo, waitUntil } from './harness';
+import {
+  baseArgs,
+  byTestId,
+  exportDir,
+  findChromium,
+  screenshot,
+  setupHarness,
+  waitForVideo,
+  waitUntil,
+} from './harness';
+import {
+  folderBytes,
+  loadPictures,
+  openUnderWorker,
+  pictureStoreBytes,
+  startPictureServer,
+  startWorkerSite,
+  storedPictures,
+} from './support/pictureSite';
 
 const harness = setupHarness();
 
@@ -160,6 +179,112 @@ describe('installable web app', () => {
       await context.close();
       await web.close();
       rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('keeps the picture store within its bound, on disk too, when 400 pictures come 50 at a time', async () => {
+    const pictures = await startPictureServer();
+    const site = await startWorkerSite();
+    const profile = mkdtempSync(join(tmpdir(), 'zavimo-profile-'));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: findChromium(),
+      headless: true,
+      args: baseArgs,
+      serviceWorkers: 'allow',
+    });
+    const storeFolder = join(profile, 'Default', 'Service Worker', 'CacheStorage');
+    const pictureBytes = 512 * 1024;
+    // Room for the store's own bookkeeping files.
+    const margin = 4 * 1024 * 1024;
+    let shell = 0;
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await openUnderWorker(page, site);
+      // The shell's store shares the folder.
+      shell = folderBytes(storeFolder);
+      const urls = Array.from(
+        { length: 400 },
+        (_, n) => `${pictures.origin}/pic/${n}.png?bytes=${pictureBytes}`,
+      );
+      assert.equal(await loadPictures(page, urls, 50), urls.length, 'every picture shown');
+      // The store works in order: once the last picture is in, every earlier one was handled.
+      const last = `${pictures.origin}/pic/last.png?bytes=${pictureBytes}`;
+      assert.equal(await loadPictures(page, [last], 1), 1);
+      let kept: string[] = [];
+      await waitUntil(
+        'the last picture stored',
+        async () => (kept = await storedPictures(page)).includes(last),
+        30_000,
+      ).catch(() => assert.fail(`the last picture not stored; the store holds ${kept.length}`));
+      assert.ok(kept.length * pictureBytes <= pictureStoreBytes, `${kept.length} kept`);
+      assert.ok(kept.length * pictureBytes >= pictureStoreBytes / 2, `${kept.length} kept`);
+      assert.ok(
+        folderBytes(storeFolder) <= shell + pictureStoreBytes + margin,
+        `${folderBytes(storeFolder)} bytes on disk`,
+      );
+    } finally {
+      await context.close();
+      await site.close();
+      await pictures.close();
+    }
+    try {
+      // Nothing deleted stays behind once the browser is closed.
+      const onDisk = folderBytes(storeFolder);
+      assert.ok(onDisk > shell, 'the store is on disk');
+      assert.ok(
+        onDisk <= shell + pictureStoreBytes + margin,
+        `${onDisk} bytes on disk after closing`,
+      );
+    } finally {
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+
+  it('keeps only pictures: an address that once answered with a page is asked again', async () => {
+    const pictures = await startPictureServer();
+    const site = await startWorkerSite();
+    const context = await harness().newMobileContext({ serviceWorkers: true });
+    try {
+      const page = await context.newPage();
+      await openUnderWorker(page, site);
+      const page1 = `${pictures.origin}/once-html/a.png`;
+      const marker = `${pictures.origin}/pic/marker.png`;
+      assert.equal(await loadPictures(page, [page1], 1), 0, 'a page is no picture');
+      assert.equal(await loadPictures(page, [marker], 1), 1);
+      await waitUntil('the marker stored', async () =>
+        (await storedPictures(page)).includes(marker),
+      );
+      assert.ok(!(await storedPictures(page)).includes(page1), 'the page is not kept');
+      await page.reload({ waitUntil: 'load' });
+      assert.equal(await loadPictures(page, [page1], 1), 1, 'the picture is shown after all');
+      assert.equal(pictures.asked.get('/once-html/a.png'), 2);
+    } finally {
+      await context.close();
+      await site.close();
+      await pictures.close();
+    }
+  });
+
+  it('"缓存清理" empties the picture store, and the worker keeps pictures again after it', async () => {
+    const pictures = await startPictureServer();
+    const { page, context } = await harness().openApp('/', { serviceWorkers: true });
+    try {
+      await underWorker(page);
+      const first = `${pictures.origin}/pic/first.png`;
+      await loadPictures(page, [first], 1);
+      await waitUntil('a picture stored', async () => (await storedPictures(page)).includes(first));
+      await page.locator(byTestId('tab-3')).tap();
+      await page.getByRole('button', { name: '缓存清理' }).tap();
+      await page.getByText('清理成功！').first().waitFor({ state: 'visible', timeout: 10_000 });
+      assert.deepEqual(await storedPictures(page), []);
+      const second = `${pictures.origin}/pic/second.png`;
+      await loadPictures(page, [second], 1);
+      await waitUntil('a picture stored after cleaning', async () =>
+        (await storedPictures(page)).includes(second),
+      );
+    } finally {
+      await context.close();
+      await pictures.close();
     }
   });
 });

@@ -1,68 +1,111 @@
-// Pictures from the content server, kept as they pass: a hit answers from the
-// store and moves to the end of the store's order, so the store's order is
-// least recently used first; past the size bound the oldest go. Only answers
-// the worker can read are kept (fetched in CORS mode); a site that refuses
-// that gets the page's own request, unstored.
+// Pictures from the content server, kept as they pass: a picture is asked
+// from the network and answered as it comes; a copy goes to the store on the
+// side, so a picture never waits for the store. A hit answers from the store
+// and counts as a use. The index (pictureIndex.ts) holds each picture's size
+// and last use; past the size bound the least recently used go. All changes
+// to the store and its index run one after the other, so concurrent pictures
+// never count against a stale total. Only answers the worker can read
+// (fetched in CORS mode) whose type is an image are kept; a site that refuses
+// CORS gets the page's own request, unstored.
+import { nextUse, pastBound, pictureIndex, whenIndexReplaced } from './pictureIndex';
+import { isPictureType } from './routes';
 import { pictureStoreName } from './storeNames';
 
 export const pictureStoreBytes = 50 * 1024 * 1024;
-const sizeHeader = 'x-zavimo-bytes';
+/** Trimmed down to 90 %, so that the next few pictures do not trim again. */
+const trimmedBytes = pictureStoreBytes * 0.9;
 
 interface Waiter {
   waitUntil(work: Promise<unknown>): void;
 }
 
-/** Bytes in the store, counted once per worker life and kept up to date after. */
-let storedBytes: number | undefined;
+let queue: Promise<unknown> = Promise.resolve();
 
-async function countStored(store: Cache): Promise<number> {
-  if (storedBytes !== undefined) return storedBytes;
-  let total = 0;
-  for (const key of await store.keys()) {
-    const entry = await store.match(key);
-    total += Number(entry?.headers.get(sizeHeader) ?? 0);
+/** Runs `work` after every change queued before it; a failure ends only its own step. */
+function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  const step = queue.then(work);
+  queue = step.catch(() => undefined);
+  return step;
+}
+
+/** Whether the store and its index were brought in line during this worker's life. */
+let reconciled = false;
+whenIndexReplaced(() => {
+  reconciled = false;
+});
+
+/**
+ * Brings the store and the index in line, once per worker life: records of
+ * pictures no longer stored go; a stored picture without a record (kept by an
+ * older worker, or stored when its record was deleted) is read whole, which
+ * closes its file, and then recorded, or removed when it is not a picture.
+ */
+async function reconcile(store: Cache): Promise<void> {
+  if (reconciled) return;
+  const stored = new Set((await store.keys()).map((request) => request.url));
+  const records = await pictureIndex.all();
+  for (const record of records) {
+    if (!stored.has(record.url)) await pictureIndex.remove(record.url);
   }
-  storedBytes = total;
-  return total;
+  const recorded = new Set(records.map((record) => record.url));
+  for (const url of stored) {
+    if (recorded.has(url)) continue;
+    const entry = await store.match(url);
+    const body = await entry?.blob();
+    if (entry && body && isPictureType(entry.headers.get('content-type'))) {
+      await pictureIndex.put({ url, bytes: body.size, used: 0 });
+    } else await store.delete(url);
+  }
+  reconciled = true;
 }
 
 async function trim(store: Cache): Promise<void> {
-  let total = await countStored(store);
-  if (total <= pictureStoreBytes) return;
-  // Down to 90 %, so that the next few pictures do not trim again.
-  const target = pictureStoreBytes * 0.9;
-  for (const key of await store.keys()) {
-    if (total <= target) break;
-    const entry = await store.match(key);
-    total -= Number(entry?.headers.get(sizeHeader) ?? 0);
-    await store.delete(key);
+  for (const url of pastBound(await pictureIndex.all(), pictureStoreBytes, trimmedBytes)) {
+    await store.delete(url);
+    await pictureIndex.remove(url);
   }
-  storedBytes = total;
 }
 
-async function keep(store: Cache, url: string, answer: Response): Promise<Response> {
+async function keep(url: string, answer: Response): Promise<void> {
   const body = await answer.blob();
-  const headers = new Headers(answer.headers);
-  headers.set(sizeHeader, String(body.size));
-  const init = { status: answer.status, statusText: answer.statusText, headers };
-  await store.put(url, new Response(body, init));
-  storedBytes = (await countStored(store)) + body.size;
-  await trim(store);
-  return new Response(body, init);
+  const init = { status: answer.status, statusText: answer.statusText, headers: answer.headers };
+  await inTurn(async () => {
+    const store = await caches.open(pictureStoreName);
+    await reconcile(store);
+    // The record first: a worker stopped in between leaves a record without a
+    // picture, which the next reconciling drops, never a picture nobody counts.
+    await pictureIndex.put({ url, bytes: body.size, used: nextUse() });
+    await store.put(url, new Response(body, init));
+    await trim(store);
+  });
 }
 
-async function touch(store: Cache, url: string, entry: Response): Promise<void> {
-  await store.delete(url);
-  await store.put(url, entry);
+async function used(url: string): Promise<void> {
+  await inTurn(async () => {
+    const record = await pictureIndex.get(url);
+    if (record) await pictureIndex.put({ ...record, used: nextUse() });
+  });
+}
+
+/** Removes a stored answer that is not a picture, once its body is read (so its file closes). */
+async function forget(url: string, entry: Response): Promise<void> {
+  await entry.arrayBuffer();
+  await inTurn(async () => {
+    const store = await caches.open(pictureStoreName);
+    await store.delete(url);
+    await pictureIndex.remove(url);
+  });
 }
 
 export async function pictureFromStore(request: Request, event: Waiter): Promise<Response> {
-  const store = await caches.open(pictureStoreName);
   const url = request.url;
-  const stored = await store.match(url);
+  const stored = await (await caches.open(pictureStoreName)).match(url);
   if (stored) {
-    event.waitUntil(touch(store, url, stored.clone()));
-    return stored;
+    if (isPictureType(stored.headers.get('content-type'))) {
+      event.waitUntil(used(url));
+      return stored;
+    }
+    event.waitUntil(forget(url, stored));
   }
   let answer: Response;
   try {
@@ -70,6 +113,8 @@ export async function pictureFromStore(request: Request, event: Waiter): Promise
   } catch {
     return fetch(request);
   }
-  if (!answer.ok || answer.type !== 'cors') return answer;
-  return keep(store, url, answer);
+  if (answer.ok && answer.type === 'cors' && isPictureType(answer.headers.get('content-type'))) {
+    event.waitUntil(keep(url, answer.clone()));
+  }
+  return answer;
 }

@@ -1,4 +1,5 @@
-import { routeOf, type RequestFacts, type WorkerRoute } from './routes';
+import { pastBound, type PictureRecord } from './pictureIndex';
+import { isPictureType, routeOf, type RequestFacts, type WorkerRoute } from './routes';
 
 const app = 'http://127.0.0.1:8080';
 const get = (url: string, more: Partial<RequestFacts> = {}): RequestFacts => ({
@@ -51,5 +52,40 @@ describe('which requests the service worker answers', () => {
     ['a data address', get('data:image/png;base64,AAAA', { destination: 'image' }), 'network'],
   ])('%s', (_name, request, route) => {
     expect(routeOf(request, app)).toBe(route);
+  });
+});
+
+describe('which picture answers the worker keeps', () => {
+  it.each<[string | null, boolean]>([
+    ['image/jpeg', true],
+    ['image/webp', true],
+    ['IMAGE/PNG; charset=binary', true],
+    ['image/svg+xml', true],
+    ['text/html; charset=utf-8', false],
+    ['application/octet-stream', false],
+    ['text/plain; image/png', false],
+    ['image/', false],
+    ['', false],
+    [null, false],
+  ])('%s: %s', (contentType, kept) => {
+    expect(isPictureType(contentType)).toBe(kept);
+  });
+});
+
+describe('which pictures leave a full store', () => {
+  const record = (url: string, bytes: number, used: number): PictureRecord => ({
+    url,
+    bytes,
+    used,
+  });
+  const records = [record('c', 30, 3), record('a', 30, 1), record('b', 30, 2), record('d', 30, 4)];
+
+  it.each<[string, number, number, string[]]>([
+    ['none while the pictures fit', 120, 100, []],
+    ['the least recently used first, down to the low mark', 100, 60, ['a', 'b']],
+    ['just enough when the low mark is the bound', 100, 100, ['a']],
+    ['every one when none may stay', 50, 0, ['a', 'b', 'c', 'd']],
+  ])('%s', (_case, bound, low, out) => {
+    expect(pastBound(records, bound, low)).toEqual(out);
   });
 });

@@ -47,3 +47,8 @@ export function routeOf(request: RequestFacts, scopeOrigin: string): WorkerRoute
   }
   return request.destination === 'image' ? 'picture' : 'network';
 }
+
+/** Whether an answer's Content-Type names an image (a login page answered in its place does not). */
+export function isPictureType(contentType: string | null): boolean {
+  return /^\s*image\/[a-z0-9.+-]+\s*(;|$)/i.test(contentType ?? '');
+}

@@ -14,6 +14,7 @@ import { registry } from '@/core/registry/ControllerRegistry';
 import { useAppRebuild, useController, useRebuild } from '@/core/registry/hooks';
 import { showToast } from '@/core/toast';
 import { tempDirectory } from '@/platform/tempDirectory';
+import { storedPictures } from '@/platform/storedPictures';
 import { AppBar } from '@/ui/AppBar';
 import { readableColumn } from '@/ui/readableWidth';
 import { ToggleSwitch } from '@/ui/ToggleSwitch';
@@ -88,7 +89,9 @@ const rows: readonly MenuRow[] = [
     icon: 'delete',
     trailing: { kind: 'arrow' },
     onPress: () =>
-      run('cache cleaning', () => clearCache({ directory: tempDirectory, toast: showToast })),
+      run('cache cleaning', () =>
+        clearCache({ directory: tempDirectory, pictures: storedPictures, toast: showToast }),
+      ),
   },
 ];
 

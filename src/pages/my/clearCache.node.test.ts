@@ -125,4 +125,29 @@ describe('clearCache', () => {
     await expect(clearCache({ directory, toast: (m) => toasts.push(m) })).rejects.toThrow();
     expect(toasts).toEqual([]);
   });
+
+  it.each([
+    ['empties the kept pictures before the files', undefined, [], [cacheClearedMessage]],
+    ['stops silently when the kept pictures cannot be removed', 'pictures', ['a.mp4'], []],
+  ])('%s', async (_case, failOn, remaining, expectedToasts) => {
+    lay(['a.mp4']);
+    const log: string[] = [];
+    const toasts: string[] = [];
+    const pictures = {
+      clear: async () => {
+        log.push('clear pictures');
+        if (failOn === 'pictures') throw new Error('cannot clear pictures');
+      },
+    };
+    const done = clearCache({
+      directory: fsDirectory(log),
+      pictures,
+      toast: (m) => toasts.push(m),
+    });
+    if (failOn) await expect(done).rejects.toThrow('cannot clear pictures');
+    else await done;
+    expect(log[0]).toBe('clear pictures');
+    expect(left()).toEqual(remaining);
+    expect(toasts).toEqual(expectedToasts);
+  });
 });
