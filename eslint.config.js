@@ -52,6 +52,20 @@ module.exports = defineConfig([
       'import/resolver': { typescript: { project: './tsconfig.json' } },
     },
     rules: {
+      // The package's root pulls every icon font into the bundle and the
+      // worker's precache: import one font's module instead.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message:
+                "import one icon set's module (e.g. '@expo/vector-icons/MaterialIcons'): the package root bundles every icon font.",
+            },
+          ],
+        },
+      ],
       'import/no-cycle': ['error', { maxDepth: Infinity }],
       'import/no-self-import': 'error',
       'import/no-useless-path-segments': 'error',

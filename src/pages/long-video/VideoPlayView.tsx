@@ -2,7 +2,7 @@
 // shown, then the video with its controls. The controller is found again under
 // the record's vod_id, so a redraw of the page keeps the video playing.
 import { useEffect, useRef } from 'react';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { VodItem } from '@/api/VodItem';
