@@ -28,10 +28,11 @@ export function finishWebApp(outputDir: string): void {
   }
   writeFileSync(join(outputDir, manifestPath), JSON.stringify(webManifest(), null, 2));
   const indexPath = join(outputDir, 'index.html');
-  const index = readFileSync(indexPath, 'utf8');
-  if (!index.includes(manifestPath)) {
-    writeFileSync(indexPath, index.replace('</head>', `${headLinks()}</head>`));
-  }
+  // Expo's page template writes React's prop name (`httpEquiv`), which a browser
+  // reads as an unknown attribute.
+  let index = readFileSync(indexPath, 'utf8').replace(/<meta httpEquiv=/g, '<meta http-equiv=');
+  if (!index.includes(manifestPath)) index = index.replace('</head>', `${headLinks()}</head>`);
+  writeFileSync(indexPath, index);
   // Last: the worker's version covers every file written before it.
   writeServiceWorker(outputDir);
 }

@@ -8,8 +8,11 @@ export const iconFolder = '/icons/';
 
 export function webManifest(): Record<string, unknown> {
   return {
+    // The app's identity for the browser: the same across deployments.
+    id: '/',
     name: 'Zavimo',
     short_name: 'Zavimo',
+    description: 'Zavimo：短视频、长视频与美图',
     lang: 'zh-CN',
     start_url: '/',
     scope: '/',
