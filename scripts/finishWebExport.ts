@@ -1,8 +1,10 @@
 // The steps that follow Expo's web export, over its output folder. Each step
-// lives in its own module; compression runs last, over the final files.
+// lives in its own module; compression runs over the final files, and the
+// size budget (size-budget.json) is checked on what compression wrote.
 // Run directly (`tsx scripts/finishWebExport.ts dist`) after a plain export.
 import { injectBootScript } from './bootScript';
 import { precompressFolder } from './precompress';
+import { checkSizeBudget } from './sizeBudget';
 import { finishWebApp } from './webApp/finishWebApp';
 
 /** `env`: the settings the export was built with (its EXPO_PUBLIC_* values). */
@@ -14,6 +16,8 @@ export async function finishWebExport(
   // The installable app's files; its service worker's version covers the page as it is now.
   finishWebApp(outputDir);
   precompressFolder(outputDir);
+  // Last: the budget reads the compressed copies.
+  checkSizeBudget(outputDir);
 }
 
 if (require.main === module) {
