@@ -2,9 +2,9 @@
 // baked into the bundle, so every export carries the addresses it was built for.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { finishWebExport } from './finishWebExport';
 
@@ -65,5 +65,31 @@ function expoWebExport(options: ExportOptions): Promise<void> {
           ),
         );
     });
+  });
+}
+
+/** The EXPO_PUBLIC_* values of `env`: what an export bakes in. */
+export function publicSettings(env: Record<string, string | undefined>): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(env).filter(
+      (entry): entry is [string, string] =>
+        entry[0].startsWith('EXPO_PUBLIC_') && entry[1] !== undefined,
+    ),
+  );
+}
+
+// `npm run export:web [-- FOLDER] [-- --clear]`: an export into FOLDER (dist/
+// by default), built from the EXPO_PUBLIC_* values this process has, with the
+// cache of those values (`--clear` empties it first).
+if (require.main === module) {
+  const args = process.argv.slice(2);
+  const outputDir = resolve(projectRoot, args.find((arg) => !arg.startsWith('-')) ?? 'dist');
+  const env = publicSettings(process.env);
+  if (args.includes('--clear')) {
+    rmSync(metroTempDirFor({ ...process.env, ...env }), { recursive: true, force: true });
+  }
+  exportWeb({ outputDir, env, verbose: true }).catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
   });
 }
