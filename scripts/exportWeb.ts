@@ -6,7 +6,10 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { publicSettings, writeExportRecord } from './exportRecord';
 import { finishWebExport } from './finishWebExport';
+
+export { publicSettings };
 
 export const projectRoot = join(__dirname, '..');
 
@@ -35,7 +38,9 @@ export function metroTempDirFor(env: Record<string, string | undefined>): string
 /** Expo's web export, then the project's own steps over its output (see finishWebExport.ts). */
 export async function exportWeb(options: ExportOptions): Promise<void> {
   await expoWebExport(options);
-  await finishWebExport(options.outputDir, { ...process.env, ...options.env });
+  const settings = { ...process.env, ...options.env };
+  await finishWebExport(options.outputDir, settings);
+  writeExportRecord(options.outputDir, publicSettings(settings));
 }
 
 function expoWebExport(options: ExportOptions): Promise<void> {
@@ -66,16 +71,6 @@ function expoWebExport(options: ExportOptions): Promise<void> {
         );
     });
   });
-}
-
-/** The EXPO_PUBLIC_* values of `env`: what an export bakes in. */
-export function publicSettings(env: Record<string, string | undefined>): Record<string, string> {
-  return Object.fromEntries(
-    Object.entries(env).filter(
-      (entry): entry is [string, string] =>
-        entry[0].startsWith('EXPO_PUBLIC_') && entry[1] !== undefined,
-    ),
-  );
 }
 
 // `npm run export:web [-- FOLDER] [-- --clear]`: an export into FOLDER (dist/

@@ -1,11 +1,13 @@
 // `npm start` as a user or a test runner starts it, on this worker's ports:
 // however npm ends, nothing it started may keep running or hold a port.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { testPorts } from '../server/testSupport';
+import { demoExportSettings, writeExportRecord } from './exportRecord';
 import { parentOf } from './parentWatch';
 
 jest.setTimeout(60_000);
@@ -19,6 +21,36 @@ const ports = {
   ZAVIMO_MEDIA_HTTPS_PORT: demo.mediaHttpsPort!,
   ZAVIMO_WEB_PORT: Number(process.env.ZAVIMO_TEST_SPARE_PORT),
 };
+
+const startEnv = {
+  ...process.env,
+  ...Object.fromEntries(Object.entries(ports).map(([k, v]) => [k, String(v)])),
+};
+const wantedSettings = {
+  ...startEnv,
+  ...demoExportSettings(
+    {
+      api: ports.ZAVIMO_API_PORT,
+      douyin: ports.ZAVIMO_DOUYIN_PORT,
+      weibo: ports.ZAVIMO_WEIBO_PORT,
+    },
+    startEnv,
+  ),
+};
+
+/** A stand-in export, recorded as built for `settings`. */
+function standInExport(settings: Record<string, string | undefined>): string {
+  const dir = mkdtempSync(join(tmpdir(), 'zavimo-start-dist-'));
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Zavimo</title>');
+  writeExportRecord(dir, settings as Record<string, string>);
+  return dir;
+}
+
+let dist: string;
+beforeAll(() => {
+  dist = standInExport(wantedSettings);
+});
+afterAll(() => rmSync(dist, { recursive: true, force: true }));
 
 /** Live processes below `pid` (zombies count as gone). */
 function descendants(pid: number): number[] {
@@ -68,11 +100,8 @@ interface Started {
 
 /** `npm start -- --no-export`, directly or under a parent process; resolves once it serves. */
 function startNpm(underParent: boolean, extraArgs: string[] = []): Promise<Started> {
-  const env = {
-    ...process.env,
-    ...Object.fromEntries(Object.entries(ports).map(([k, v]) => [k, String(v)])),
-  };
-  const npmArgs = ['start', '--', '--no-export', ...extraArgs];
+  const env = startEnv;
+  const npmArgs = ['start', '--', '--no-export', '--dist', dist, ...extraArgs];
   const top = underParent
     ? spawn(
         process.execPath,
@@ -168,4 +197,43 @@ describe("npm start's log", () => {
       expect(await get('/api.php/appv1/version')).toBe(200);
       expect(await waitUntil(() => / 200 \d+ms/.test(output()), 5_000)).toBe(true);
     }));
+});
+
+describe('npm start -- --no-export', () => {
+  it.each([
+    ['built for another content server', { EXPO_PUBLIC_API_ORIGIN: 'http://127.0.0.1:8787' }],
+    ['with no record of its settings', undefined],
+  ])('refuses an export %s, in one line, and starts nothing', async (_case, other) => {
+    const stale = standInExport({ ...wantedSettings, ...other });
+    if (other === undefined) rmSync(join(stale, 'export-settings.json'));
+    try {
+      const run = spawn('npm', ['start', '--', '--no-export', '--dist', stale], {
+        cwd: root,
+        env: startEnv,
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let output = '';
+      const tree = () => [run.pid!, ...descendants(run.pid!)];
+      run.stdout!.on('data', (chunk: Buffer) => {
+        output += chunk.toString();
+        // It serves after all: stop it, so the test fails without leaving it running.
+        if (output.includes('Zavimo is running at'))
+          for (const pid of tree()) process.kill(pid, 'SIGKILL');
+      });
+      run.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+      const code = await new Promise<number | null>((resolve) => run.once('exit', resolve));
+      expect(code).not.toBe(0);
+      const reason = output
+        .split('\n')
+        .filter((line) => line.includes(stale) && !line.startsWith('>'));
+      expect(reason).toHaveLength(1);
+      expect(reason[0]).toMatch(
+        other ? /EXPO_PUBLIC_API_ORIGIN http:\/\/127\.0\.0\.1:8787, not / : /no record/,
+      );
+      expect(output).not.toContain('Zavimo is running at');
+      for (const port of Object.values(ports)) expect(await portAnswers(port)).toBe(false);
+    } finally {
+      rmSync(stale, { recursive: true, force: true });
+    }
+  });
 });

@@ -4,12 +4,14 @@
 //
 // Ports: ZAVIMO_WEB_PORT (8080), ZAVIMO_API_PORT (8787), ZAVIMO_DOUYIN_PORT
 // (8788), ZAVIMO_WEIBO_PORT (8789), ZAVIMO_MEDIA_HTTPS_PORT (8790); the export
-// is built for the demo ports chosen. `--no-export` serves the dist/ already there;
+// is built for the demo ports chosen. `--no-export` serves the dist/ already there
+// (`--dist FOLDER` another export), and refuses one built for other settings;
 // `--verbose` logs every request to the demo server (otherwise only failed ones,
 // each followed by the app's address again).
-import { join } from 'node:path';
+import { relative, resolve } from 'node:path';
 
 import { startDemoServer, type DemoServer } from '../server/index';
+import { demoExportSettings, exportMismatch, publicSettings } from './exportRecord';
 import { exportWeb, projectRoot } from './exportWeb';
 import { watchParents } from './parentWatch';
 import { startWebServer, type WebServer } from './webServer';
@@ -27,35 +29,21 @@ function portSetting(name: string, fallback: number): number {
   return port;
 }
 
-/** The app's settings for demo servers on other ports than the defaults the app is built with. */
-function exportSettings(api: number, douyin: number, weibo: number): Record<string, string> {
-  const env: Record<string, string> = {};
-  const loopback = (port: number) => `http://127.0.0.1:${port}`;
-  if (api !== 8787) {
-    env.EXPO_PUBLIC_API_ORIGIN = loopback(api);
-    env.EXPO_PUBLIC_APP_HOME_URL = `${loopback(api)}/`;
-    env.EXPO_PUBLIC_FEEDBACK_COMMUNITY_URL = `${loopback(api)}/community`;
-  }
-  if (douyin !== 8788) {
-    env.EXPO_PUBLIC_DOUYIN_PLAY_ORIGIN = loopback(douyin);
-    env.EXPO_PUBLIC_DOUYIN_PLAY_DOMAIN = `127.0.0.1:${douyin}`;
-  }
-  if (weibo !== 8789) env.EXPO_PUBLIC_WEIBO_VIDEO_ORIGIN = loopback(weibo);
-  // Values set by hand win.
-  for (const name of Object.keys(env)) {
-    const own = environment[name];
-    if (own !== undefined && own !== '') env[name] = own;
-  }
-  return env;
-}
-
 async function main(): Promise<void> {
   const webPort = portSetting('ZAVIMO_WEB_PORT', 8080);
   const apiPort = portSetting('ZAVIMO_API_PORT', 8787);
   const douyinPort = portSetting('ZAVIMO_DOUYIN_PORT', 8788);
   const weiboPort = portSetting('ZAVIMO_WEIBO_PORT', 8789);
   const mediaHttpsPort = portSetting('ZAVIMO_MEDIA_HTTPS_PORT', 8790);
-  const outputDir = join(projectRoot, 'dist');
+  const distAt = process.argv.indexOf('--dist');
+  const outputDir = resolve(
+    projectRoot,
+    distAt >= 0 ? (process.argv[distAt + 1] ?? 'dist') : 'dist',
+  );
+  const settings = {
+    ...environment,
+    ...demoExportSettings({ api: apiPort, douyin: douyinPort, weibo: weiboPort }, environment),
+  };
 
   let demo: DemoServer | null = null;
   let web: WebServer | null = null;
@@ -77,7 +65,12 @@ async function main(): Promise<void> {
   watchParents(() => void shutdown(0, 'npm or its parent has gone'));
 
   if (process.argv.includes('--no-export')) {
-    console.log('Serving the web app already in dist/');
+    const mismatch = exportMismatch(outputDir, publicSettings(settings));
+    if (mismatch !== undefined) {
+      console.error(`${mismatch}: run npm start without --no-export to build it anew.`);
+      process.exit(1);
+    }
+    console.log(`Serving the web app already in ${relative(projectRoot, outputDir) || '.'}/`);
   } else {
     console.log('Exporting the web app into dist/ ...');
     const started = Date.now();
@@ -85,7 +78,10 @@ async function main(): Promise<void> {
       await exportWeb({
         outputDir,
         verbose: true,
-        env: exportSettings(apiPort, douyinPort, weiboPort),
+        env: demoExportSettings(
+          { api: apiPort, douyin: douyinPort, weibo: weiboPort },
+          environment,
+        ),
         signal: exporting.signal,
       });
     } catch (error) {

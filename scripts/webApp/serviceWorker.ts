@@ -10,7 +10,8 @@ import { buildSync } from 'esbuild';
 export const workerPath = '/sw.js';
 
 /** Files of an export that are not the shell's: the worker itself, build notes, precompressed copies. */
-const notShell = /(^|\/)(sw\.js|metadata\.json|\.e2e-stamp\.json)$|\.(br|gz|map|pem)$/;
+const notShell =
+  /(^|\/)(sw\.js|metadata\.json|export-settings\.json|precompressed\.json|\.e2e-stamp\.json)$|\.(br|gz|map|pem)$/;
 
 /** Paths of the shell's files under `outputDir`, as the site serves them ("/index.html", …). */
 export function shellFiles(outputDir: string): string[] {
