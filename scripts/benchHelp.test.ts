@@ -1,9 +1,8 @@
 // Every bench answers `--help` with its usage and ends at once: a bench run
 // takes minutes, so asking what it does must not start one.
-import { execFile } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 
 const root = join(__dirname, '..');
 const scripts = (
@@ -20,11 +19,19 @@ it('finds the benches', () => {
 it.each(benches)(
   'npm run %s -- --help prints its usage and ends',
   async (name) => {
-    // A bench that ignored --help would run for minutes: the timeout below turns that into a failure.
-    const { stdout } = await promisify(execFile)('npm', ['run', '--silent', name, '--', '--help'], {
+    // A bench that ignored --help would run for minutes: it runs in a process
+    // group of its own, which the time limit ends whole (browser included).
+    const run = spawn('npm', ['run', '--silent', name, '--', '--help'], {
       cwd: root,
-      timeout: 45_000,
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
     });
+    let stdout = '';
+    run.stdout!.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+    const limit = setTimeout(() => process.kill(-run.pid!, 'SIGKILL'), 45_000);
+    const code = await new Promise<number | null>((resolve) => run.once('exit', resolve));
+    clearTimeout(limit);
+    expect(code).toBe(0);
     expect(stdout).toContain(`Usage: npm run ${name} -- `);
     expect(stdout).toMatch(/--help +print this text/);
   },
