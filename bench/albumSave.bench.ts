@@ -9,6 +9,20 @@ const PICTURES = Number(process.env.BENCH_PICTURES ?? 5000);
 const TARGET_LONGEST_MS = 50;
 const jsonOnly = process.argv.includes('--json');
 
+const usage = `Usage: npm run bench:album -- [--json]
+
+Saves a ${PICTURES}-picture album ("保存图集") in headless Chromium and reports the
+longest main-thread task from the tap until the progress bar is gone (target
+<= ${TARGET_LONGEST_MS} ms); longestTaskMs is 0 in the JSON line when no task of 50 ms or
+more was seen. BENCH_PICTURES sets the album's size.
+  --json  print only the JSON line
+  --help  print this text`;
+
+if (process.argv.includes('--help')) {
+  console.log(usage);
+  process.exit(0);
+}
+
 function say(line = ''): void {
   if (!jsonOnly) console.log(line);
 }
@@ -70,7 +84,8 @@ async function main(): Promise<void> {
     };
     say(`saved ${PICTURES} pictures in ${result.seconds} s (${downloads} downloads seen)`);
     say(
-      `long tasks: ${tasks.length}, over 50 ms: ${result.over50ms}, longest ${result.longestTaskMs} ms`,
+      `long tasks: ${tasks.length}, over 50 ms: ${result.over50ms}, ` +
+        (tasks.length > 0 ? `longest ${result.longestTaskMs} ms` : 'no task of 50 ms or more'),
     );
     say(result.pass ? 'PASS' : `FAIL: a task took over ${TARGET_LONGEST_MS} ms`);
     console.log(JSON.stringify(result));

@@ -34,6 +34,19 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { exportDir, startHarness, swipeUp, wheelNext, type Harness } from '../e2e/harness';
 
 const jsonOnly = process.argv.includes('--json');
+
+const usage = `Usage: npm run bench:feed -- [--json]
+
+Runs the short-video feed in headless Chromium beside a bare HTML page on the same
+files and reports swipe-to-play, cold and warm start ratios, live players and heap
+growth (the figures are described at the top of bench/feed.bench.ts).
+  --json  print only the JSON line
+  --help  print this text`;
+
+if (process.argv.includes('--help')) {
+  console.log(usage);
+  process.exit(0);
+}
 const say = (line = '') => {
   if (!jsonOnly) console.log(line);
 };

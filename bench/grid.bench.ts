@@ -26,6 +26,19 @@ const TARGETS = {
 };
 const jsonOnly = process.argv.includes('--json');
 
+const usage = `Usage: npm run bench:grid -- [--json]
+
+Scrolls a long-video tab of ${POSTERS} posters in headless Chromium from top to bottom
+and back (several minutes) and reports mounted tiles, heap per poster, DOM growth,
+detached nodes and frame times beside a plain <img> grid.
+  --json  print only the JSON line
+  --help  print this text`;
+
+if (process.argv.includes('--help')) {
+  console.log(usage);
+  process.exit(0);
+}
+
 function say(line = ''): void {
   if (!jsonOnly) console.log(line);
 }

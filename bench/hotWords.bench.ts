@@ -12,6 +12,19 @@ const WORDS = 100_000;
 const TARGET_MS = 200;
 const jsonOnly = process.argv.includes('--json');
 
+const usage = `Usage: npm run bench:hotwords -- [--json]
+
+Opens and closes the search page over ${WORDS} hot words in headless Chromium and
+reports the longest main-thread task of each (target <= ${TARGET_MS} ms); a figure
+is 0 in the JSON line when no task of 50 ms or more was seen.
+  --json  print only the JSON line
+  --help  print this text`;
+
+if (process.argv.includes('--help')) {
+  console.log(usage);
+  process.exit(0);
+}
+
 function say(line = ''): void {
   if (!jsonOnly) console.log(line);
 }
@@ -66,12 +79,13 @@ async function main(): Promise<void> {
     say(`Search page over ${WORDS} hot words, Chromium (headless)`);
     say('');
     say(`${'chips drawn'.padEnd(38)}${String(chips).padStart(10)}`);
-    say(
-      `${'longest task, opening'.padEnd(38)}${opening.toFixed(0).padStart(7)} ms   <= ${TARGET_MS}`,
-    );
-    say(
-      `${'longest task, closing'.padEnd(38)}${closing.toFixed(0).padStart(7)} ms   <= ${TARGET_MS}`,
-    );
+    // The longtask observer reports only tasks of 50 ms or more: 0 means none was seen.
+    const taskLine = (name: string, ms: number) =>
+      ms > 0
+        ? `${name.padEnd(38)}${ms.toFixed(0).padStart(7)} ms   <= ${TARGET_MS}`
+        : `${name.padEnd(38)}no task of 50 ms or more`;
+    say(taskLine('longest task, opening', opening));
+    say(taskLine('longest task, closing', closing));
     say('');
     say(`${Math.max(opening, closing) <= TARGET_MS ? 'met   ' : 'MISSED'}  longestTaskMs`);
     console.log(

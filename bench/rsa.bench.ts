@@ -43,6 +43,19 @@ const FORGE_NAVIGATOR = { product: 'ReactNative' };
 /** Ciphertext bytes of the large answer: 1 MiB, 8,192 blocks. */
 const LARGE_BODY_BYTES = 1 << 20;
 const JSON_ONLY = process.argv.includes('--json');
+
+const usage = `Usage: npm run bench -- [--json]
+
+Times RSA-1024 PKCS#1 v1.5 decryption (OpenSSL, node-forge, the WebAssembly and
+bigint engines) under Node, Hermes and headless Chromium, and the longest
+main-thread block while a 1 MB encrypted answer is decoded in Chromium.
+  --json  print only the JSON line
+  --help  print this text`;
+
+if (process.argv.includes('--help')) {
+  console.log(usage);
+  process.exit(0);
+}
 const log = (line = ''): void => {
   if (!JSON_ONLY) console.log(line);
 };
