@@ -103,6 +103,21 @@ async function waitPosition(page: Page, seconds: number, what: string): Promise<
   );
 }
 
+/**
+ * Plays the video, pauses it at 0:20 ("2") and leaves the page, where the
+ * player says the place could not be kept.
+ */
+async function leaveAtTwentyUnkept(page: Page, id: number): Promise<void> {
+  await openDetail(page, id);
+  await waitPlayer(page, { paused: false, minCurrentTime: 0.2 });
+  await page.keyboard.press(' ');
+  await waitPlayer(page, { paused: true });
+  await page.keyboard.press('2');
+  await waitPosition(page, 20, 'the "2" key');
+  await leaveDetail(page);
+  await page.getByText('播放进度保存失败', { exact: true }).waitFor({ state: 'visible' });
+}
+
 function playbackRate(page: Page): Promise<{ rate: number; pitch: boolean }> {
   return page.evaluate((selector) => {
     const video = document.querySelector<HTMLVideoElement>(selector);
@@ -357,14 +372,7 @@ describe('long-video player extras', () => {
     await poster(page, id).waitFor({ state: 'visible', timeout: 30_000 });
     assert.ok((await fillLocalStorage(page)) > 0, 'filled');
     assert.ok(await localStorageIsFull(page), 'full');
-    await openDetail(page, id);
-    await waitPlayer(page, { paused: false, minCurrentTime: 0.2 });
-    await page.keyboard.press(' ');
-    await waitPlayer(page, { paused: true });
-    await page.keyboard.press('2');
-    await waitPosition(page, 20, 'the "2" key');
-    await leaveDetail(page);
-    await page.getByText('播放进度保存失败', { exact: true }).waitFor({ state: 'visible' });
+    await leaveAtTwentyUnkept(page, id);
     const line = tileOf(page, id).locator(byTestId('poster-progress'));
     await line.waitFor({ state: 'detached' });
     assert.equal(await page.evaluate(() => localStorage.getItem('zavimo.resume_positions')), null);
@@ -393,14 +401,7 @@ describe('long-video player extras', () => {
       await page.reload({ waitUntil: 'load' });
       await page.locator(byTestId('tab-1')).tap();
       await page.getByText(tab, { exact: true }).tap();
-      await openDetail(page, id);
-      await waitPlayer(page, { paused: false, minCurrentTime: 0.2 });
-      await page.keyboard.press(' ');
-      await waitPlayer(page, { paused: true });
-      await page.keyboard.press('2');
-      await waitPosition(page, 20, 'the "2" key');
-      await leaveDetail(page);
-      await page.getByText('播放进度保存失败', { exact: true }).waitFor({ state: 'visible' });
+      await leaveAtTwentyUnkept(page, id);
       assert.equal(
         await page.evaluate(() => localStorage.getItem('zavimo.resume_positions')),
         text,

@@ -2,11 +2,10 @@
 // however npm ends, nothing it started may keep running or hold a port.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { testPorts } from '../server/testSupport';
+import { portAnswers, testPorts } from '../server/testSupport';
 import { demoExportSettings, writeExportRecord } from './exportRecord';
 import { parentOf } from './parentWatch';
 
@@ -78,17 +77,6 @@ function isRunning(pid: number): boolean {
   } catch {
     return false;
   }
-}
-
-function portAnswers(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = connect(port, '127.0.0.1');
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(true);
-    });
-    socket.once('error', () => resolve(false));
-  });
 }
 
 interface Started {

@@ -2,10 +2,9 @@
 // supervisor, a terminal that signals one process) must end the demo server
 // too, so that none of its ports stays taken.
 import { spawn } from 'node:child_process';
-import { connect } from 'node:net';
 import { join } from 'node:path';
 
-import { testPorts } from './testSupport';
+import { portAnswers, testPorts } from './testSupport';
 
 jest.setTimeout(60_000);
 
@@ -17,17 +16,6 @@ const ports = {
   ZAVIMO_WEIBO_PORT: demo.weiboPort,
   ZAVIMO_MEDIA_HTTPS_PORT: demo.mediaHttpsPort!,
 };
-
-function portAnswers(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = connect(port, '127.0.0.1');
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(true);
-    });
-    socket.once('error', () => resolve(false));
-  });
-}
 
 /** Polls `check` until it holds or `ms` have passed; a guard against hangs, not a timing check. */
 async function waitUntil(check: () => Promise<boolean>, ms: number): Promise<boolean> {

@@ -1,6 +1,8 @@
 // Starts the demo server for a test file on the ports jest gives its worker
 // (jest/nodeEnv.js), quietly. Close it in afterAll.
 
+import { connect } from 'node:net';
+
 import { startDemoServer, type DemoServer, type DemoServerOptions } from './index';
 
 function portOf(name: string, value: string | undefined): number {
@@ -31,4 +33,16 @@ export function testPorts(): Pick<
 
 export function startTestServer(extra?: Partial<DemoServerOptions>): Promise<DemoServer> {
   return startDemoServer({ ...testPorts(), quiet: true, ...extra });
+}
+
+/** Whether something accepts connections on `port` of 127.0.0.1. */
+export function portAnswers(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1');
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
 }
