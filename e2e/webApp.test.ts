@@ -182,63 +182,71 @@ describe('installable web app', () => {
     }
   });
 
-  it('keeps the picture store within its bound, on disk too, when 400 pictures come 50 at a time', async () => {
-    const pictures = await startPictureServer();
-    const site = await startWorkerSite();
-    const profile = mkdtempSync(join(tmpdir(), 'zavimo-profile-'));
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath: findChromium(),
-      headless: true,
-      args: baseArgs,
-      serviceWorkers: 'allow',
+  // Answers the HTTP cache keeps are stored on the side from there; others are read whole on the way.
+  for (const [how, cacheControl] of [
+    ['read on the way', 'no-store'],
+    ['read back from the HTTP cache', 'public, max-age=3600'],
+  ] as const) {
+    it(`keeps the picture store within its bound, on disk too, when 400 pictures come 50 at a time (${how})`, async () => {
+      const pictures = await startPictureServer(cacheControl);
+      const site = await startWorkerSite();
+      const profile = mkdtempSync(join(tmpdir(), 'zavimo-profile-'));
+      const context = await chromium.launchPersistentContext(profile, {
+        executablePath: findChromium(),
+        headless: true,
+        args: baseArgs,
+        serviceWorkers: 'allow',
+      });
+      const storeFolder = join(profile, 'Default', 'Service Worker', 'CacheStorage');
+      const pictureBytes = 512 * 1024;
+      // Room for the store's own bookkeeping files.
+      const margin = 4 * 1024 * 1024;
+      let shell = 0;
+      try {
+        const page = context.pages()[0] ?? (await context.newPage());
+        await openUnderWorker(page, site);
+        // The shell's store shares the folder.
+        shell = folderBytes(storeFolder);
+        const urls = Array.from(
+          { length: 400 },
+          (_, n) => `${pictures.origin}/pic/${n}.png?bytes=${pictureBytes}`,
+        );
+        assert.equal(await loadPictures(page, urls, 50), urls.length, 'every picture shown');
+        // The store works in order: once the last picture is in, every earlier one was handled.
+        const last = `${pictures.origin}/pic/last.png?bytes=${pictureBytes}`;
+        assert.equal(await loadPictures(page, [last], 1), 1);
+        let kept: string[] = [];
+        await waitUntil(
+          'the last picture stored',
+          async () => (kept = await storedPictures(page)).includes(last),
+          30_000,
+        ).catch(() => assert.fail(`the last picture not stored; the store holds ${kept.length}`));
+        assert.ok(kept.length * pictureBytes <= pictureStoreBytes, `${kept.length} kept`);
+        assert.ok(kept.length * pictureBytes >= pictureStoreBytes / 2, `${kept.length} kept`);
+        const askedTwice = [...pictures.asked].filter(([, times]) => times > 1);
+        assert.deepEqual(askedTwice, [], 'no picture is downloaded twice');
+        assert.ok(
+          folderBytes(storeFolder) <= shell + pictureStoreBytes + margin,
+          `${folderBytes(storeFolder)} bytes on disk`,
+        );
+      } finally {
+        await context.close();
+        await site.close();
+        await pictures.close();
+      }
+      try {
+        // Nothing deleted stays behind once the browser is closed.
+        const onDisk = folderBytes(storeFolder);
+        assert.ok(onDisk > shell, 'the store is on disk');
+        assert.ok(
+          onDisk <= shell + pictureStoreBytes + margin,
+          `${onDisk} bytes on disk after closing`,
+        );
+      } finally {
+        rmSync(profile, { recursive: true, force: true });
+      }
     });
-    const storeFolder = join(profile, 'Default', 'Service Worker', 'CacheStorage');
-    const pictureBytes = 512 * 1024;
-    // Room for the store's own bookkeeping files.
-    const margin = 4 * 1024 * 1024;
-    let shell = 0;
-    try {
-      const page = context.pages()[0] ?? (await context.newPage());
-      await openUnderWorker(page, site);
-      // The shell's store shares the folder.
-      shell = folderBytes(storeFolder);
-      const urls = Array.from(
-        { length: 400 },
-        (_, n) => `${pictures.origin}/pic/${n}.png?bytes=${pictureBytes}`,
-      );
-      assert.equal(await loadPictures(page, urls, 50), urls.length, 'every picture shown');
-      // The store works in order: once the last picture is in, every earlier one was handled.
-      const last = `${pictures.origin}/pic/last.png?bytes=${pictureBytes}`;
-      assert.equal(await loadPictures(page, [last], 1), 1);
-      let kept: string[] = [];
-      await waitUntil(
-        'the last picture stored',
-        async () => (kept = await storedPictures(page)).includes(last),
-        30_000,
-      ).catch(() => assert.fail(`the last picture not stored; the store holds ${kept.length}`));
-      assert.ok(kept.length * pictureBytes <= pictureStoreBytes, `${kept.length} kept`);
-      assert.ok(kept.length * pictureBytes >= pictureStoreBytes / 2, `${kept.length} kept`);
-      assert.ok(
-        folderBytes(storeFolder) <= shell + pictureStoreBytes + margin,
-        `${folderBytes(storeFolder)} bytes on disk`,
-      );
-    } finally {
-      await context.close();
-      await site.close();
-      await pictures.close();
-    }
-    try {
-      // Nothing deleted stays behind once the browser is closed.
-      const onDisk = folderBytes(storeFolder);
-      assert.ok(onDisk > shell, 'the store is on disk');
-      assert.ok(
-        onDisk <= shell + pictureStoreBytes + margin,
-        `${onDisk} bytes on disk after closing`,
-      );
-    } finally {
-      rmSync(profile, { recursive: true, force: true });
-    }
-  });
+  }
 
   it('keeps only pictures: an address that once answered with a page is asked again', async () => {
     const pictures = await startPictureServer();

@@ -54,9 +54,10 @@ export interface PictureServer {
 /**
  * Answers `/pic/<name>?bytes=N` with a PNG of N bytes (default 64 KiB), and
  * `/once-html/<name>` with a page the first time and a picture after that;
- * every answer allows any origin to read it.
+ * every answer allows any origin to read it. Answers say `cacheControl`: by
+ * default no-store, so that the browser's HTTP cache keeps nothing.
  */
-export async function startPictureServer(): Promise<PictureServer> {
+export async function startPictureServer(cacheControl = 'no-store'): Promise<PictureServer> {
   const asked = new Map<string, number>();
   const pictures = new Map<number, Buffer>();
   const picture = (bytes: number) => {
@@ -73,7 +74,7 @@ export async function startPictureServer(): Promise<PictureServer> {
         'Content-Type': type,
         'Content-Length': body.length,
         'Access-Control-Allow-Origin': '*',
-        'Cache-Control': 'no-store',
+        'Cache-Control': cacheControl,
       });
       response.end(body);
     };

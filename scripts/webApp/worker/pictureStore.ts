@@ -1,17 +1,16 @@
 // Pictures from the content server, kept as they pass: a picture is asked
-// from the network and answered as it comes; a copy goes to the store on the
-// side, so a picture never waits for the store. A hit answers from the store
-// and counts as a use. The index (pictureIndex.ts) holds each picture's size
-// and last use; past the size bound the least recently used go. All changes
-// to the store and its index run one after the other, so concurrent pictures
-// never count against a stale total. Which pictures are stored is known in
-// memory (from the index, once per worker life), so a picture that is not
-// stored goes to the network at once: a lookup in Cache Storage waits behind
-// the store's writes in progress. Only answers the worker can read
-// (fetched in CORS mode) whose type is an image are kept; a site that refuses
-// CORS gets the page's own request, unstored.
+// from the network first and handed to the page as it arrives, untouched, so
+// a picture never waits for the store. Storing happens on the side once the
+// pictures stop coming: an answer the browser's HTTP cache keeps is read back
+// from there (no second download); only an answer the HTTP cache may not keep
+// (no-store) is read whole here before the page gets it. A hit answers from
+// the store and counts as a use. The index (pictureIndex.ts) holds each
+// picture's size and last use; every change to the store and its index runs
+// one after the other, so concurrent pictures never count against a stale
+// total. Which pictures are stored is known in memory (from the index, once
+// per worker life), so a picture that is not stored never opens the store.
 import { nextUse, pastBound, pictureIndex, whenIndexReplaced } from './pictureIndex';
-import { isPictureType } from './routes';
+import { isPictureType, keptByHttpCache } from './routes';
 import { pictureStoreName } from './storeNames';
 
 export const pictureStoreBytes = 50 * 1024 * 1024;
@@ -38,6 +37,9 @@ let known: Promise<Set<string>> | undefined;
 whenIndexReplaced(() => {
   reconciled = false;
   known = undefined;
+  // Pictures seen before the store was emptied are not stored after it.
+  for (const entry of waiting.values()) entry.settle();
+  waiting.clear();
 });
 
 function knownPictures(): Promise<Set<string>> {
@@ -83,13 +85,13 @@ async function trim(store: Cache): Promise<void> {
   }
 }
 
-async function keep(url: string, body: Blob, init: ResponseInit): Promise<void> {
+async function keep(url: string, body: Blob, init: ResponseInit, use: number): Promise<void> {
   await inTurn(async () => {
     const store = await caches.open(pictureStoreName);
     await reconcile(store);
     // The record first: a worker stopped in between leaves a record without a
     // picture, which the next reconciling drops, never a picture nobody counts.
-    await pictureIndex.put({ url, bytes: body.size, used: nextUse() });
+    await pictureIndex.put({ url, bytes: body.size, used: use });
     await store.put(url, new Response(body, init));
     (await knownPictures()).add(url);
     await trim(store);
@@ -114,8 +116,85 @@ async function forget(url: string, entry: Response): Promise<void> {
   });
 }
 
+/** A picture answered from the network and not stored yet. */
+interface Waiting {
+  /** When the page asked for it: its place in the store's order. */
+  readonly use: number;
+  /** As its answer gave it (0 when unsaid). */
+  readonly bytes: number;
+  readonly settle: () => void;
+}
+
+/** Pictures waiting for a quiet moment to be stored, oldest first. */
+const waiting = new Map<string, Waiting>();
+/** How long no picture has to be asked for before the waiting ones are stored. */
+const quietMs = 400;
+let lastAsked = 0;
+let storing = false;
+
+const later = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Settles once `url` is stored, or given up: no more waits than the store could hold. */
+function storeWhenQuiet(url: string, bytes: number): Promise<void> {
+  waiting.get(url)?.settle();
+  waiting.delete(url);
+  const stored = new Promise<void>((resolve) => {
+    waiting.set(url, { use: nextUse(), bytes, settle: resolve });
+  });
+  let total = 0;
+  for (const entry of waiting.values()) total += entry.bytes;
+  for (const [oldest, entry] of waiting) {
+    if (total <= pictureStoreBytes) break;
+    total -= entry.bytes;
+    entry.settle();
+    waiting.delete(oldest);
+  }
+  void storeWaiting();
+  return stored;
+}
+
+/** Stores the waiting pictures one by one, stepping aside while pictures are being asked for. */
+async function storeWaiting(): Promise<void> {
+  if (storing) return;
+  storing = true;
+  try {
+    for (;;) {
+      const first = waiting.entries().next();
+      if (first.done) break;
+      const quietIn = lastAsked + quietMs - Date.now();
+      if (quietIn > 0) {
+        await later(quietIn);
+        continue;
+      }
+      const [url, entry] = first.value;
+      waiting.delete(url);
+      await storeFromHttpCache(url, entry.use).catch(() => undefined);
+      entry.settle();
+    }
+  } finally {
+    storing = false;
+  }
+}
+
+async function storeFromHttpCache(url: string, use: number): Promise<void> {
+  const again = await fetch(url, { mode: 'cors', credentials: 'omit', cache: 'force-cache' });
+  if (!again.ok || again.type !== 'cors' || !isPictureType(again.headers.get('content-type'))) {
+    await again.body?.cancel();
+    return;
+  }
+  const body = await again.blob();
+  await keep(url, body, answerInit(again), use);
+}
+
+const answerInit = (answer: Response): ResponseInit => ({
+  status: answer.status,
+  statusText: answer.statusText,
+  headers: answer.headers,
+});
+
 export async function pictureFromStore(request: Request, event: Waiter): Promise<Response> {
   const url = request.url;
+  lastAsked = Date.now();
   const stored = (await knownPictures()).has(url)
     ? await (await caches.open(pictureStoreName)).match(url)
     : undefined;
@@ -131,19 +210,27 @@ export async function pictureFromStore(request: Request, event: Waiter): Promise
     answer = await fetch(url, { mode: 'cors', credentials: 'omit' });
   } catch {
     // Offline, or refused: a picture stored before this worker's index knew
-    // of it (an older worker's) still answers from the store.
+    // of it (an older worker's) still answers from the store, and one the
+    // HTTP cache still holds, however old, from there.
     const kept = stored ? undefined : await (await caches.open(pictureStoreName)).match(url);
     if (kept && isPictureType(kept.headers.get('content-type'))) return kept;
-    return fetch(request);
+    return fetch(url, { mode: 'cors', credentials: 'omit', cache: 'force-cache' }).catch(() =>
+      fetch(request),
+    );
   }
-  if (answer.ok && answer.type === 'cors' && isPictureType(answer.headers.get('content-type'))) {
-    // One body for the page and the store, held as a blob: a clone would tee
-    // the body inside this worker, and every chunk the page reads would wait
-    // on its thread (about twice the time of a plain page, measured).
-    const body = await answer.blob();
-    const init = { status: answer.status, statusText: answer.statusText, headers: answer.headers };
-    event.waitUntil(keep(url, body, init));
-    return new Response(body, init);
+  if (!answer.ok || answer.type !== 'cors' || !isPictureType(answer.headers.get('content-type')))
+    return answer;
+  const headers = answer.headers;
+  if (keptByHttpCache(answer.status, headers.get('cache-control'), headers.get('vary'))) {
+    const bytes = Number(headers.get('content-length')) || 0;
+    event.waitUntil(storeWhenQuiet(url, bytes));
+    return answer;
   }
-  return answer;
+  // An answer the HTTP cache may not keep: one body for the page and the
+  // store, held as a blob. A clone would tee the body inside this worker, and
+  // every chunk the page reads would wait on its thread.
+  const body = await answer.blob();
+  const init = answerInit(answer);
+  event.waitUntil(keep(url, body, init, nextUse()));
+  return new Response(body, init);
 }

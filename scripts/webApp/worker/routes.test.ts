@@ -1,5 +1,11 @@
 import { pastBound, type PictureRecord } from './pictureIndex';
-import { isPictureType, routeOf, type RequestFacts, type WorkerRoute } from './routes';
+import {
+  isPictureType,
+  keptByHttpCache,
+  routeOf,
+  type RequestFacts,
+  type WorkerRoute,
+} from './routes';
 
 const app = 'http://127.0.0.1:8080';
 const get = (url: string, more: Partial<RequestFacts> = {}): RequestFacts => ({
@@ -87,5 +93,20 @@ describe('which pictures leave a full store', () => {
     ['every one when none may stay', 50, 0, ['a', 'b', 'c', 'd']],
   ])('%s', (_case, bound, low, out) => {
     expect(pastBound(records, bound, low)).toEqual(out);
+  });
+});
+
+describe('which picture answers the HTTP cache can hand back later', () => {
+  it.each<[string, number, string | null, string | null, boolean]>([
+    ['a picture with a lifetime', 200, 'public, max-age=3600', null, true],
+    ['a picture with no cache headers', 200, null, null, true],
+    ['no-cache (kept, revalidated when used)', 200, 'no-cache', 'Accept-Encoding', true],
+    ['no-store', 200, 'no-store', null, false],
+    ['no-store among others, any case', 200, 'private, No-Store, max-age=0', null, false],
+    ['Vary: *', 200, 'max-age=60', '*', false],
+    ['Vary with * in a list', 200, null, 'Origin, *', false],
+    ['a part of a file', 206, 'max-age=60', null, false],
+  ])('%s', (_name, status, cacheControl, vary, kept) => {
+    expect(keptByHttpCache(status, cacheControl, vary)).toBe(kept);
   });
 });

@@ -52,3 +52,19 @@ export function routeOf(request: RequestFacts, scopeOrigin: string): WorkerRoute
 export function isPictureType(contentType: string | null): boolean {
   return /^\s*image\/[a-z0-9.+-]+\s*(;|$)/i.test(contentType ?? '');
 }
+
+/**
+ * Whether the browser's own HTTP cache keeps an answer, so that the worker can
+ * read it from there again later without asking the network twice: a whole
+ * answer (200) that does not forbid storing, and whose Vary does not make
+ * every request its own.
+ */
+export function keptByHttpCache(
+  status: number,
+  cacheControl: string | null,
+  vary: string | null,
+): boolean {
+  if (status !== 200) return false;
+  if (/(^|,)\s*no-store\s*(,|$)/i.test(cacheControl ?? '')) return false;
+  return !/(^|,)\s*\*\s*(,|$)/.test(vary ?? '');
+}
