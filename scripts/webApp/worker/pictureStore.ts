@@ -139,7 +139,8 @@ export async function pictureFromStore(request: Request, event: Waiter): Promise
   if (answer.ok && answer.type === 'cors' && isPictureType(answer.headers.get('content-type'))) {
     // One body for the page and the store, held as a blob: a clone would tee
     // the body inside this worker, and every chunk the page reads would wait
-    // on its thread (about twice the time of a plain page, measured).
+    // on its thread (about twice the time of a plain page, measured, for 1 MB
+    // pictures). A plain `respondWith(fetch(…))` costs nothing measurable.
     const body = await answer.blob();
     const init = { status: answer.status, statusText: answer.statusText, headers: answer.headers };
     event.waitUntil(keep(url, body, init));
