@@ -157,6 +157,10 @@ async function firstFrame(page: Page): Promise<number> {
 /** One swipe to the next video: gesture end → its first advancing frame, in ms. */
 async function swipe(page: Page, gesture: Gesture): Promise<number> {
   await page.evaluate('window.__bench.frames = []; window.__bench.gestureEnd = 0');
+  // In headless Chromium a <video> whose layer moves while its playback starts
+  // (a page sliding in) shows its first moving frame one display frame (~17 ms)
+  // later than one that stands still. The bare page jumps a whole page per
+  // wheel turn, so the wheel ratio sits near 1.1.
   if (gesture === 'wheel') await wheelNext(page);
   else await swipeUp(page);
   await page.waitForFunction(
@@ -175,6 +179,9 @@ async function heapAfterGc(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
+  // Compiled code counts too: over 100 swipes most of the growth is V8
+  // compiling and optimising the code paths used, not objects kept (compare
+  // heap snapshots by type to tell them apart).
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   await cdp.detach();
   return usedSize;

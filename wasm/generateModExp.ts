@@ -73,7 +73,9 @@ function productColumn(k: number): string[] {
 // load at 16j holds limbs 2j and 2j+1 of both; a 64-bit splat of limb i puts
 // it in both halves, so `i64x2.extmul_*_i32x4_u` of a splat and a two-limb
 // word gives both lanes' product of two limbs at once. Columns add up in i64x2
-// lanes as in the one-lane kernels.
+// lanes as in the one-lane kernels. extmul, not `i64x2.mul`: on V8 x64 the
+// latter is a sequence of several instructions, and the same kernels on it ran
+// at less than half the speed in Chromium 156.
 
 /** Two-limb words `name0..` of the pair number at `ptr`. */
 function pairWords(name: string, ptr: string): string[] {

@@ -228,7 +228,9 @@ export async function pictureFromStore(request: Request, event: Waiter): Promise
   }
   // An answer the HTTP cache may not keep: one body for the page and the
   // store, held as a blob. A clone would tee the body inside this worker, and
-  // every chunk the page reads would wait on its thread.
+  // every chunk the page reads would wait on its thread (about twice the time
+  // of a plain page, measured, for 1 MB pictures). Handing the network's
+  // answer on untouched costs nothing measurable.
   const body = await answer.blob();
   const init = answerInit(answer);
   event.waitUntil(keep(url, body, init, nextUse()));

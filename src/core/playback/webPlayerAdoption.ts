@@ -2,6 +2,9 @@
 // its own view would, without reloading it: the player drives it from then on
 // (play, pause, mute, events). The player takes its settings from the element
 // first, so nothing it sets (sound on, for one) stops the running playback.
+// Moving a playing <video> to another parent within one task keeps it playing;
+// the player's `mountVideoView` would set the element's `muted` from its own
+// and seek it to its own position.
 import type { VideoPlayer } from 'expo-video';
 
 import { mountElement, setPlayerStatus } from './expoVideoWeb';

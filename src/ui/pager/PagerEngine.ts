@@ -153,7 +153,9 @@ export class PagerEngine implements PagerDriver {
     const running: Running = { target, cancel: () => {} };
     const tick = (now: number) => {
       const t = Math.min(1, Math.max(0, (now - started) / durationMs));
-      // The last frame lands exactly on the page, with no rounding left over.
+      // The last frame lands exactly on the page, with no rounding left over:
+      // `from + (to - from) * 1` can be off by a rounding error, and a page left
+      // a hair off its place reads as not at rest.
       this.setOffset(t < 1 ? from + (target - from) * easing(t) : target);
       if (t < 1) {
         running.cancel = this.host.frame(tick);
