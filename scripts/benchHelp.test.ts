@@ -1,5 +1,5 @@
-// Every bench answers `--help` with its usage and ends at once: a bench run
-// takes minutes, so asking what it does must not start one.
+// Every bench, and the export, answers `--help` with its usage and ends at
+// once: a run takes minutes, so asking what it does must not start one.
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -16,7 +16,7 @@ it('finds the benches', () => {
   expect(benches.length).toBeGreaterThanOrEqual(6);
 });
 
-it.each(benches)(
+it.each([...benches, 'export:web'])(
   'npm run %s -- --help prints its usage and ends',
   async (name) => {
     // A bench that ignored --help would run for minutes: it runs in a process

@@ -76,8 +76,19 @@ function expoWebExport(options: ExportOptions): Promise<void> {
 // `npm run export:web [-- FOLDER] [-- --clear]`: an export into FOLDER (dist/
 // by default), built from the EXPO_PUBLIC_* values this process has, with the
 // cache of those values (`--clear` empties it first).
+const usage = `Usage: npm run export:web -- [FOLDER] [--clear]
+
+Exports the web app into FOLDER (dist/ by default), built from the EXPO_PUBLIC_*
+values in the environment, and records them in FOLDER/export-settings.json.
+  --clear  empty the build cache of those values first
+  --help   print this text`;
+
 if (require.main === module) {
   const args = process.argv.slice(2);
+  if (args.includes('--help')) {
+    console.log(usage);
+    process.exit(0);
+  }
   const outputDir = resolve(projectRoot, args.find((arg) => !arg.startsWith('-')) ?? 'dist');
   const env = publicSettings(process.env);
   if (args.includes('--clear')) {

@@ -72,7 +72,7 @@ async function main(): Promise<void> {
     }
     console.log(`Serving the web app already in ${relative(projectRoot, outputDir) || '.'}/`);
   } else {
-    console.log('Exporting the web app into dist/ ...');
+    console.log(`Exporting the web app into ${relative(projectRoot, outputDir) || '.'}/ ...`);
     const started = Date.now();
     try {
       await exportWeb({
