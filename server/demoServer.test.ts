@@ -569,6 +569,14 @@ describe('faults', () => {
     expect(JSON.parse((await call(`${api}${path}`)).text).code).toBe(1);
   });
 
+  it('emptyList sends the answer with no element in its list, until cleared', async () => {
+    server.setFault('/api.php/appv1/index_video', 'emptyList');
+    const answer = await getJson(`${base()}/index_video?tid=1`);
+    expect([answer.code, answer.list]).toEqual([1, []]);
+    server.setFault('/api.php/appv1/index_video', null);
+    expect((await getJson(`${base()}/index_video?tid=1`)).list).toHaveLength(10);
+  });
+
   it('badRecord sends the first record of a list with a textual id', async () => {
     server.setFault('/api.php/appv1/index_video', 'badRecord');
     const answer = await getJson(`${base()}/index_video?tid=1`);

@@ -13,6 +13,7 @@ export type FaultKind =
   | 'code0'
   | 'undecryptable'
   | 'badRecord'
+  | 'emptyList'
   | 'status500After'
   | 'resetAfter'
   | 'hangAfter';
@@ -27,6 +28,7 @@ export const FAULT_KINDS: readonly FaultKind[] = [
   'code0',
   'undecryptable',
   'badRecord',
+  'emptyList',
   'status500After',
   'resetAfter',
   'hangAfter',
@@ -152,6 +154,19 @@ function withTextualId(reply: Reply): Reply {
   }
 }
 
+/** The answer with no element in its list (an answer without a list goes as it is). */
+function withEmptyList(reply: Reply): Reply {
+  try {
+    const text = typeof reply.body === 'string' ? reply.body : reply.body.toString('utf8');
+    const answer = JSON.parse(text) as { list?: unknown };
+    if (!Array.isArray(answer.list)) return reply;
+    answer.list = [];
+    return { ...reply, body: JSON.stringify(answer) };
+  } catch {
+    return reply;
+  }
+}
+
 /** Where the reply's body starts in the whole file: a 206 names it, anything else starts at 0. */
 function bodyOffset(reply: Reply): number {
   const range = /^bytes (\d+)-/.exec(reply.headers['content-range'] ?? '');
@@ -224,6 +239,8 @@ export function send(
       return write(req, res, textReply(bodies.undecryptable()));
     case 'badRecord':
       return write(req, res, withTextualId(reply));
+    case 'emptyList':
+      return write(req, res, withEmptyList(reply));
     case 'status500After':
     case 'resetAfter':
     case 'hangAfter':

@@ -1,4 +1,4 @@
-import { NetworkWatch, offlineText, reachCheckMs } from './networkNotice';
+import { failureToast, NetworkWatch, offlineText, reachCheckMs } from './networkNotice';
 
 /** A platform whose events the test fires and whose server answers when told. */
 function fakeNetwork(startedOffline: boolean) {
@@ -70,5 +70,25 @@ describe('the network watch', () => {
     expect(back).toHaveBeenCalledTimes(1);
     network.goOffline();
     expect(toast).toHaveBeenCalledTimes(2);
+  });
+
+  it("keeps requests' failure toasts to the log while the network is away, and shows them again after", async () => {
+    const network = fakeNetwork(true);
+    const toast = jest.fn();
+    const shown = jest.fn();
+    const log = jest.fn();
+    const watch = new NetworkWatch();
+    watch.start({ status: network.status, probeUrl: 'http://server/', toast });
+    const notify = failureToast(watch, shown, log);
+    notify('错误：网络异常，请稍后重试！');
+    notify('错误：网络异常，请稍后重试！');
+    expect(shown).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledTimes(2);
+    expect(toast.mock.calls).toEqual([[offlineText]]);
+
+    network.state.reachable = true;
+    await passChecks(1);
+    notify('错误：服务器异常，请稍后重试！');
+    expect(shown.mock.calls).toEqual([['错误：服务器异常，请稍后重试！']]);
   });
 });

@@ -1,6 +1,8 @@
 // The app's view of the network: it tells the user when the app runs without
 // one (at start, and whenever the network goes away), asks the content server
 // now and then until it answers again, and then tells whoever waits for it.
+// One notice per outage: while the network is known to be away, the requests'
+// own failure toasts are only logged (`failureToast`).
 import { Listeners } from '@/base/Listeners';
 import type { NetworkStatus } from '@/platform/networkStatus.types';
 
@@ -69,3 +71,18 @@ export class NetworkWatch {
 }
 
 export const networkWatch = new NetworkWatch();
+
+/**
+ * The toast for requests' failures: shown while the network is thought to be
+ * there, only logged while `watch` knows it is away ("网络不可用" has said it).
+ */
+export function failureToast(
+  watch: Pick<NetworkWatch, 'isOnline'>,
+  toast: (message: string) => void,
+  log: (line: string) => void,
+): (message: string) => void {
+  return (message) => {
+    if (watch.isOnline()) toast(message);
+    else log(`not shown while offline: ${message}`);
+  };
+}

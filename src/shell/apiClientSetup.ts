@@ -8,14 +8,20 @@ import { streamingFetch } from '@/platform/streamingFetch';
 import { debugLog } from '@/base/log';
 import { apiBase } from '@/base/settings';
 import { takeEarlyRequest } from '@/core/bootHandover';
+import { failureToast, networkWatch } from '@/core/networkNotice';
 import { showToast } from '@/core/toast';
 
 export function setUpApiClient(): void {
   configureApiClient({
     baseUrl: apiBase,
     fetchImpl: streamingFetch,
-    // Looked up per call, so a test spying on the app's toast or log still sees them.
-    notify: (message) => showToast(message),
+    // Looked up per call, so a test spying on the app's toast or log still sees them. An
+    // outage is told once, by the network watch.
+    notify: failureToast(
+      networkWatch,
+      (message) => showToast(message),
+      (line) => debugLog(line),
+    ),
     log: (line) => debugLog(line),
     earlyRequests: takeEarlyRequest,
   });

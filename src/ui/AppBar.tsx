@@ -1,6 +1,7 @@
 // The material app bar of pushed pages and sections: the app-bar colour under
 // the status bar, an optional back arrow, a title (text or a view such as a
-// tab bar) and icon buttons at the end.
+// tab bar) and icon buttons at the end. The colour spans the window; on a wide
+// window its content keeps to a centred column (`appBarContentWidth`).
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { I18nManager, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -10,6 +11,8 @@ import { cutText, textLimits } from '@/core/cutText';
 import { useAppTheme } from '@/core/AppThemeContext';
 
 export const appBarHeight = 56;
+/** The widest the row of back arrow, title and buttons is drawn, centred in the bar. */
+export const appBarContentWidth = 960;
 /** Titles and icons on the app bar: the theme's colour for text on it. */
 export function useAppBarForeground(): string {
   return useAppTheme().colors.onAppBar;
@@ -120,7 +123,15 @@ export function AppBar({ title, onBack, actions, elevation, testID }: AppBarProp
 
 const styles = StyleSheet.create({
   bar: { elevation: 4, zIndex: 1 },
-  row: { height: appBarHeight, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  row: {
+    height: appBarHeight,
+    width: '100%',
+    maxWidth: appBarContentWidth,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+  },
   noLeading: { paddingLeft: 12 },
   button: {
     width: 48,

@@ -23,8 +23,9 @@ export interface NetImageProps {
   /**
    * "natural" (default): as wide as the parent allows, as high as the
    * picture's shape makes it. "fill": fills the parent, cropped to cover it.
+   * "contain": fills the parent, the whole picture shown at its shape.
    */
-  fit?: 'natural' | 'fill';
+  fit?: 'natural' | 'fill' | 'contain';
   /** How expo-image caches the picture; grids keep decoded pictures out of memory ("disk"). */
   cachePolicy?: ImageProps['cachePolicy'];
   /** Set in recycled cells, so that a reused view never shows the picture of its last cell. */
@@ -88,7 +89,7 @@ export function NetImage({
   const failed = state.phase === 'failed' && !waitingRetry;
   const loaded = state.phase === 'loaded';
   const shape: StyleProp<ViewStyle> =
-    fit === 'fill'
+    fit === 'fill' || fit === 'contain'
       ? StyleSheet.absoluteFill
       : state.ratio !== undefined
         ? { width: '100%', aspectRatio: state.ratio }
@@ -118,7 +119,7 @@ export function NetImage({
             accessibilityLabel=""
             recyclingKey={recyclingKey}
             cachePolicy={cachePolicy}
-            contentFit="cover"
+            contentFit={fit === 'contain' ? 'contain' : 'cover'}
             transition={0}
             style={[StyleSheet.absoluteFill, !loaded && styles.hidden]}
             onLoad={(event) => {

@@ -1,6 +1,7 @@
 // The short-video results full screen: a black vertical pager over the
 // results, opened at the tapped one, each page a short-video page that plays
-// while it is the current page; the back arrow at the top left.
+// while it is the current page; the back arrow at the top left (of the video's
+// column on a wide page).
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -14,6 +15,7 @@ import { Pager } from '@/ui/pager/Pager';
 import { usePagerPage } from '@/ui/pager/PagerPageContext';
 import { useEscapeKey } from '@/ui/useEscapeKey';
 import { UnmuteButton } from '@/ui/video/UnmuteButton';
+import { videoColumnInset } from '@/ui/video/videoColumn';
 
 import { useLongVideoDeps } from './longVideoSection';
 import { pagerId, searchId, type VideoSearchController } from './VideoSearchController';
@@ -43,8 +45,9 @@ export function SearchResultPager({ controller }: { controller: VideoSearchContr
   // A load-more that lands while the pager is open adds pages.
   useRebuild(controller, searchId);
   useEscapeKey(goBack);
-  const { height } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const column = videoColumnInset(width, height);
   const root = useRef<View>(null);
   const { useResultKeys } = useLongVideoDeps();
   useResultKeys(controller.pagerPosition, controller.results ?? [], () => root.current);
@@ -68,11 +71,13 @@ export function SearchResultPager({ controller }: { controller: VideoSearchContr
         accessibilityLabel={backLabel}
         hitSlop={8}
         onPress={goBack}
-        style={[styles.back, { top: insets.top + 4, left: insets.left + 4 }]}
+        style={[styles.back, { top: insets.top + 4, left: Math.max(insets.left, column) + 4 }]}
       >
         <MaterialIcons name="arrow-back" size={26} color="#FFFFFF" />
       </Pressable>
-      <UnmuteButton style={[styles.unmute, { top: insets.top + 4, right: insets.right + 8 }]} />
+      <UnmuteButton
+        style={[styles.unmute, { top: insets.top + 4, right: Math.max(insets.right, column) + 8 }]}
+      />
     </View>
   );
 }

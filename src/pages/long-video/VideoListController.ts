@@ -20,6 +20,8 @@ export interface LongFavoritesSource {
 export interface VideoListDeps {
   favorites: LongFavoritesSource;
   fetchPage?: (query: Readonly<Record<string, string>>) => Promise<ListPage<VodItem>>;
+  /** Calls `listener` when the network comes back; returns the unsubscribe. */
+  onNetworkBack?: (listener: () => void) => () => void;
 }
 
 export class VideoListController extends PagedListController<VodItem> {
@@ -36,6 +38,7 @@ export class VideoListController extends PagedListController<VodItem> {
       params: { tid: '2', order: 'rnd', pg: 1 },
       fetchPage: deps.fetchPage ?? fetchLongVideos,
       listId: videoListId,
+      onNetworkBack: deps.onNetworkBack,
     });
   }
 

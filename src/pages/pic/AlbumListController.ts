@@ -26,11 +26,16 @@ export class AlbumListController extends PagedListController<ArtItem> {
   constructor(
     readonly category: TypeItem,
     fetchPage: AlbumPageFetch = fetchArtList,
+    /** Calls `listener` when the network comes back; returns the unsubscribe. */
+    onNetworkBack?: (listener: () => void) => () => void,
   ) {
     super({
+      onNetworkBack,
       params: { pg: 1 },
-      // A category without an id is refused by the operation: its list stays loading.
+      // A category without an id is refused by the operation: its list stays loading, and
+      // asks nothing at start-up (no retry could help it).
       fetchPage: (query) => fetchPage(category.type_id ?? Number.NaN, query),
+      loadOnInit: category.type_id !== undefined,
       listId: albumListId,
       stopLoadingWithoutItems: true,
     });

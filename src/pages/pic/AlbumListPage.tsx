@@ -11,6 +11,7 @@ import { PagedGrid } from '@/ui/list/PagedGrid';
 
 import { AlbumListController, albumListTag } from './AlbumListController';
 import { openAlbumViewer } from './openAlbumViewer';
+import { usePictureDeps } from './pictureSection';
 
 const keyOf = (item: ArtItem, index: number) => `${item.art_id ?? ''}-${index}`;
 
@@ -23,9 +24,12 @@ const renderTile = (item: ArtItem) => (
 );
 
 export const AlbumListPage = memo(function AlbumListPage({ category }: { category: TypeItem }) {
-  const controller = useController(AlbumListController, () => new AlbumListController(category), {
-    tag: albumListTag(category),
-  });
+  const { onNetworkBack } = usePictureDeps();
+  const controller = useController(
+    AlbumListController,
+    () => new AlbumListController(category, undefined, onNetworkBack),
+    { tag: albumListTag(category) },
+  );
   return (
     <PagedGrid
       controller={controller}

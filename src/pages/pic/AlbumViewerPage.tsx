@@ -1,10 +1,20 @@
 // One album full screen: a black page under an app bar with the album's name
 // and the position ("3 / 12"), the pictures side by side in a horizontal
 // pager, each filling its page. The first page carries the album's blurb
-// along its bottom edge. A tap closes the viewer; a long press (touch, or the
-// mouse held down) offers to save the picture or the whole album.
+// along its bottom edge. On a page wider than it is tall (a desktop window)
+// each picture is shown whole, centred on the black. A tap closes the viewer,
+// unless it began as the viewer arrived (the second tap of a quick double tap
+// on the cover); a long press (touch, or the mouse held down) offers to save
+// the picture or the whole album.
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBack } from '@/core/navigation';
@@ -17,6 +27,7 @@ import { Pager } from '@/ui/pager/Pager';
 import { PagerPosition } from '@/ui/pager/PagerPosition';
 import { useEscapeKey } from '@/ui/useEscapeKey';
 import { useLongPress } from '@/ui/useLongPress';
+import { useSettledPress } from '@/ui/useSettledPress';
 
 import {
   AlbumViewerController,
@@ -81,17 +92,30 @@ function PositionButton({ controller }: { controller: AlbumViewerController }) {
 interface AlbumPictureProps {
   controller: AlbumViewerController;
   index: number;
+  /** The tap that closes the viewer (let go while the viewer arrives). */
+  close: ReturnType<typeof useSettledPress>;
 }
 
-function AlbumPicture({ controller, index }: AlbumPictureProps) {
+/** Whether a page `width` × `height` is wider than it is tall. */
+const isWide = (width: number, height: number) => width > height;
+
+function AlbumPicture({ controller, index, close }: AlbumPictureProps) {
   const insets = useSafeAreaInsets();
   const caption = index === 0 ? controller.caption : undefined;
   const count = controller.imageUrls.length;
   const longPress = useLongPress(() => openSaveSheet(controller, index));
+  const window = useWindowDimensions();
+  // Guessed from the window until the page has been laid out.
+  const [wide, setWide] = useState(() => isWide(window.width, window.height));
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    if (width > 0 && height > 0) setWide(isWide(width, height));
+  };
   return (
     <Pressable
       style={styles.fill}
-      onPress={goBack}
+      onLayout={onLayout}
+      {...close}
       {...longPress}
       delayLongPress={longPressMs}
       accessibilityRole="image"
@@ -99,7 +123,11 @@ function AlbumPicture({ controller, index }: AlbumPictureProps) {
       accessibilityHint="轻点关闭，长按保存"
       testID={`album-picture-${index}`}
     >
-      <NetImage uri={controller.imageUrls[index] ?? ''} radius={0} fit="fill" />
+      <NetImage
+        uri={controller.imageUrls[index] ?? ''}
+        radius={0}
+        fit={wide ? 'contain' : 'fill'}
+      />
       {caption !== undefined ? (
         <View style={[styles.caption, { paddingBottom: 8 + insets.bottom }]} testID="album-caption">
           <Text style={styles.captionText}>{caption}</Text>
@@ -120,6 +148,8 @@ export function AlbumViewerPage({ albumId, deps }: AlbumViewerPageProps) {
   );
   useRebuild(controller, viewerId);
   useEscapeKey(goBack);
+  // Timed from the viewer's arrival, not from its pictures' (they come with the album).
+  const close = useSettledPress(goBack);
   const [position] = useState(() => new PagerPosition(0));
   useEffect(() => () => position.dispose(), [position]);
   const count = controller.imageUrls.length;
@@ -145,7 +175,9 @@ export function AlbumViewerPage({ albumId, deps }: AlbumViewerPageProps) {
           count={count}
           orientation="horizontal"
           onPageChanged={(index) => controller.pageChanged(index)}
-          renderPage={(index) => <AlbumPicture controller={controller} index={index} />}
+          renderPage={(index) => (
+            <AlbumPicture controller={controller} index={index} close={close} />
+          )}
           testID="album-pager"
         />
       )}

@@ -8,6 +8,8 @@ import type { PictureDeps } from './PictureController';
 export interface PictureSectionDeps {
   picture: PictureDeps;
   albumViewer: AlbumViewerDeps;
+  /** Calls `listener` when the network comes back (a category whose first page failed asks again). */
+  onNetworkBack?: (listener: () => void) => () => void;
 }
 
 export const { Provider: PictureDepsProvider, useDeps: usePictureDeps } =

@@ -126,6 +126,7 @@ describe('ShortVideoFeedController', () => {
       10,
     ],
     ['an answer without a list changes nothing', async () => batch(undefined), [], 10],
+    ['an empty batch changes nothing', async () => batch([]), [], 10],
     ['a failed request changes nothing', () => Promise.reject(new Error('no answer')), [], 10],
   ])('%s', async (_name, second, toasts, count) => {
     const s = setup([async () => batch(records(1, 10)), second]);
@@ -198,6 +199,16 @@ describe('ShortVideoFeedController', () => {
     expect(s.requests).toHaveLength(4);
     expect(s.feed.items).toHaveLength(20);
     expect(s.feed.batchFailed).toBe(false);
+  });
+
+  it('takes an empty first batch for a failed one: a tap asks again', async () => {
+    const s = setup([async () => batch([]), async () => batch(records(1, 10))]);
+    s.registry.put(s.feed);
+    await flush();
+    expect([s.feed.items.length, s.feed.batchFailed]).toEqual([0, true]);
+    s.feed.retryBatch();
+    await flush();
+    expect([s.feed.items.length, s.feed.batchFailed]).toEqual([10, false]);
   });
 
   it('prepares the next video when the page changes and removes the one five pages back', async () => {

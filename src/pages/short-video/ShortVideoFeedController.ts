@@ -53,7 +53,10 @@ export class ShortVideoFeedController extends Controller {
   currentIndex = 0;
   /** A batch request is running. */
   loading = false;
-  /** The last batch request failed: the feed waits for the user to ask again. */
+  /**
+   * The last batch request failed or brought nothing: the feed waits for the user to ask again
+   * (an empty feed says so, with a tap to ask).
+   */
   batchFailed = false;
   /** The page the pager rests on or is heading for. */
   private targetIndex = 0;
@@ -89,8 +92,8 @@ export class ShortVideoFeedController extends Controller {
   }
 
   /**
-   * Appends the next batch; a failed one leaves the feed as it was and marks
-   * `batchFailed` until a batch arrives.
+   * Appends the next batch; a failed or empty one leaves the feed as it was and
+   * marks `batchFailed` until a batch with records arrives.
    */
   async loadNextBatch(): Promise<void> {
     this.loading = true;
@@ -106,7 +109,7 @@ export class ShortVideoFeedController extends Controller {
     } finally {
       this.loading = false;
     }
-    this.batchFailed = list === undefined;
+    this.batchFailed = list === undefined || list.length === 0;
     if (list) this.items = [...this.items, ...list];
     if (this.items.length === 0) this.deps.dropBootVideo();
     this.update(['home']);

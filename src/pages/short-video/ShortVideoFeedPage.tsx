@@ -1,6 +1,7 @@
 // The full-screen vertical feed of short videos: the pager over the loaded
 // records, the search icon at the top right and, while the browser keeps
-// sound off, the unmute control at the top left.
+// sound off, the unmute control at the top left (of the video's column on a
+// wide page).
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -12,6 +13,7 @@ import { usePageLifecycle } from '@/core/usePageLifecycle';
 import { Pager } from '@/ui/pager/Pager';
 import { usePagerPage } from '@/ui/pager/PagerPageContext';
 import { UnmuteButton } from '@/ui/video/UnmuteButton';
+import { videoColumnInset } from '@/ui/video/videoColumn';
 
 import { ShortVideoFeedController } from './ShortVideoFeedController';
 import { ShortVideoPage } from './ShortVideoPage';
@@ -59,8 +61,9 @@ export function ShortVideoFeedPage() {
   const deps = useShortVideoDeps();
   const feed = useController(ShortVideoFeedController, () => deps.createFeedController());
   useRebuild(feed, 'home');
-  const { height } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const column = videoColumnInset(width, height);
   const bottomInset = useBottomBarRoom();
   const root = useRef<View>(null);
   useFeedKeys(
@@ -103,11 +106,13 @@ export function ShortVideoFeedPage() {
         accessibilityLabel="搜索"
         hitSlop={8}
         onPress={() => feed.openSearch()}
-        style={[styles.search, { top: insets.top + 6, right: insets.right + 8 }]}
+        style={[styles.search, { top: insets.top + 6, right: Math.max(insets.right, column) + 8 }]}
       >
         <MaterialIcons name="search" size={28} color="#FFFFFF" />
       </Pressable>
-      <UnmuteButton style={[styles.unmute, { top: insets.top + 4, left: insets.left + 8 }]} />
+      <UnmuteButton
+        style={[styles.unmute, { top: insets.top + 4, left: Math.max(insets.left, column) + 8 }]}
+      />
     </View>
   );
 }

@@ -25,6 +25,7 @@ import { useAppRebuild, useController, useRebuild } from '@/core/registry/hooks'
 import { CircularProgress } from '@/ui/CircularProgress';
 import { usePagerPage } from '@/ui/pager/PagerPageContext';
 import { useLongPress } from '@/ui/useLongPress';
+import { videoColumnInset } from '@/ui/video/videoColumn';
 import type { VideoPlayback, VideoSize } from '@/core/playback/VideoPlayback';
 import { VideoSurface } from '@/ui/video/VideoSurface';
 
@@ -207,7 +208,13 @@ export function ShortVideoPage({
           accessibilityLabel="返回"
           hitSlop={8}
           onPress={goBack}
-          style={[styles.back, { top: insets.top + 2, left: insets.left + 2 }]}
+          style={[
+            styles.back,
+            {
+              top: insets.top + 2,
+              left: Math.max(insets.left, videoColumnInset(page.width, page.height)) + 2,
+            },
+          ]}
         >
           <MaterialIcons name="arrow-back" size={26} color="#FFFFFF" />
         </Pressable>

@@ -5,6 +5,7 @@
 // section: what crosses sections is decided here.
 import type { ReactNode } from 'react';
 
+import { networkWatch } from '@/core/networkNotice';
 import {
   FavoritesDepsProvider,
   type FavoritesSectionDeps,
@@ -64,7 +65,11 @@ export const sectionDeps: SectionDeps = {
     ResultVideo: SearchResultVideo,
     useResultKeys: useFeedKeys,
   },
-  picture: { picture: pictureDeps, albumViewer: albumViewerDeps },
+  picture: {
+    picture: pictureDeps,
+    albumViewer: albumViewerDeps,
+    onNetworkBack: (listener) => networkWatch.onBack(listener),
+  },
   favorites: { ShortVideo: StandaloneShortVideo, LongVideo: FavoriteVideoPage },
 };
 

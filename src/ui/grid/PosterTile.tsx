@@ -1,5 +1,6 @@
 // One tile of a poster or cover grid: the picture through NetImage in a tap
-// area (a ripple on Android, a dimming press elsewhere). The decoded picture is
+// area (a ripple on Android, a dimming press elsewhere; under a mouse pointer
+// the picture grows a little within its rounded box). The decoded picture is
 // kept only while the tile shows it ("disk" cache), and a recycled cell never
 // flashes its previous picture. A long press by touch sends no click after it
 // to whatever it opened under the finger (a dialog's button).
@@ -66,9 +67,11 @@ export const PosterTile = memo(function PosterTile({
           {...(onLongPress ? longPress : null)}
           {...(onDelete ? deleteKey(onDelete) : null)}
           android_ripple={{ color: 'rgba(255,255,255,0.3)', foreground: true }}
-          style={({ pressed }) => [
+          style={(state) => [
             styles.tapArea,
-            pressed && Platform.OS !== 'android' && styles.pressed,
+            // react-native-web adds `hovered` to the state; phones have no pointer over a tile.
+            (state as { hovered?: boolean }).hovered === true && styles.hovered,
+            state.pressed && Platform.OS !== 'android' && styles.pressed,
           ]}
         >
           {picture}
@@ -86,6 +89,7 @@ export const PosterTile = memo(function PosterTile({
 const styles = StyleSheet.create({
   tapArea: { ...StyleSheet.absoluteFill },
   pressed: { opacity: 0.7 },
+  hovered: { transform: [{ scale: 1.04 }] },
   track: {
     position: 'absolute',
     left: 0,

@@ -1,9 +1,11 @@
 // The grid page of a paged list (poster and cover grids alike): a spinner
 // until the list's first page has arrived, then the refreshable waterfall grid
 // bound to the list's pull-down, pull-up and scroll position, with the
-// back-to-top button. It redraws on the list's own rebuild identifier only.
+// back-to-top button. A first page that failed leaves the grid empty but
+// pullable, with a tap to ask again. It redraws on the list's own rebuild
+// identifier only.
 import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/core/AppThemeContext';
 import { useBottomBarInset } from '@/core/bottomBarInset';
@@ -23,21 +25,27 @@ export interface PagedGridProps<T> {
   testID?: string;
 }
 
+/** What a list whose first page failed says, over its empty grid. */
+export const listFailedText = '加载失败，点击重试';
+
+const noItems: readonly never[] = [];
+
 export function PagedGrid<T>({ controller, keyOf, renderTile, testID }: PagedGridProps<T>) {
   useRebuild(controller, controller.listId);
   const { colors } = useAppTheme();
   const bottomInset = useBottomBarInset();
   const refresh = useListRefresh(controller);
+  const failed = controller.items === undefined && controller.firstPageFailed;
 
   return (
     <View style={styles.page} testID={testID}>
-      {controller.items === undefined ? (
+      {controller.items === undefined && !failed ? (
         <View style={styles.centre}>
           <CircularProgress color={colors.primary} />
         </View>
       ) : (
         <WaterfallGrid
-          items={controller.items}
+          items={controller.items ?? noItems}
           keyOf={keyOf}
           renderTile={renderTile}
           refresh={refresh}
@@ -45,6 +53,16 @@ export function PagedGrid<T>({ controller, keyOf, renderTile, testID }: PagedGri
           bottomInset={bottomInset}
         />
       )}
+      {failed ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => controller.retryFirstPage()}
+          style={styles.retry}
+          testID="list-retry"
+        >
+          <Text style={[styles.retryText, { color: colors.onBackground }]}>{listFailedText}</Text>
+        </Pressable>
+      ) : null}
       <BackToTopButton controller={controller} bottomInset={bottomInset} />
     </View>
   );
@@ -53,4 +71,12 @@ export function PagedGrid<T>({ controller, keyOf, renderTile, testID }: PagedGri
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  retry: {
+    position: 'absolute',
+    alignSelf: 'center',
+    top: '40%',
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+  },
+  retryText: { fontSize: 15 },
 });

@@ -132,6 +132,50 @@ describe('PagedListController', () => {
     expect(controller.items).toBeUndefined();
   });
 
+  it.each([
+    ['the network comes back', (c: PagedListController<VodItem>, back: () => void) => back()],
+    ['a tap on the failed list', (c: PagedListController<VodItem>) => c.retryFirstPage()],
+    ['a pull down', (c: PagedListController<VodItem>) => void c.onRefresh()],
+  ])('a first page that failed is asked again when %s', async (_name, retry) => {
+    const pages: Record<number, unknown> = { 1: new Error('offline') };
+    const server = pagedServer(pages);
+    const backs = new Set<() => void>();
+    const controller = new PagedListController<VodItem>({
+      params: { pg: 1 },
+      fetchPage: server.fetchPage,
+      listId: 'video',
+      onNetworkBack: (listener) => (backs.add(listener), () => backs.delete(listener)),
+    });
+    const rebuilds = jest.fn();
+    controller.listen('video', rebuilds);
+    controller.onInit();
+    await settle();
+    expect([controller.items, controller.firstPageFailed]).toEqual([undefined, true]);
+    expect(rebuilds).toHaveBeenCalledTimes(1);
+
+    pages[1] = page(1, 2);
+    retry(controller, () => backs.forEach((listener) => listener()));
+    await settle();
+    expect([ids(controller), controller.firstPageFailed]).toEqual([[1, 2], false]);
+    expect(server.asked.map((q) => q.pg)).toEqual(['1', '1']);
+    // Once listed, the network coming back asks nothing; a closed list stops listening.
+    backs.forEach((listener) => listener());
+    await settle();
+    expect(server.asked).toHaveLength(2);
+    controller.onClose();
+    expect(backs.size).toBe(0);
+  });
+
+  it('a failed refresh of a shown list keeps its tiles drawn until a first page comes', async () => {
+    const pages: Record<number, unknown> = { 1: page(1) };
+    const { controller, rebuilds } = start(pages);
+    await settle();
+    rebuilds.length = 0;
+    pages[1] = new Error('offline');
+    await controller.onRefresh();
+    expect([controller.items, controller.firstPageFailed, rebuilds]).toEqual([undefined, true, []]);
+  });
+
   it('shows the back-to-top button from 2000 on and signals it on every scroll', async () => {
     const { controller, rebuilds } = start({ 1: page(1) });
     await settle();

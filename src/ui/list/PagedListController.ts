@@ -3,8 +3,10 @@
 // parameters carry the page number "pg" counted from 1; `items` stays absent
 // until a page with records has arrived; the end of the list is known only
 // from an empty page; the page number goes forward only when its page has
-// arrived, so a page that failed is the next one asked for. The list's view binds
-// its grid to `listId` and its back-to-top button to "floatingActionButton".
+// arrived, so a page that failed is the next one asked for. A first page that
+// failed (`firstPageFailed`) is asked for again when the network comes back, on
+// a pull down and on a tap. The list's view binds its grid to `listId` and its
+// back-to-top button to "floatingActionButton".
 import { backToTopThreshold } from '@/core/refreshConfig';
 import { debugLog } from '@/base/log';
 import { Controller } from '@/core/registry/Controller';
@@ -45,6 +47,8 @@ export interface PagedListOptions<T> {
    * failed) ends at "no more" without asking for a page.
    */
   stopLoadingWithoutItems?: boolean;
+  /** Calls `listener` when the network comes back; returns the unsubscribe. */
+  onNetworkBack?: (listener: () => void) => () => void;
 }
 
 /** A page answer without a list: the load fails. */
@@ -83,11 +87,15 @@ export class PagedListController<T> extends Controller {
   /** Created at start-up and shared with the grid. */
   scroll!: ScrollPosition;
   showBackToTop = false;
+  /** No record is listed because the first page failed (at start-up or on a refresh). */
+  firstPageFailed = false;
   readonly listId: string;
   private readonly fetchPage: PagedListOptions<T>['fetchPage'];
   private readonly loadOnInit: boolean;
   private readonly stopLoadingWithoutItems: boolean;
   private stopListening: (() => void) | undefined;
+  private readonly onNetworkBack: PagedListOptions<T>['onNetworkBack'];
+  private stopWatchingNetwork: (() => void) | undefined;
 
   constructor(options: PagedListOptions<T>) {
     super();
@@ -96,16 +104,23 @@ export class PagedListController<T> extends Controller {
     this.listId = options.listId;
     this.loadOnInit = options.loadOnInit ?? true;
     this.stopLoadingWithoutItems = options.stopLoadingWithoutItems ?? false;
+    this.onNetworkBack = options.onNetworkBack;
   }
 
   override onInit(): void {
     this.scroll = new ScrollPosition();
     this.stopListening = this.scroll.listen((offset) => this.onScrollOffset(offset));
+    this.stopWatchingNetwork = this.onNetworkBack?.(() => this.retryFirstPage());
     if (!this.loadOnInit) return;
-    this.loadPage().catch((error: unknown) => debugLog(`first page failed: ${String(error)}`));
+    this.loadPage().catch((error: unknown) => {
+      if (error instanceof SupersededLoadError) return;
+      debugLog(`first page failed: ${String(error)}`);
+      this.markFirstPageFailed();
+    });
   }
 
   override onClose(): void {
+    this.stopWatchingNetwork?.();
     this.stopListening?.();
     this.scroll?.dispose();
     this.refreshState.dispose();
@@ -124,6 +139,7 @@ export class PagedListController<T> extends Controller {
     const list = answer.list;
     if (list === undefined) throw new MissingListError();
     if (list.length === 0) return 0;
+    this.firstPageFailed = false;
     this.items = this.items === undefined ? [...list] : [...this.items, ...list];
     this.update([this.listId]);
     return 1;
@@ -132,6 +148,7 @@ export class PagedListController<T> extends Controller {
   /** Pull-down: the list again from its first page. */
   async onRefresh(): Promise<void> {
     this.params.pg = 1;
+    const shown = this.items !== undefined;
     // The grid keeps what it shows until the first page arrives.
     this.items = undefined;
     try {
@@ -141,7 +158,18 @@ export class PagedListController<T> extends Controller {
       if (error instanceof SupersededLoadError) return;
       debugLog(`refresh failed: ${String(error)}`);
       this.refreshState.refreshFailed();
+      // Tiles that were shown stay until a first page arrives.
+      if (this.items === undefined) this.markFirstPageFailed(!shown);
     }
+  }
+
+  /**
+   * The first page again, as a pull down asks for it, when it failed and
+   * nothing else runs (the network came back, a tap on the failed list).
+   */
+  retryFirstPage(): void {
+    if (!this.firstPageFailed || this.items !== undefined) return;
+    this.refreshState.requestRefresh(() => this.onRefresh());
   }
 
   /** Pull-up: the next page. */
@@ -167,6 +195,12 @@ export class PagedListController<T> extends Controller {
 
   backToTop(): Promise<void> {
     return this.scroll.animateTo(0, motionMs(backToTopDurationMs), bounceIn);
+  }
+
+  private markFirstPageFailed(redraw = true): void {
+    if (this.items !== undefined) return;
+    this.firstPageFailed = true;
+    if (redraw) this.update([this.listId]);
   }
 
   /** Every scroll notification redraws the button, whether or not it flips. */

@@ -1,14 +1,25 @@
 // The scrollable tab bar of an app bar: labels in the app bar's foreground
 // colour, the selected one marked by a translucent white rounded box that
-// slides with the pages underneath, and the selected tab kept in view.
+// slides with the pages underneath, and the selected tab kept in view. On a
+// phone-wide window the tabs sit closer, so that five short ones fit beside an
+// icon button.
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutRectangle } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutRectangle,
+} from 'react-native';
 
 import { cutText, textLimits } from '@/core/cutText';
 import { motionReduced } from '@/platform/reducedMotion';
 
 import { useAppBarForeground } from '../AppBar';
 import { containedOverscrollX } from '../containedOverscroll';
+import { readableWidth } from '../readableWidth';
 import type { TabPosition } from './TabPosition';
 
 interface TabBarProps {
@@ -29,6 +40,7 @@ export function TabBar({ labels, position, testID = 'tab-bar' }: TabBarProps) {
   const [barWidth, setBarWidth] = useState(0);
   const scrollRef = useRef<ScrollView>(null);
   const color = useAppBarForeground();
+  const compact = useWindowDimensions().width < readableWidth;
 
   useEffect(() => {
     // Keep the selected tab in the middle where the bar can scroll.
@@ -82,7 +94,7 @@ export function TabBar({ labels, position, testID = 'tab-bar' }: TabBarProps) {
               return next;
             });
           }}
-          style={styles.tab}
+          style={[styles.tab, compact && styles.compactTab]}
         >
           <Text style={[styles.label, { color }]} numberOfLines={1}>
             {cutText(label, textLimits.title)}
@@ -96,6 +108,7 @@ export function TabBar({ labels, position, testID = 'tab-bar' }: TabBarProps) {
 const styles = StyleSheet.create({
   row: { alignItems: 'center' },
   tab: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 10 },
+  compactTab: { paddingHorizontal: 10 },
   label: { fontSize: 15 },
   marker: {
     position: 'absolute',
