@@ -2,7 +2,7 @@
 // records, the search icon at the top right and, while the browser keeps
 // sound off, the unmute control at the top left.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useCallback, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import { useController, useRebuild } from '@/core/registry/hooks';
 import { usePageLifecycle } from '@/core/usePageLifecycle';
 import { Pager } from '@/ui/pager/Pager';
 import { usePagerPage } from '@/ui/pager/PagerPageContext';
+import { useSectionShown } from '@/ui/sectionShown';
 import { UnmuteButton } from '@/ui/video/UnmuteButton';
 
 import { ShortVideoFeedController } from './ShortVideoFeedController';
@@ -59,6 +60,9 @@ export function ShortVideoFeedPage() {
   const deps = useShortVideoDeps();
   const feed = useController(ShortVideoFeedController, () => deps.createFeedController());
   useRebuild(feed, 'home');
+  // Behind another section of the main page nothing of the feed plays.
+  const sectionShown = useSectionShown();
+  useEffect(() => feed.setSectionShown(sectionShown), [feed, sectionShown]);
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const bottomInset = useBottomBarRoom();
