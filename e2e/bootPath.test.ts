@@ -79,6 +79,9 @@ async function openFeed(options: OpenOptions = {}): Promise<OpenedFeed> {
   const context = await harness().newMobileContext();
   if (options.withoutBoot) {
     await context.route((url) => url.pathname === '/', withoutBootScript);
+    // The page the test serves itself counts as a public site: the browser lets it reach
+    // the loopback servers only with this permission.
+    await context.grantPermissions(['local-network-access']);
   }
   const first = options.firstRecord;
   if (first !== undefined) {
@@ -299,9 +302,6 @@ describe('a first batch that comes after the user has left the feed', () => {
       const { page, errors, context } = await openFeed({
         withoutBoot,
         prepare: async (context) => {
-          // A page the test serves itself (the one without its boot script) counts as a public
-          // site: the browser lets it reach the loopback servers only with this permission.
-          await context.grantPermissions(['local-network-access']);
           await context.route(
             (url) => url.pathname === listPath,
             async (route) => {
