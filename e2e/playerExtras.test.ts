@@ -516,12 +516,17 @@ describe('long-video player extras', () => {
       paused: false,
       minCurrentTime: 0.05,
     });
-    const audible = await page.evaluate(() =>
-      Array.from(document.querySelectorAll('video'))
-        .filter((video) => !video.paused && !video.muted)
-        .map((video) => (video === document.pictureInPictureElement ? 'window' : 'feed')),
-    );
-    assert.deepEqual(audible, ['feed']);
+    const audible = () =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll('video'))
+          .filter((video) => !video.paused && !video.muted)
+          .map((video) => (video === document.pictureInPictureElement ? 'window' : 'feed')),
+      );
+    assert.deepEqual(await audible(), ['feed']);
+    // The window's own play button starts its element outside the app: the feed pauses then.
+    await page.evaluate(() => (document.pictureInPictureElement as HTMLVideoElement).play());
+    await waitForVideo(page, { selector: `${byTestId('pager-page-0')} video`, paused: true });
+    assert.deepEqual(await audible(), ['window']);
     assert.deepEqual(pageErrors(errors), []);
     await context.close();
   });
