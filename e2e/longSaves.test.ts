@@ -139,11 +139,11 @@ function overlap(a: Box, b: Box): boolean {
   return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 }
 
-/** The smallest box around every element of `parts`. */
-async function boxAround(parts: Locator): Promise<Box> {
-  const boxes = (await Promise.all((await parts.all()).map((part) => part.boundingBox()))).filter(
-    (box): box is Box => box !== null,
-  );
+/** The smallest box around every element of `elements`. */
+async function boxAround(elements: Locator): Promise<Box> {
+  const boxes = (
+    await Promise.all((await elements.all()).map((element) => element.boundingBox()))
+  ).filter((box): box is Box => box !== null);
   assert.ok(boxes.length > 0, 'it is shown');
   const left = Math.min(...boxes.map((box) => box.x));
   const top = Math.min(...boxes.map((box) => box.y));
