@@ -10,11 +10,14 @@ import type { BrowserContext, Page, Route } from 'playwright-core';
 
 import {
   byTestId,
+  playbackWatch,
   screenshot,
   setupHarness,
+  videoStates,
   waitForSettledPage,
   waitForVideo,
   waitUntil,
+  watchPlayback,
   type MobilePage,
 } from './harness';
 
@@ -76,6 +79,9 @@ async function openFeed(options: OpenOptions = {}): Promise<OpenedFeed> {
   const context = await harness().newMobileContext();
   if (options.withoutBoot) {
     await context.route((url) => url.pathname === '/', withoutBootScript);
+    // The page the test serves itself counts as a public site: the browser lets it reach
+    // the loopback servers only with this permission.
+    await context.grantPermissions(['local-network-access']);
   }
   const first = options.firstRecord;
   if (first !== undefined) {
@@ -283,6 +289,51 @@ describe('the boot path on the web', () => {
         await context.close();
       }
       assert.equal(outcomes[1], outcomes[0], 'with the boot script as without it');
+    });
+  }
+});
+
+describe('a first batch that comes after the user has left the feed', () => {
+  for (const withoutBoot of [false, true]) {
+    it(`plays nothing behind 长视频, and the feed starts when shown again (${withoutBoot ? 'the app alone' : 'boot script'})`, async () => {
+      // The first batch is held until the feed has made way for 长视频.
+      let release = (): void => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const { page, errors, context } = await openFeed({
+        withoutBoot,
+        prepare: async (context) => {
+          await context.route(
+            (url) => url.pathname === listPath,
+            async (route) => {
+              await held;
+              await route.continue();
+            },
+          );
+        },
+      });
+      // The tap is a user gesture: sound is allowed from now on.
+      await page.locator(byTestId('tab-1')).tap();
+      await page
+        .locator(`${byTestId('section-0')}[aria-hidden="true"]`)
+        .waitFor({ state: 'attached' });
+      await watchPlayback(page);
+      release();
+      // The feed's first video is ready to play behind the grid.
+      await waitForVideo(page, {
+        selector: `${byTestId('section-0')} ${byTestId('pager-page-0')} video`,
+        minReadyState: 2,
+        timeout: 20_000,
+      });
+      await screenshot(page, `late-batch-${withoutBoot ? 'app' : 'boot'}`);
+      assert.equal((await playbackWatch(page)).playing, 0, 'a video played behind 长视频');
+      assert.equal(await strayVideos(page), 0, 'no boot video outside the feed');
+
+      await page.locator(byTestId('tab-0')).tap();
+      await playingOn(page, 0);
+      const [shown] = await videoStates(page, `${byTestId('pager-page-0')} video`);
+      assert.equal(shown?.muted, false, 'with sound: the user has tapped');
+      assert.deepEqual(errors, []);
+      await context.close();
     });
   }
 });

@@ -1,9 +1,10 @@
 // Long saves in Chromium: a video's download and a whole album under the small
 // progress bar, which follows them, stays while the user moves to another page
-// and goes when they end; its "取消保存" stops a save and leaves no file.
+// and goes when they end; its "取消保存" stops a save and leaves no file, also
+// while a dialog or a sheet is open over the page.
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
-import type { Download, Page } from 'playwright-core';
+import type { Download, Locator, Page } from 'playwright-core';
 
 import {
   byTestId,
@@ -11,6 +12,7 @@ import {
   screenshot,
   setupHarness,
   touchLongPress,
+  setRelease,
   touchSwipe,
   viewportCentre,
   waitForPlayingPage,
@@ -123,6 +125,100 @@ describe('saving a video', () => {
     assert.equal(await page.locator(byTestId('toast')).filter({ hasText: '下载成功' }).count(), 0);
     await close();
   });
+});
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Whether two boxes share any area. */
+function overlap(a: Box, b: Box): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+/** The smallest box around every element of `elements`. */
+async function boxAround(elements: Locator): Promise<Box> {
+  const boxes = (
+    await Promise.all((await elements.all()).map((element) => element.boundingBox()))
+  ).filter((box): box is Box => box !== null);
+  assert.ok(boxes.length > 0, 'it is shown');
+  const left = Math.min(...boxes.map((box) => box.x));
+  const top = Math.min(...boxes.map((box) => box.y));
+  const right = Math.max(...boxes.map((box) => box.x + box.width));
+  const bottom = Math.max(...boxes.map((box) => box.y + box.height));
+  return { x: left, y: top, width: right - left, height: bottom - top };
+}
+
+/** Opens a dialog or a sheet; resolves to what of it must stay uncovered. */
+type Cover = (page: Page) => Promise<Locator>;
+
+const forcedUpdate: Cover = async (page) => {
+  harness().demo.setFault('/api.php/appv1/version', null);
+  await setRelease(harness().demo.origins.api, { code: '2.0.0', force: 1 });
+  await page.locator(byTestId('tab-3')).tap();
+  await page.getByRole('button', { name: '检测更新' }).tap();
+  return page.locator(byTestId('update-dialog'));
+};
+
+const actionSheet: Cover = async (page) => {
+  const { x, y } = viewportCentre(page);
+  await touchLongPress(page, x, y);
+  // The sheet's layer fills the screen; its entries and its cancel button are what shows.
+  return page.locator(byTestId('video-action-sheet')).getByRole('button');
+};
+
+/** "取消保存" pressed by a tap. */
+const byTap = (page: Page) =>
+  page.getByRole('button', { name: cancelSave }).tap({ timeout: 5_000 });
+
+/** "取消保存" reached with Tab from the dialog that has the focus, and pressed with Enter. */
+async function byKeys(page: Page): Promise<void> {
+  const focusedName = () =>
+    page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+  for (let presses = 0; (await focusedName()) !== cancelSave; presses++) {
+    assert.ok(presses < 8, 'Tab never reaches "取消保存"');
+    await page.keyboard.press('Tab');
+  }
+  await page.keyboard.press('Enter');
+}
+
+const cancelSave = '取消保存';
+
+// What the user opens while a save runs (it must stay uncovered and open), and how "取消保存" is pressed.
+const coverings: [string, string, Cover, (page: Page) => Promise<void>][] = [
+  ['update', 'a forced update (我的 → 检测更新), by a tap', forcedUpdate, byTap],
+  ['update-keys', 'a forced update, by Tab and Enter', forcedUpdate, byKeys],
+  ['sheet', "the video's action sheet (a second long press), by a tap", actionSheet, byTap],
+];
+
+describe('the progress bar over dialogs and sheets', () => {
+  for (const [key, name, cover, press] of coverings) {
+    it(`keeps "取消保存" within reach under ${name}`, async () => {
+      const { page, close, media } = await feedPlaying();
+      harness().demo.setFault(media, 'delayBody', 60_000);
+      await saveFromSheet(page);
+      await page.locator(byTestId('video-action-sheet')).waitFor({ state: 'detached' });
+      await waitUntil('a part downloaded', async () => /%$/.test((await barText(page)) ?? ''));
+      const covering = await cover(page);
+      await covering.first().waitFor({ state: 'visible', timeout: 15_000 });
+      await screenshot(page, `save-under-${key}`);
+      const barBox = await page.locator(bar).boundingBox();
+      const coverBox = await boxAround(covering);
+      assert.ok(barBox, 'the bar is shown');
+      assert.ok(
+        !overlap(barBox, coverBox),
+        `the bar ${JSON.stringify(barBox)} covers ${JSON.stringify(coverBox)}`,
+      );
+      await press(page);
+      await page.locator(bar).waitFor({ state: 'detached', timeout: 5_000 });
+      // The press went to the bar alone: what was open stays open.
+      assert.ok(await covering.first().isVisible());
+      await close();
+    });
+  }
 });
 
 describe('saving an album', () => {

@@ -494,6 +494,43 @@ describe('long-video player extras', () => {
     await context.close();
   });
 
+  it('pauses the video in its window when 短视频 is opened: one video is heard at a time', async () => {
+    const { page, errors, context } = await playFeature();
+    await showControls(page);
+    await playerControl(page, '画中画').click();
+    const inWindow = () => page.evaluate(() => document.pictureInPictureElement !== null);
+    const refused = page.getByText('当前环境不支持画中画', { exact: true });
+    await waitUntil('a window or a toast', async () => (await inWindow()) || refused.isVisible());
+    if (!(await inWindow())) {
+      // No picture-in-picture in this browser: nothing plays on beside the feed.
+      await context.close();
+      return;
+    }
+    await leaveDetail(page);
+    await waitUntil('the window again', inWindow);
+    await waitForVideo(page, { selector: 'video', paused: false, minCurrentTime: 0.5 });
+
+    await page.locator(byTestId('tab-0')).tap();
+    await waitForVideo(page, {
+      selector: `${byTestId('pager-page-0')} video`,
+      paused: false,
+      minCurrentTime: 0.05,
+    });
+    const audible = () =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll('video'))
+          .filter((video) => !video.paused && !video.muted)
+          .map((video) => (video === document.pictureInPictureElement ? 'window' : 'feed')),
+      );
+    assert.deepEqual(await audible(), ['feed']);
+    // The window's own play button starts its element outside the app: the feed pauses then.
+    await page.evaluate(() => (document.pictureInPictureElement as HTMLVideoElement).play());
+    await waitForVideo(page, { selector: `${byTestId('pager-page-0')} video`, paused: true });
+    assert.deepEqual(await audible(), ['window']);
+    assert.deepEqual(pageErrors(errors), []);
+    await context.close();
+  });
+
   it('does what every key of the key map says, and "?" opens and closes the cheat sheet', async () => {
     const { page, errors, context } = await playFeature();
 

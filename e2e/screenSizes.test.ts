@@ -209,7 +209,7 @@ describe('touch targets', () => {
 // translucent backgrounds of its ancestors, laid over `colour` or the
 // background of the element `behind` (the ancestors stop at the first that
 // holds `behind`, or at an opaque one). Run in the page as a function body.
-const contrastSource = `
+const colourMath = `
   const parse = (text) => {
     const m = /rgba?\\(([^)]+)\\)/.exec(text);
     if (!m) return [0, 0, 0, 0];
@@ -224,6 +224,8 @@ const contrastSource = `
     });
     return 0.2126 * r + 0.7152 * g + 0.0722 * b;
   };
+`;
+const contrastSource = `${colourMath}
   const behind = document.querySelector(args.behind);
   if (!behind) throw new Error('nothing behind: ' + args.behind);
   let ground = parse(args.colour || getComputedStyle(behind).backgroundColor);
@@ -243,6 +245,29 @@ const contrastSource = `
   return (light + 0.05) / (dark + 0.05);
 `;
 
+// How far a panel stands out from a ground of `colour` behind it, by its
+// background or its border, whichever shows more. Run in the page as a
+// function body.
+const edgeSource = `${colourMath}
+  const ground = parse(args.colour);
+  const style = getComputedStyle(node);
+  const fill = over(parse(style.backgroundColor), ground);
+  const border = parseFloat(style.borderTopWidth) >= 1 ? over(parse(style.borderTopColor), fill) : fill;
+  const ratio = (c) => {
+    const [light, dark] = [luminance(c), luminance(ground)].sort((a, b) => b - a);
+    return (light + 0.05) / (dark + 0.05);
+  };
+  return Math.max(ratio(fill), ratio(border));
+`;
+
+async function edgeContrast(panel: Locator, colour: string): Promise<number> {
+  await panel.waitFor({ state: 'visible', timeout: 15_000 });
+  return panel.evaluate(
+    (node, { source, args }) => new Function('node', 'args', source)(node, args) as number,
+    { source: edgeSource, args: { colour } },
+  );
+}
+
 async function contrast(target: Locator, behind: string, colour?: string): Promise<number> {
   await target.waitFor({ state: 'visible', timeout: 15_000 });
   return target.evaluate(
@@ -252,6 +277,7 @@ async function contrast(target: Locator, behind: string, colour?: string): Promi
 }
 
 const white = 'rgb(255, 255, 255)';
+const black = 'rgb(0, 0, 0)';
 
 describe('contrast', () => {
   it('reaches 4.5:1 for texts and 3:1 for icons over pages, bars and bright video', async () => {
@@ -324,6 +350,99 @@ describe('contrast', () => {
       ratios.map(([name, ratio, least]) => `${name}: ${ratio}:1 (at least ${least})`).join('\n'),
     );
     for (const [name, ratio, least] of ratios) assert.ok(ratio >= least, `${name}: ${ratio}:1`);
+  });
+});
+
+/** Opens the speed list of the player: a tap first shows the controls if they have faded. */
+async function openSpeedList(page: Page): Promise<void> {
+  const view = page.locator(byTestId('video-play-view'));
+  const menu = page.locator(byTestId('speed-menu'));
+  for (let tries = 0; !(await menu.isVisible()); tries++) {
+    assert.ok(tries < 3, 'the speed list opens');
+    if (await view.locator(`${byTestId('controls-hidden')}:visible`).count()) {
+      const area = (await box(view.locator(byTestId('video-area')).first()))!;
+      await page.touchscreen.tap(area.x + 20, area.y + 20);
+    }
+    await view
+      .getByTestId('speed-button')
+      .tap({ timeout: 2_000 })
+      .catch(() => undefined);
+  }
+}
+
+describe("the long-video player's controls", () => {
+  it('reach 4.5:1 for texts and 3:1 for icons over a white video, and the speed list shows over a black letterbox', async () => {
+    const { page, context } = await openAt(phone);
+    await page.locator(byTestId('tab-1')).tap();
+    await page
+      .locator(`${byTestId('section-1')} ${byTestId('poster-tile')}`)
+      .first()
+      .tap();
+    await page.locator(byTestId('video-detail-page')).waitFor({ state: 'visible' });
+    const video = `${byTestId('video-play-view')} video`;
+    await waitForVideo(page, { selector: video, paused: false, minCurrentTime: 0.2 });
+    // 1.5x, then the list again: it keeps the controls up while they are measured.
+    await openSpeedList(page);
+    await page.getByRole('radio', { name: '1.5x' }).tap();
+    await page.locator(byTestId('speed-menu')).waitFor({ state: 'detached' });
+    await openSpeedList(page);
+    await page.waitForFunction(
+      () =>
+        getComputedStyle(document.querySelector('[data-testid="controls-bar"]')!).opacity === '1',
+    );
+    await screenshot(page, 'player-controls-contrast');
+
+    const view = page.locator(byTestId('video-play-view'));
+    const glyphs = (testId: string) => view.locator(`${byTestId(testId)} [dir="auto"]`);
+    const ratios: [string, number, number][] = [];
+    const measure = async (name: string, least: number, targets: Locator, colour: string) => {
+      // A control drawing two glyphs in turn (play and pause) counts the one it shows.
+      let best = 0;
+      for (const target of await targets.all()) {
+        best = Math.max(best, await contrast(target, video, colour));
+      }
+      ratios.push([name, Math.round(best * 100) / 100, least]);
+    };
+    assert.equal(await view.getByTestId('speed-button').textContent(), '1.5x');
+    await measure('time', 4.5, view.getByTestId('play-time'), white);
+    await measure(
+      'speed "1.5x"',
+      4.5,
+      view.getByTestId('speed-button').locator('[dir="auto"]'),
+      white,
+    );
+    await measure('play or pause icon', 3, glyphs('bar-play-button'), white);
+    await measure('picture-in-picture icon', 3, glyphs('pip-button'), white);
+    await measure('full-screen icon', 3, glyphs('full-screen-button'), white);
+    const choices = await view.getByRole('radio').all();
+    assert.equal(choices.length > 0, true, 'the list shows its speeds');
+    for (const choice of choices) {
+      const name = await choice.getAttribute('aria-label');
+      for (const [ground, colour] of [
+        ['white video', white],
+        ['black letterbox', black],
+      ] as const) {
+        await measure(`speed ${name} over ${ground}`, 4.5, choice.locator('[dir="auto"]'), colour);
+      }
+    }
+    const list = view.getByTestId('speed-menu');
+    ratios.push([
+      'speed list edge over black letterbox',
+      Math.round((await edgeContrast(list, black)) * 100) / 100,
+      3,
+    ]);
+    ratios.push([
+      'speed list edge over white video',
+      Math.round((await edgeContrast(list, white)) * 100) / 100,
+      3,
+    ]);
+    await context.close();
+
+    console.log(
+      ratios.map(([name, ratio, least]) => `${name}: ${ratio}:1 (at least ${least})`).join('\n'),
+    );
+    const short = ratios.filter(([, ratio, least]) => ratio < least);
+    assert.deepEqual(short, []);
   });
 });
 

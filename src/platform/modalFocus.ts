@@ -2,6 +2,6 @@
 // and aria-hidden on the views), and there is no keyboard focus to move.
 import type { SyncModalLayers } from './modalFocus.types';
 
-export type { ModalLayer, SyncModalLayers } from './modalFocus.types';
+export type { AboveDialogs, ModalLayer, SyncModalLayers } from './modalFocus.types';
 
 export const syncModalLayers: SyncModalLayers = () => undefined;

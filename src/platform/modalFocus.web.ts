@@ -1,16 +1,18 @@
 // Browsers: everything below the top dialog is inert (no focus, no clicks, not
 // read out); the focus moves into a dialog when it comes to the top, Tab and
-// Shift+Tab go round its controls, and when it closes the focus goes back to
-// where it was when it opened.
-import type { ModalLayer, SyncModalLayers } from './modalFocus.types';
+// Shift+Tab go round its controls (and those of the view drawn above every
+// dialog), and when it closes the focus goes back to where it was when it
+// opened.
+import type { AboveDialogs, ModalLayer, SyncModalLayers } from './modalFocus.types';
 
-export type { ModalLayer, SyncModalLayers } from './modalFocus.types';
+export type { AboveDialogs, ModalLayer, SyncModalLayers } from './modalFocus.types';
 
 const focusableSelector = 'a[href], button, input, select, textarea, [tabindex]';
 
 /** Where the focus was when each open dialog opened (null: nowhere in particular). */
 const openers = new Map<number, HTMLElement | null>();
 let topNode: HTMLElement | null = null;
+let aboveDialogs: AboveDialogs | undefined;
 
 function element(node: unknown): HTMLElement | null {
   return node instanceof HTMLElement ? node : null;
@@ -35,13 +37,15 @@ function tabStops(root: HTMLElement): HTMLElement[] {
 
 function onKeyDown(event: KeyboardEvent): void {
   if (event.key !== 'Tab' || !topNode) return;
-  const stops = tabStops(topNode);
+  const above = element(aboveDialogs?.current);
+  const stops = [...tabStops(topNode), ...(above ? tabStops(above) : [])];
   const first = stops[0];
   const last = stops[stops.length - 1];
   const at = document.activeElement;
+  const inside = at instanceof Node && (topNode.contains(at) || above?.contains(at) === true);
   let next: HTMLElement | undefined;
   if (!first || !last) next = undefined;
-  else if (!(at instanceof Node) || !topNode.contains(at)) next = event.shiftKey ? last : first;
+  else if (!inside) next = event.shiftKey ? last : first;
   else if (event.shiftKey && at === first) next = last;
   else if (!event.shiftKey && at === last) next = first;
   else return;
@@ -53,7 +57,8 @@ function setInert(node: HTMLElement | null, inert: boolean): void {
   if (node && node.inert !== inert) node.inert = inert;
 }
 
-export const syncModalLayers: SyncModalLayers = (page, layers) => {
+export const syncModalLayers: SyncModalLayers = (page, layers, above) => {
+  aboveDialogs = above;
   const before = focusedElement();
   const open = new Set(layers.map((layer) => layer.id));
   const closed = [...openers].filter(([id]) => !open.has(id)).map(([, opener]) => opener);

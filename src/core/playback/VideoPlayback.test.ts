@@ -35,8 +35,17 @@ class FakeSurface implements MediaSurface {
   pause(): void {
     this.paused = true;
   }
-  addEventListener(): void {}
-  removeEventListener(): void {}
+  private readonly listeners = new Map<string, Set<() => void>>();
+  addEventListener(type: string, listener: () => void): void {
+    this.listeners.set(type, (this.listeners.get(type) ?? new Set()).add(listener));
+  }
+  removeEventListener(type: string, listener: () => void): void {
+    this.listeners.get(type)?.delete(listener);
+  }
+  /** The element's event `type`, as the browser sends it (a task after the change). */
+  dispatch(type: string): void {
+    for (const listener of [...(this.listeners.get(type) ?? [])]) listener();
+  }
 }
 
 const soundNeedsGesture = (surface: FakeSurface): Outcome => (surface.muted ? 'plays' : 'refused');
@@ -129,6 +138,27 @@ describe('VideoPlayback in a browser', () => {
     a.playback.play();
     expect(first.muted).toBe(false);
     expect(soundPolicy.mutedByUser).toBe(false);
+  });
+
+  it('plays one video at a time: a start, by the app or on the element itself, pauses the one playing', async () => {
+    const [first, second] = [new FakeSurface(() => 'plays'), new FakeSurface(() => 'plays')];
+    const a = playbackOn(first);
+    const b = playbackOn(second, 'http://media/b.mp4');
+    a.bind();
+    b.bind();
+    a.playback.play();
+    b.playback.play();
+    await settle();
+    expect([first.paused, second.paused]).toEqual([true, false]);
+    expect([a.playback.isPlaying, b.playback.isPlaying]).toEqual([false, true]);
+    // The late "play" event of the first start finds its element paused: it takes nothing back.
+    first.dispatch('play');
+    expect(second.paused).toBe(false);
+    // Started on the element (a picture-in-picture window's button): the other one pauses.
+    await first.play();
+    first.dispatch('play');
+    expect([first.paused, second.paused]).toEqual([false, true]);
+    expect([a.playback.isPlaying, b.playback.isPlaying]).toEqual([true, false]);
   });
 
   it.each<[string, Outcome, boolean]>([

@@ -3,7 +3,8 @@
 // play (a browser player ignores play() until its view is mounted), tells
 // "ready" from "failed", tells when a started video breaks (a late error of
 // its media, or a stall), reports progress and the end, keeps small buffers
-// while it is off screen, and releases its decoder.
+// while it is off screen, and releases its decoder. One video plays at a time
+// (`playingTurn`): starting one pauses the one that was playing.
 import { createVideoPlayer, type VideoPlayer } from 'expo-video';
 
 import { Listeners } from '@/base/Listeners';
@@ -11,6 +12,7 @@ import { debugLog } from '@/base/log';
 import { whenBootSoundRefused, type BootVideo } from '@/core/bootHandover';
 
 import type { MediaSurface, PlaybackTarget } from './playbackTarget';
+import { playingTurn, type TurnHolder } from './playingTurn';
 import { soundPolicy } from './soundPolicy';
 import { StallWatch } from './stallWatch';
 import { startPlayback } from './startPlayback';
@@ -68,7 +70,7 @@ const onScreenBuffer = { preferredForwardBufferDuration: 20, minBufferForPlaybac
 
 export type PlayerFactory = (address: string) => VideoPlayer;
 
-export class VideoPlayback implements PlaybackTarget {
+export class VideoPlayback implements PlaybackTarget, TurnHolder {
   readonly address: string;
   /** The platform player; none for an empty address. */
   readonly player: VideoPlayer | null;
@@ -263,14 +265,21 @@ export class VideoPlayback implements PlaybackTarget {
       this.atEnd = false;
       this.player.currentTime = 0;
     }
+    playingTurn.take(this);
     this.setWanted(true);
     startPlayback(this);
   }
 
   pause(): void {
     if (!this.player || this.released) return;
+    playingTurn.leave(this);
     this.setWanted(false);
     this.player.pause();
+  }
+
+  /** Another video started (see `playingTurn`). */
+  pauseForAnother(): void {
+    this.pause();
   }
 
   /** Moves playback by `seconds` (back when negative), within the video. */
@@ -366,11 +375,21 @@ export class VideoPlayback implements PlaybackTarget {
     this.everShown = true;
     surface.preload = 'auto';
     const onMetadata = () => this.setSize(surface.videoWidth, surface.videoHeight);
+    // The element can be started without the app (the picture-in-picture window's own
+    // button, the system's media keys): it takes the turn as a play() would. The late event
+    // of a play() that another video has since stopped finds the element paused.
+    const onPlay = () => {
+      if (surface.paused || this.released || playingTurn.current === this) return;
+      playingTurn.take(this);
+      this.setWanted(true);
+    };
     surface.addEventListener('loadedmetadata', onMetadata);
+    surface.addEventListener('play', onPlay);
     if (surface.readyState >= 1) onMetadata();
     if (this.wanted) startPlayback(this);
     return () => {
       surface.removeEventListener('loadedmetadata', onMetadata);
+      surface.removeEventListener('play', onPlay);
       this.surfaces.delete(surface);
       if (this.surfaces.size === 0 && !this.released) this.resumeAt = surface.currentTime;
     };
@@ -388,6 +407,7 @@ export class VideoPlayback implements PlaybackTarget {
     if (this.released) return;
     this.wanted = false;
     this.released = true;
+    playingTurn.leave(this);
     this.stallWatch.stop();
     soundPolicy.forget(this);
     this.stopSoundWatch();

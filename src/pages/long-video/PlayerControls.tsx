@@ -1,7 +1,8 @@
 // The controls drawn over a long video: the centre play button, and a bottom
-// bar with play/pause, the time, the full-screen button and the seek bar. They
-// appear on a touch (or the mouse moving over the video) and fade by
-// themselves; state and timers are in PlayerControlsModel.
+// bar with play/pause, the time, the full-screen button and the seek bar, on a
+// scrim that keeps them readable over the brightest picture. They appear on a
+// touch (or the mouse moving over the video) and fade by themselves; state and
+// timers are in PlayerControlsModel.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useReducer, useState } from 'react';
 import {
@@ -32,6 +33,17 @@ import { useKeyboardControls } from './player/useKeyboardControls';
 /** 48 × 1.5. */
 export const barHeight = 72;
 const progressRowHeight = 24;
+
+/**
+ * Darkens the video under the bar's buttons, down to the video's edge, so that
+ * white text over white video reaches 4.5:1; it fades in behind the seek bar.
+ */
+const scrimColor = 'rgba(0,0,0,0.6)';
+const scrimFade = (
+  Platform.OS === 'web'
+    ? { backgroundImage: `linear-gradient(rgba(0,0,0,0), ${scrimColor})` }
+    : { experimental_backgroundImage: `linear-gradient(rgba(0,0,0,0), ${scrimColor})` }
+) as object;
 
 export interface PlayerControlsProps {
   ui: PlayerUi;
@@ -70,6 +82,8 @@ export function PlayerControls({ ui, fullScreen, active }: PlayerControlsProps) 
   const playLabel = state.playing ? '暂停' : '播放';
   const height = barHeight + (fullScreen ? 20 : 0);
   const buttonsHeight = height - progressRowHeight - (fullScreen ? 5 : 0);
+  // Below the buttons, as far as the video's edge.
+  const below = fullScreen ? 10 + insets.bottom : 15;
   const timeText = `${formatPlayTime(state.position)} / ${formatPlayTime(state.duration)}`;
   const mouseMove =
     Platform.OS === 'web'
@@ -138,15 +152,18 @@ export function PlayerControls({ ui, fullScreen, active }: PlayerControlsProps) 
           style={[
             styles.bar,
             {
-              height,
+              height: height + below,
               opacity: barOpacity,
-              bottom: fullScreen ? 10 + insets.bottom : 15,
               left: insets.left,
               right: insets.right,
             },
           ]}
           testID="controls-bar"
         >
+          <View
+            pointerEvents="none"
+            style={[styles.scrimFade, scrimFade, { bottom: buttonsHeight + below }]}
+          />
           <View style={[styles.progressRow, fullScreen && styles.progressRowFull]}>
             <ProgressBar
               position={state.position}
@@ -205,6 +222,7 @@ export function PlayerControls({ ui, fullScreen, active }: PlayerControlsProps) 
               />
             </Pressable>
           </View>
+          <View pointerEvents="none" style={[styles.scrim, { height: below }]} />
         </Animated.View>
       </View>
       {model.ripple ? <SeekRipple key={model.ripple.count} side={model.ripple.side} /> : null}
@@ -225,10 +243,12 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: 'rgba(0,0,0,0.54)',
   },
-  bar: { position: 'absolute', justifyContent: 'flex-end' },
+  bar: { position: 'absolute', bottom: 0, justifyContent: 'flex-end' },
+  scrim: { backgroundColor: scrimColor },
+  scrimFade: { position: 'absolute', left: 0, right: 0, top: 0 },
   progressRow: { height: progressRowHeight, marginHorizontal: 20 },
   progressRowFull: { marginBottom: 5 },
-  buttonsRow: { flexDirection: 'row', alignItems: 'center' },
+  buttonsRow: { flexDirection: 'row', alignItems: 'center', backgroundColor: scrimColor },
   barButton: { paddingHorizontal: 12, justifyContent: 'center' },
   time: { color: '#FFFFFF', fontSize: 14 },
   spacer: { flex: 1 },

@@ -329,6 +329,53 @@ describe('ShortVideoFeedController', () => {
     expect([video.played, video.paused]).toEqual(playedPaused);
   });
 
+  it('drops the boot video and pauses the current page when another section shows, and plays it when the feed shows again', async () => {
+    const s = setup([async () => batch(records(1, 3))]);
+    s.registry.put(s.feed);
+    await flush();
+    s.feed.onPageLifecycle(0, 'pushed');
+    const video = s.video(0)!;
+    s.feed.setSectionShown(false);
+    expect([video.played, video.paused]).toEqual([1, 1]);
+    expect(s.events).toContain('drop boot video');
+    s.feed.setSectionShown(true);
+    expect([video.played, video.paused]).toEqual([2, 1]);
+  });
+
+  it.each([
+    ['when the feed shows again', [], 1],
+    ['not while a route covers the feed', ['inactive', 'invisible'], 0],
+  ] as const)(
+    'plays a first batch that came behind another section %s',
+    async (_name, routeEvents, played) => {
+      let answer: (result: ListResult<VodItem>) => void = () => {};
+      const s = setup([() => new Promise((resolve) => (answer = resolve))]);
+      s.registry.put(s.feed);
+      s.feed.setSectionShown(false);
+      answer(batch(records(1, 3)));
+      await flush();
+      s.feed.onPageLifecycle(0, 'pushed');
+      const video = s.video(0)!;
+      expect(video.played).toBe(0);
+      for (const event of routeEvents) s.feed.onPageLifecycle(0, event, false);
+      s.feed.setSectionShown(true);
+      expect(video.played).toBe(played);
+    },
+  );
+
+  it('moves the pager behind another section without playing', async () => {
+    const s = setup([async () => batch(records(1, 3))]);
+    s.registry.put(s.feed);
+    await flush();
+    // The next page's video is prepared.
+    s.turnTo(0);
+    s.feed.setSectionShown(false);
+    s.feed.onPagerTargetChanged(1);
+    expect(s.video(1)!.played).toBe(0);
+    s.feed.setSectionShown(true);
+    expect(s.video(1)!.played).toBe(1);
+  });
+
   it("opens the search with the current video's kind and author, paused until it closes", async () => {
     const s = setup([async () => batch(records(1, 3))]);
     s.registry.put(s.feed);

@@ -1,6 +1,7 @@
 // The short-video feed: batches of records from the server, the pager's
 // position, the video prepared one page ahead and the ones left five pages
-// behind, play and pause as pages come and go, and the search icon.
+// behind, play and pause as pages come and go, and the search icon. Nothing
+// plays while the feed is out of sight (another section or route shows).
 import type { ShortVideosResult } from '@/api/answers';
 import type { VodItem } from '@/api/VodItem';
 import type { PageLifecycleEvent } from '@/core/pageLifecycle';
@@ -60,8 +61,12 @@ export class ShortVideoFeedController extends Controller {
   batchFailed = false;
   /** The page the pager rests on or is heading for. */
   private targetIndex = 0;
-  /** The page pushed under a covering route, to play once the feed shows. */
+  /** The page pushed under a covering route or another section, to play once the feed shows. */
   private playWhenShown: number | undefined;
+  /** The feed's section is the one the main page shows. */
+  private sectionShown = true;
+  /** The feed's route is on top (as its pages' lifecycle last said). */
+  private routeShown = true;
   private stopWatchingNetwork?: () => void;
   /** Each page's own controller, also where the feed repeats a record. */
   private readonly tags = new PageTags();
@@ -186,21 +191,43 @@ export class ShortVideoFeedController extends Controller {
     const left = this.targetIndex;
     this.targetIndex = index;
     if (left !== index) this.registeredAt(left)?.pause();
-    this.registeredAt(index)?.play();
+    if (this.sectionShown) this.registeredAt(index)?.play();
+    else this.playWhenShown = index;
+  }
+
+  /**
+   * The main page showed the feed's section (true) or another one. Behind another section
+   * nothing plays, also a page that arrives meanwhile (a late first batch), and the web
+   * page's boot video goes: the app opens the feed's video itself when the feed shows.
+   */
+  setSectionShown(shown: boolean): void {
+    if (shown === this.sectionShown) return;
+    this.sectionShown = shown;
+    if (!shown) {
+      this.deps.dropBootVideo();
+      this.registeredAt(this.targetIndex)?.pause();
+      this.playWhenShown = this.targetIndex;
+      return;
+    }
+    const waiting = this.playWhenShown;
+    if (waiting === undefined || !this.routeShown) return;
+    this.playWhenShown = undefined;
+    this.registeredAt(waiting)?.play();
   }
 
   /**
    * Lifecycle of the feed page at `index`: pushed plays its video, popped pauses it. A page
-   * pushed while another route covers the feed (the app opened on that route) starts when
-   * the feed first shows.
+   * pushed while another route covers the feed (the app opened on that route) or another
+   * section shows starts when the feed first shows.
    */
   onPageLifecycle(index: number, event: PageLifecycleEvent, routeShown = true): void {
     const video = this.videoControllerAt(index);
     if (!video) return;
+    this.routeShown = routeShown;
     if (event === 'pushed') {
-      if (routeShown) video.play();
+      if (routeShown && this.sectionShown) video.play();
       else this.playWhenShown = index;
-    } else if (event === 'visible' && this.playWhenShown === index) {
+    } else if (event === 'visible' && this.playWhenShown === index && this.sectionShown) {
       this.playWhenShown = undefined;
       video.play();
     } else if (event === 'popped') {

@@ -3,7 +3,7 @@
 // sound off, the unmute control at the top left (of the video's column on a
 // wide page).
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useCallback, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { useController, useRebuild } from '@/core/registry/hooks';
 import { usePageLifecycle } from '@/core/usePageLifecycle';
 import { Pager } from '@/ui/pager/Pager';
 import { usePagerPage } from '@/ui/pager/PagerPageContext';
+import { useSectionShown } from '@/ui/sectionShown';
 import { UnmuteButton } from '@/ui/video/UnmuteButton';
 import { videoColumnInset } from '@/ui/video/videoColumn';
 
@@ -61,6 +62,9 @@ export function ShortVideoFeedPage() {
   const deps = useShortVideoDeps();
   const feed = useController(ShortVideoFeedController, () => deps.createFeedController());
   useRebuild(feed, 'home');
+  // Behind another section of the main page nothing of the feed plays.
+  const sectionShown = useSectionShown();
+  useEffect(() => feed.setSectionShown(sectionShown), [feed, sectionShown]);
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const column = videoColumnInset(width, height);

@@ -2,15 +2,16 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { dialogStack } from '@/core/dialogs';
-import { syncModalLayers } from '@/platform/modalFocus';
+import { syncModalLayers, type AboveDialogs } from '@/platform/modalFocus';
 
 /**
  * Draws `children` (the routes) and every open dialog above them, each over
  * its dimmed background. While a dialog is open, what lies below it is hidden
  * from screen readers and, on the web, out of the keyboard's reach. A dialog
- * animating away already counts as closed.
+ * animating away already counts as closed. The view `above` (drawn after
+ * the host) stays within the keyboard's reach of the top dialog.
  */
-export function DialogHost({ children }: { children?: ReactNode }) {
+export function DialogHost({ children, above }: { children?: ReactNode; above?: AboveDialogs }) {
   const dialogs = useSyncExternalStore(
     (onChange) => dialogStack.subscribe(onChange),
     () => dialogStack.current(),
@@ -25,11 +26,12 @@ export function DialogHost({ children }: { children?: ReactNode }) {
       dialogs
         .filter((dialog) => !dialog.leaving)
         .map((dialog) => ({ id: dialog.id, node: nodes.get(dialog.id) ?? null })),
+      above,
     );
-  }, [dialogs, nodes]);
+  }, [dialogs, nodes, above]);
   return (
     <>
-      {/* The app's one landmark: the pages, the video in its window and the bar of running saves. */}
+      {/* The app's one landmark: the pages and the video in its window. */}
       <View ref={page} style={styles.page} role="main" aria-hidden={top !== undefined}>
         {children}
       </View>

@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
+import type { View } from 'react-native';
 
 import { PictureInPictureHost } from '@/ui/video/PictureInPictureHost';
 
@@ -9,17 +10,19 @@ import { ToastHost } from './ToastHost';
 /**
  * Toasts, dialogs, the picture-in-picture video and the bar of running saves
  * over every route (`children`), shown without a view context. What lies
- * below an open dialog (the routes, the video, the bar) is out of reach until
- * it closes.
+ * below an open dialog (the routes, the video) is out of reach until it
+ * closes; the bar of running saves is drawn above the dialogs, so a save can
+ * be cancelled whatever opened meanwhile.
  */
 export function OverlayHost({ children }: { children?: ReactNode }) {
+  const saveBar = useRef<View>(null);
   return (
     <>
-      <DialogHost>
+      <DialogHost above={saveBar}>
         {children}
         <PictureInPictureHost />
-        <SaveProgressHost />
       </DialogHost>
+      <SaveProgressHost layerRef={saveBar} />
       <ToastHost />
     </>
   );

@@ -1,9 +1,13 @@
-// The small bar of the saves that run now, over every page and above the
-// toasts: what each has done, a thin track of it and its "取消保存". Only the
-// bar itself takes touches; the screen around it stays usable.
-import { useSyncExternalStore } from 'react';
+// The small bar of the saves that run now, over every page and dialog, and
+// above the toasts: what each has done, a thin track of it and its "取消保存".
+// Only the bar itself takes touches; the screen around it stays usable. While
+// a dialog or a sheet is open the bar moves to the top of the screen, clear of
+// the sheets rising from the bottom and of the dialogs in the middle.
+import { useSyncExternalStore, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { dialogStack } from '@/core/dialogs';
 import { cancelSaveLabel, saveProgress, type SaveState } from '@/core/saveProgress';
 
 function fraction(state: SaveState): number {
@@ -35,14 +39,28 @@ function SaveRow({ state }: { state: SaveState }) {
   );
 }
 
-export function SaveProgressHost() {
+function useDialogShown(): boolean {
+  return useSyncExternalStore(
+    (onChange) => dialogStack.subscribe(onChange),
+    () => dialogStack.current().some((dialog) => !dialog.leaving),
+  );
+}
+
+/** `layerRef`: the bar's layer, for the dialog host (its controls stay reachable by key). */
+export function SaveProgressHost({ layerRef }: { layerRef?: Ref<View> }) {
   const states = useSyncExternalStore(
     (onChange) => saveProgress.subscribe(onChange),
     () => saveProgress.current(),
   );
+  const dialogShown = useDialogShown();
+  const { top } = useSafeAreaInsets();
   if (states.length === 0) return null;
   return (
-    <View pointerEvents="box-none" style={styles.layer}>
+    <View
+      ref={layerRef}
+      pointerEvents="box-none"
+      style={[styles.layer, dialogShown && [styles.atTop, { paddingTop: top + 8 }]]}
+    >
       {states.map((state) => (
         <SaveRow key={state.id} state={state} />
       ))}
@@ -58,6 +76,7 @@ const styles = StyleSheet.create({
     // Above the bottom bar and the toasts.
     paddingBottom: 148,
   },
+  atTop: { justifyContent: 'flex-start', paddingBottom: 0 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,5 +1,7 @@
 // The "倍速" button of the player's bar and the list of speeds it opens above
-// itself; the chosen speed is marked. Escape closes the list.
+// itself; the chosen speed is marked. Escape closes the list. The list is an
+// opaque dark panel with a light edge: it stands out from bright video and
+// from the black bars around a letterboxed one alike.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useEscapeKey } from '@/ui/useEscapeKey';
@@ -67,7 +69,9 @@ const styles = StyleSheet.create({
     right: 0,
     paddingVertical: 4,
     borderRadius: 8,
-    backgroundColor: 'rgba(0,0,0,0.8)',
+    borderWidth: 1,
+    borderColor: '#9E9E9E',
+    backgroundColor: '#212121',
   },
   // Each choice a target of at least 44 × 44.
   item: {
