@@ -2,13 +2,22 @@
 // colour, the selected one marked by a translucent white rounded box that
 // slides with the pages underneath, and the selected tab kept in view.
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutRectangle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutRectangle,
+} from 'react-native';
 
 import { cutText, textLimits } from '@/core/cutText';
 import { motionReduced } from '@/platform/reducedMotion';
 
 import { useAppBarForeground } from '../AppBar';
 import { containedOverscrollX } from '../containedOverscroll';
+import { holdEdgeSwipes } from '../edgeSwipes';
 import type { TabPosition } from './TabPosition';
 
 interface TabBarProps {
@@ -29,6 +38,13 @@ export function TabBar({ labels, position, testID = 'tab-bar' }: TabBarProps) {
   const [barWidth, setBarWidth] = useState(0);
   const scrollRef = useRef<ScrollView>(null);
   const color = useAppBarForeground();
+
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = scrollRef.current?.getScrollableNode?.() as HTMLElement | undefined;
+    if (!node || typeof node.addEventListener !== 'function') return;
+    return holdEdgeSwipes(node);
+  }, []);
 
   useEffect(() => {
     // Keep the selected tab in the middle where the bar can scroll.

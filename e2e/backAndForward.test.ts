@@ -1,0 +1,145 @@
+// What may take the user out of the app, or back and forward through it, in a
+// browser tab: only the browser's own back button leaves (after the app has
+// asked once), swipes and Escape never do, back leaves full screen before it
+// closes the page, and forward opens again a page that its address rebuilds.
+import assert from 'node:assert/strict';
+import { afterEach, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { byTestId, selectedTab, setupHarness, touchSwipe } from './harness';
+import { watchToasts } from './support/toasts';
+import {
+  exitHint,
+  markDocument,
+  openAfterSite,
+  openSection,
+  sameDocument,
+} from './support/tabHistory';
+
+const harness = setupHarness();
+
+afterEach(() => harness().resetDemo());
+
+/** Counts the tab's history steps (popstate) and the touches the page has seen end. */
+async function watchHistory(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const watch = { steps: 0, touchEnds: 0 };
+    (window as unknown as { e2eHistory: typeof watch }).e2eHistory = watch;
+    window.addEventListener('popstate', () => (watch.steps += 1));
+    window.addEventListener('touchend', () => (watch.touchEnds += 1), true);
+  });
+}
+
+function historySteps(page: Page): Promise<number> {
+  return page.evaluate(
+    () => (window as unknown as { e2eHistory?: { steps: number } }).e2eHistory?.steps ?? -1,
+  );
+}
+
+/**
+ * Waits until the page has seen `count` touches end and a few frames have
+ * passed since: a browser's swipe navigation starts as the touch ends (a few
+ * milliseconds later, measured), so by then it would have stepped.
+ */
+async function touchesEnded(page: Page, count: number): Promise<void> {
+  // A document without the watch is another one: the tab has left.
+  await page.waitForFunction(
+    (count) =>
+      ((window as unknown as { e2eHistory?: { touchEnds: number } }).e2eHistory?.touchEnds ??
+        count) >= count,
+    count,
+  );
+  await page
+    .evaluate(async () => {
+      for (let frame = 0; frame < 5; frame++) {
+        await new Promise((done) => requestAnimationFrame(done));
+      }
+    })
+    .catch(() => undefined);
+}
+
+describe('a swipe right over the first tab', () => {
+  const sections: [string, string, (page: Page) => Promise<void>][] = [
+    [
+      '长视频 → 随机',
+      'ordering-tab-',
+      async (page) => {
+        await openSection(page, 1);
+        await page.locator(byTestId('ordering-tab-0')).tap();
+        await page
+          .locator(`${byTestId('section-1')} ${byTestId('poster-tile')}`)
+          .first()
+          .waitFor({ timeout: 15_000 });
+      },
+    ],
+    [
+      '美图',
+      'category-tab-',
+      async (page) => {
+        await openSection(page, 2);
+        await page
+          .locator(`${byTestId('section-2')} img`)
+          .first()
+          .waitFor({ timeout: 15_000 });
+      },
+    ],
+  ];
+  const starts: [number, number][] = [
+    [30, 300],
+    [30, 500],
+    [40, 300],
+    [40, 500],
+  ];
+  const paces: { pxPerMove: number; msPerMove: number }[] = [
+    { pxPerMove: 20, msPerMove: 0 },
+    { pxPerMove: 10, msPerMove: 16 },
+  ];
+  const distance = 300;
+
+  for (const [name, tabPrefix, open] of sections) {
+    it(`${name}: does nothing, twice in a row, at every start and pace`, async () => {
+      const { page, context, errors } = await openAfterSite(harness());
+      await open(page);
+      assert.equal(await selectedTab(page, tabPrefix), 0);
+      await markDocument(page);
+      await watchHistory(page);
+      const toasts = await watchToasts(page);
+      let touches = 0;
+      for (const [x, y] of starts) {
+        for (const { pxPerMove, msPerMove } of paces) {
+          for (let round = 0; round < 2; round++) {
+            await touchSwipe(page, {
+              fromX: x,
+              fromY: y,
+              toX: x + distance,
+              toY: y,
+              steps: distance / pxPerMove,
+              stepDelayMs: msPerMove,
+            });
+            touches += 1;
+          }
+          await touchesEnded(page, touches);
+          const where = `after two swipes from (${x}, ${y}) at ${pxPerMove} px per move`;
+          assert.ok(await sameDocument(harness(), page), `${where} the tab left the app`);
+          assert.deepEqual(
+            (await toasts()).shown.filter((text) => text === exitHint),
+            [],
+            `${where} the app asked before leaving`,
+          );
+          assert.equal(await historySteps(page), 0, `${where} the tab stepped back`);
+          assert.equal(await selectedTab(page, tabPrefix), 0, `${where} the tab changed`);
+        }
+      }
+      // The content still takes a swipe the other way: the next tab.
+      await touchSwipe(page, { fromX: 340, fromY: 400, toX: 40, toY: 400 });
+      await page.waitForFunction(
+        (prefix) =>
+          document.querySelector(`[data-testid="${prefix}1"]`)?.getAttribute('aria-selected') ===
+          'true',
+        tabPrefix,
+      );
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+});
