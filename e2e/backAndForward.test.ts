@@ -6,14 +6,27 @@ import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { byTestId, selectedTab, setupHarness, touchSwipe } from './harness';
+import {
+  byTestId,
+  mouseLongPress,
+  selectedTab,
+  setupHarness,
+  touchSwipe,
+  viewportCentre,
+  waitForSettledPage,
+  waitForVideo,
+  videoStates,
+} from './harness';
 import { watchToasts } from './support/toasts';
 import {
+  browserBack,
   exitHint,
   markDocument,
   openAfterSite,
   openSection,
   sameDocument,
+  waitForHint,
+  waitForSite,
 } from './support/tabHistory';
 
 const harness = setupHarness();
@@ -142,4 +155,97 @@ describe('a swipe right over the first tab', () => {
       await context.close();
     });
   }
+});
+
+describe('Escape', () => {
+  // The main page alone: e2e/webNavigation.test.ts.
+  const desktop = { width: 1280, height: 800 };
+  const onTop: [string, (page: Page) => Promise<void>][] = [
+    [
+      'the action sheet',
+      async (page) => {
+        await waitForSettledPage(page, 0);
+        await waitForVideo(page, { selector: `${byTestId('pager-page-0')} video` });
+        const { x, y } = viewportCentre(page);
+        await mouseLongPress(page, x, y);
+        await page.locator(byTestId('video-action-sheet')).getByText('保存相册').waitFor();
+      },
+    ],
+    [
+      'the "?" sheet',
+      async (page) => {
+        await waitForSettledPage(page, 0);
+        await page.keyboard.press('?');
+        await page.getByRole('dialog', { name: '快捷键' }).waitFor({ state: 'visible' });
+      },
+    ],
+  ];
+
+  for (const [name, open] of onTop) {
+    it(`pressed three times over ${name} closes it and stays in the app`, async () => {
+      const { page, context, errors } = await openAfterSite(harness(), '/', { desktop });
+      await open(page);
+      await markDocument(page);
+      const toasts = await watchToasts(page);
+      for (let press = 0; press < 3; press++) await page.keyboard.press('Escape');
+      await page.locator('[role="dialog"]').waitFor({ state: 'detached' });
+      // Only the browser's back asks, and then leads out.
+      await browserBack(page).catch((error: Error) =>
+        assert.fail(`Escape left the app (${error.message.split('\n')[0]})`),
+      );
+      await waitForHint(harness(), page);
+      assert.ok(await sameDocument(harness(), page), 'Escape left the app');
+      assert.deepEqual(
+        (await toasts()).shown.filter((text) => text === exitHint),
+        [exitHint],
+        'Escape asked before leaving',
+      );
+      await browserBack(page);
+      await waitForSite(harness(), page);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+});
+
+describe("back in the long-video player's full screen", () => {
+  it('leaves full screen first: the page stays and the video plays on', async () => {
+    const { page, context, errors } = await openAfterSite(harness());
+    await openSection(page, 1);
+    await page
+      .locator(`${byTestId('section-1')} ${byTestId('poster-tile')}`)
+      .first()
+      .tap();
+    const detail = page.locator(byTestId('video-detail-page'));
+    await detail.waitFor({ state: 'visible', timeout: 10_000 });
+    const video = `${byTestId('video-play-view')} video`;
+    await waitForVideo(page, { selector: video, paused: false, minCurrentTime: 0.2 });
+    const view = page.locator(byTestId('video-play-view'));
+    // A tap beside the middle (the play button) brings the controls up.
+    await view.tap({ position: { x: 30, y: 30 } });
+    await view.getByLabel('全屏', { exact: true }).tap();
+    await page.waitForFunction(() => document.fullscreenElement !== null);
+
+    await page.goBack({ waitUntil: 'commit' });
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="detail-app-bar"]') !== null ||
+        document.querySelector('[data-testid="video-detail-page"]') === null,
+    );
+    assert.ok(await detail.isVisible(), 'the back closed the detail page');
+    assert.equal(await page.evaluate(() => document.fullscreenElement), null, 'still full screen');
+    const [before] = await videoStates(page, video);
+    assert.ok(before && !before.paused, 'the video still plays');
+    await waitForVideo(page, {
+      selector: video,
+      paused: false,
+      minCurrentTime: Math.min(before.currentTime + 0.3, before.duration - 0.1),
+    });
+
+    // The next back closes the page.
+    await page.goBack({ waitUntil: 'commit' });
+    await detail.waitFor({ state: 'detached', timeout: 5_000 });
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 });

@@ -115,11 +115,15 @@ describe('the browser back button and Escape', () => {
     await context.close();
   });
 
-  it('takes Escape on the main page as back', async () => {
+  it('takes Escape on the main page for nothing: only back asks, and then leaves', async () => {
     const { page, context } = await openAfterSite('/');
+    await markDocument(page);
     await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    await browserBack(page).catch(() => assert.fail('two Escapes left the app'));
     await waitForHint(page);
-    await page.keyboard.press('Escape');
+    assert.ok(await sameDocument(page), 'two Escapes left the app');
+    await browserBack(page);
     await waitForSite(page);
     await context.close();
   });

@@ -17,15 +17,26 @@ export function siteUrl(harness: Harness): string {
 /**
  * The app opened in a tab that was on another site before, as a user who
  * follows a link to it. Without `notice`, the start-up notice and update check
- * stay quiet, so the only toast is the app's answer to back.
+ * stay quiet, so the only toast is the app's answer to back. With `desktop`,
+ * a window of that size without touch.
  */
 export async function openAfterSite(
   harness: Harness,
   path = '/',
-  { notice = false }: { notice?: boolean } = {},
+  {
+    notice = false,
+    desktop,
+  }: { notice?: boolean; desktop?: { width: number; height: number } } = {},
 ): Promise<MobilePage> {
   harness.quietStart({ version: true, notice: !notice });
-  const context = await harness.newMobileContext();
+  const context = desktop
+    ? await harness.browser.newContext({
+        serviceWorkers: 'block',
+        viewport: desktop,
+        screen: desktop,
+        locale: 'zh-CN',
+      })
+    : await harness.newMobileContext();
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));

@@ -5,6 +5,7 @@ export type { BrowserHistory } from './browserHistory.types';
 
 export const browserHistory: BrowserHistory = {
   catchBack: () => () => {},
+  holdBack: () => () => {},
   leave() {},
   showAddress() {},
   openedAddress: () => undefined,

@@ -5,6 +5,12 @@ export interface BrowserHistory {
    * press, and the tab stays on the app. Returns the function that stops it.
    */
   catchBack(onBack: () => void): () => void;
+  /**
+   * While held, a back press runs `onBack` instead of the app's back action
+   * (the latest hold first): a state that back leaves before any page
+   * closes (full screen). Returns the function that lets go.
+   */
+  holdBack(onBack: () => void): () => void;
   /** Leaves the app for the page the tab showed before it. */
   leave(): void;
   /** Puts `address` (path and query) in the address bar without a new entry. */

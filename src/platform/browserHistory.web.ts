@@ -58,6 +58,7 @@ class GuardedHistory implements BrowserHistory {
   private base: string | undefined;
   private address: string | undefined;
   private onBack: (() => void) | undefined;
+  private readonly holds: (() => void)[] = [];
   private leaving = false;
   private giveUp: ReturnType<typeof setTimeout> | undefined;
 
@@ -66,6 +67,15 @@ class GuardedHistory implements BrowserHistory {
     if (this.current === undefined) this.start();
     return () => {
       if (this.onBack === onBack) this.onBack = undefined;
+    };
+  }
+
+  holdBack(onBack: () => void): () => void {
+    const hold = () => onBack();
+    this.holds.push(hold);
+    return () => {
+      const at = this.holds.lastIndexOf(hold);
+      if (at >= 0) this.holds.splice(at, 1);
     };
   }
 
@@ -149,7 +159,9 @@ class GuardedHistory implements BrowserHistory {
     const state: unknown = event.state;
     if (isGuard(state) && state.appGuard === this.current) return;
     this.arm();
-    this.onBack?.();
+    const hold = this.holds[this.holds.length - 1];
+    if (hold) hold();
+    else this.onBack?.();
   };
 
   private readonly onPageHide = (): void => {
