@@ -249,3 +249,80 @@ describe("back in the long-video player's full screen", () => {
     await context.close();
   });
 });
+
+/** Opens the first long video of 长视频 and returns its page's title. */
+async function openFirstLongVideo(page: Page): Promise<string> {
+  await openSection(page, 1);
+  await page
+    .locator(`${byTestId('section-1')} ${byTestId('poster-tile')}`)
+    .first()
+    .tap();
+  const bar = page.locator(byTestId('detail-app-bar'));
+  await bar.waitFor({ state: 'visible', timeout: 10_000 });
+  return bar.innerText();
+}
+
+describe("the browser's forward", () => {
+  const pages: [string, string, (page: Page) => Promise<void>][] = [
+    ["a long video's detail page", 'video-detail-page', (page) => openFirstLongVideo(page).then()],
+    [
+      'the search page',
+      'search',
+      async (page) => {
+        await openSection(page, 1);
+        await page.locator(byTestId('section-1')).getByLabel('搜索', { exact: true }).tap();
+      },
+    ],
+  ];
+
+  for (const [name, testId, open] of pages) {
+    it(`after back opens ${name} again, which back then closes`, async () => {
+      const { page, context, errors } = await openAfterSite(harness());
+      await open(page);
+      const shown = page.locator(byTestId(testId));
+      await shown.waitFor({ state: 'visible', timeout: 10_000 });
+      const address = page.url();
+      await page.goBack({ waitUntil: 'commit' });
+      await shown.waitFor({ state: 'detached', timeout: 5_000 });
+      assert.equal(new URL(page.url()).pathname, '/');
+
+      await page.goForward({ waitUntil: 'commit' });
+      await shown.waitFor({ state: 'visible', timeout: 10_000 });
+      assert.equal(page.url(), address, 'the address of the page again');
+
+      await page.goBack({ waitUntil: 'commit' });
+      await shown.waitFor({ state: 'detached', timeout: 5_000 });
+      await page.goBack({ waitUntil: 'commit' });
+      await waitForHint(harness(), page);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+});
+
+describe("a long video's detail page", () => {
+  it('has an address that a reload opens again, with the same video', async () => {
+    const { page, context, errors } = await openAfterSite(harness());
+    const title = await openFirstLongVideo(page);
+    const url = new URL(page.url());
+    assert.equal(url.pathname, '/video');
+    assert.match(url.searchParams.get('id') ?? '', /^\d+$/);
+
+    await page.reload({ waitUntil: 'load' });
+    const bar = page.locator(byTestId('detail-app-bar'));
+    await bar.waitFor({ state: 'visible', timeout: 30_000 });
+    assert.equal(await bar.innerText(), title);
+    await waitForVideo(page, {
+      selector: `${byTestId('video-play-view')} video`,
+      minReadyState: 1,
+    });
+
+    await browserBack(page);
+    await page.locator(byTestId('video-detail-page')).waitFor({ state: 'detached' });
+    await page.locator(byTestId('tab-0')).waitFor({ state: 'visible' });
+    await browserBack(page);
+    await waitForHint(harness(), page);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});

@@ -6,6 +6,7 @@ export type { BrowserHistory } from './browserHistory.types';
 export const browserHistory: BrowserHistory = {
   catchBack: () => () => {},
   holdBack: () => () => {},
+  catchForward: () => () => {},
   leave() {},
   showAddress() {},
   openedAddress: () => undefined,
