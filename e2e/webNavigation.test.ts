@@ -255,20 +255,26 @@ describe('a reload', () => {
     });
   }
 
-  it('of a page its address cannot rebuild shows the main page', async () => {
+  it('of a page its address cannot rebuild shows the named page beneath it', async () => {
     const { page, context, errors } = await openAfterSite('/');
-    await openSection(page, 1);
+    // The feed's search, and a result in the result pager above it.
+    await page.locator(byTestId('section-0')).getByLabel('搜索', { exact: true }).tap();
     await page
-      .locator(`${byTestId('section-1')} ${byTestId('poster-tile')}`)
+      .locator(`${byTestId('hot-words')} [role="button"]`)
       .first()
-      .tap();
+      .tap({ timeout: 10_000 });
     await page
-      .locator(byTestId('video-detail-page'))
-      .waitFor({ state: 'visible', timeout: 10_000 });
+      .locator(`${byTestId('search-results')} ${byTestId('poster-tile')}`)
+      .first()
+      .tap({ timeout: 10_000 });
+    await page.locator(byTestId('search-pager')).waitFor({ state: 'visible', timeout: 10_000 });
     await page.reload({ waitUntil: 'load' });
-    await page.locator(byTestId('tab-0')).waitFor({ state: 'visible', timeout: 30_000 });
-    assert.equal(await page.locator(byTestId('video-detail-page')).count(), 0);
-    assert.equal(new URL(page.url()).pathname, '/');
+    await page.locator(byTestId('search')).waitFor({ state: 'visible', timeout: 30_000 });
+    assert.equal(await page.locator(byTestId('search-pager')).count(), 0);
+    assert.equal(new URL(page.url()).pathname, '/search');
+    await browserBack(page);
+    await page.locator(byTestId('search')).waitFor({ state: 'detached', timeout: 5_000 });
+    await page.locator(byTestId('tab-0')).waitFor({ state: 'visible' });
     await browserBack(page);
     await waitForHint(page);
     assert.deepEqual(errors, []);
