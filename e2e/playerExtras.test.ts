@@ -300,7 +300,12 @@ describe('long-video player extras', () => {
     assert.equal((await playbackRate(page)).rate, 1.5, 'the video plays at once at 1.5');
     assert.equal(await playerControl(page, '倍速').innerText(), '1.5x');
 
+    // A reload opens the same page again; the next video opens from the list.
     await page.reload({ waitUntil: 'load' });
+    const detail = page.locator(byTestId('video-detail-page'));
+    await detail.waitFor({ state: 'visible', timeout: 30_000 });
+    await page.keyboard.press('Escape');
+    await detail.waitFor({ state: 'detached' });
     await page.locator(byTestId('tab-1')).tap();
     await page.getByText(tab, { exact: true }).tap();
     await openDetail(page, ids[1]!);

@@ -244,17 +244,16 @@ describe('long-video detail page', () => {
     assert.equal(after.paused, false);
     await screenshot(page, 'video-detail-favourite');
 
+    // A reload opens the same page again (its address names the video).
     await page.reload({ waitUntil: 'load' });
-    await page.locator(byTestId('tab-1')).tap();
-    await openDetail(page, video.vod_id);
+    await heart.waitFor({ state: 'visible', timeout: 30_000 });
     assert.equal(await heart.getAttribute('aria-pressed'), 'true', 'still a favourite');
     await heart.tap();
     await page.getByText('取消成功', { exact: true }).waitFor({ state: 'visible' });
     assert.equal(await heart.getAttribute('aria-pressed'), 'false');
 
     await page.reload({ waitUntil: 'load' });
-    await page.locator(byTestId('tab-1')).tap();
-    await openDetail(page, video.vod_id);
+    await heart.waitFor({ state: 'visible', timeout: 30_000 });
     assert.equal(await heart.getAttribute('aria-pressed'), 'false', 'no longer a favourite');
     await page.context().close();
   });

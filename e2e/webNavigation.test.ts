@@ -1,7 +1,7 @@
-// The browser around the app: its back button and Escape act as the phone's
-// back, swipes and pulls never navigate or reload the tab, a reload keeps the
-// user's place, and taps that come quickly after one another land where the
-// user meant them.
+// The browser around the app: its back button acts as the phone's back
+// (Escape only closes what is on top), swipes and pulls never navigate or
+// reload the tab, a reload keeps the user's place, and taps that come quickly
+// after one another land where the user meant them.
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -16,80 +16,20 @@ import {
   viewportCentre,
   waitForSettledPage,
   waitForVideo,
-  type MobilePage,
 } from './harness';
+import * as tab from './support/tabHistory';
 
 const harness = setupHarness({ pullToRefresh: true });
-const exitHint = '再按一次退出！';
 
 afterEach(() => harness().resetDemo());
 
-/** The demo server's own home page: the site the user was on before the app. */
-function siteUrl(): string {
-  return `${harness().demo.origins.api}/`;
-}
-
-/**
- * The app opened in a tab that was on another site before, as a user who
- * follows a link to it. Without `notice`, the start-up notice and update check
- * stay quiet, so the only toast is the app's answer to back.
- */
-async function openAfterSite(
-  path = '/',
-  { notice = false }: { notice?: boolean } = {},
-): Promise<MobilePage> {
-  harness().quietStart({ version: true, notice: !notice });
-  const context = await harness().newMobileContext();
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
-  await page.goto(siteUrl(), { waitUntil: 'load' });
-  await page.goto(new URL(path, harness().appUrl).href, { waitUntil: 'load' });
-  await page.locator(byTestId('tab-0')).waitFor({ state: 'attached', timeout: 30_000 });
-  return { context, page, errors };
-}
-
-/** The browser's back button, as the page sees it. */
-async function browserBack(page: Page): Promise<void> {
-  await page.evaluate(() => history.back());
-}
-
-function inApp(page: Page): boolean {
-  return page.url().startsWith(harness().appUrl);
-}
-
-async function waitForHint(page: Page): Promise<void> {
-  await page
-    .locator(byTestId('toast'))
-    .filter({ hasText: exitHint })
-    .waitFor({ state: 'visible', timeout: 10_000 });
-  assert.ok(inApp(page), `still in the app after the first back (at ${page.url()})`);
-}
-
-async function waitForSite(page: Page): Promise<void> {
-  await page.waitForURL(siteUrl(), { timeout: 10_000 });
-}
-
-/** Marks the document: the mark is gone once the tab has loaded another one. */
-async function markDocument(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    (window as unknown as { e2eMark?: number }).e2eMark = 1;
-  });
-}
-
-async function sameDocument(page: Page): Promise<boolean> {
-  return (
-    inApp(page) &&
-    (await page
-      .evaluate(() => (window as unknown as { e2eMark?: number }).e2eMark === 1)
-      .catch(() => false))
-  );
-}
-
-async function openSection(page: Page, index: number): Promise<void> {
-  await page.locator(byTestId(`tab-${index}`)).tap();
-  await page.locator(byTestId(`section-${index}`)).waitFor({ state: 'visible' });
-}
+const openAfterSite = (path?: string, options?: { notice?: boolean }) =>
+  tab.openAfterSite(harness(), path, options);
+const inApp = (page: Page) => tab.inApp(harness(), page);
+const waitForHint = (page: Page) => tab.waitForHint(harness(), page);
+const waitForSite = (page: Page) => tab.waitForSite(harness(), page);
+const sameDocument = (page: Page) => tab.sameDocument(harness(), page);
+const { browserBack, markDocument, openSection } = tab;
 
 /** Opens a row of the "我的" section. */
 function openMyRow(label: string): (page: Page) => Promise<void> {
@@ -115,11 +55,15 @@ describe('the browser back button and Escape', () => {
     await context.close();
   });
 
-  it('takes Escape on the main page as back', async () => {
+  it('takes Escape on the main page for nothing: only back asks, and then leaves', async () => {
     const { page, context } = await openAfterSite('/');
+    await markDocument(page);
     await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    await browserBack(page).catch(() => assert.fail('two Escapes left the app'));
     await waitForHint(page);
-    await page.keyboard.press('Escape');
+    assert.ok(await sameDocument(page), 'two Escapes left the app');
+    await browserBack(page);
     await waitForSite(page);
     await context.close();
   });
@@ -251,20 +195,26 @@ describe('a reload', () => {
     });
   }
 
-  it('of a page its address cannot rebuild shows the main page', async () => {
+  it('of a page its address cannot rebuild shows the named page beneath it', async () => {
     const { page, context, errors } = await openAfterSite('/');
-    await openSection(page, 1);
+    // The feed's search, and a result in the result pager above it.
+    await page.locator(byTestId('section-0')).getByLabel('搜索', { exact: true }).tap();
     await page
-      .locator(`${byTestId('section-1')} ${byTestId('poster-tile')}`)
+      .locator(`${byTestId('hot-words')} [role="button"]`)
       .first()
-      .tap();
+      .tap({ timeout: 10_000 });
     await page
-      .locator(byTestId('video-detail-page'))
-      .waitFor({ state: 'visible', timeout: 10_000 });
+      .locator(`${byTestId('search-results')} ${byTestId('poster-tile')}`)
+      .first()
+      .tap({ timeout: 10_000 });
+    await page.locator(byTestId('search-pager')).waitFor({ state: 'visible', timeout: 10_000 });
     await page.reload({ waitUntil: 'load' });
-    await page.locator(byTestId('tab-0')).waitFor({ state: 'visible', timeout: 30_000 });
-    assert.equal(await page.locator(byTestId('video-detail-page')).count(), 0);
-    assert.equal(new URL(page.url()).pathname, '/');
+    await page.locator(byTestId('search')).waitFor({ state: 'visible', timeout: 30_000 });
+    assert.equal(await page.locator(byTestId('search-pager')).count(), 0);
+    assert.equal(new URL(page.url()).pathname, '/search');
+    await browserBack(page);
+    await page.locator(byTestId('search')).waitFor({ state: 'detached', timeout: 5_000 });
+    await page.locator(byTestId('tab-0')).waitFor({ state: 'visible' });
     await browserBack(page);
     await waitForHint(page);
     assert.deepEqual(errors, []);

@@ -13,6 +13,8 @@ export type AppRouteParams = {
   '/favorites': undefined;
   '/community': undefined;
   '/album': { id: string };
+  /** A long video's detail page, by the video's id. */
+  '/video': { id: string };
   page: { id: number };
 };
 

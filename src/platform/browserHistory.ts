@@ -5,6 +5,8 @@ export type { BrowserHistory } from './browserHistory.types';
 
 export const browserHistory: BrowserHistory = {
   catchBack: () => () => {},
+  holdBack: () => () => {},
+  catchForward: () => () => {},
   leave() {},
   showAddress() {},
   openedAddress: () => undefined,

@@ -1,10 +1,15 @@
-// Browsers: the tab's back button is the phone's back button. Behind the
-// app's own entry (the base) the app keeps one more entry of its own, the
-// guard, and stays on it. A back press takes the tab from the guard onto an
-// entry before it; the app then puts a fresh guard on top again and runs its
-// back action (close a dialog, close a page, ask before leaving). The app's
-// pages add no entries of their own: the address bar follows the top page
-// through `showAddress`, which replaces the guard's address.
+// Browsers: the tab's back button is the phone's back button. After the
+// app's own entry (the base) the app keeps two entries of its own, the
+// guards, and stays on the upper one. A back press takes the tab one guard
+// down: the app runs its back action (close a dialog, close a page, ask
+// before leaving) and stays there, so the guard above is what the browser's
+// forward reaches, with the address of the page the back closed. A back that
+// reaches the base puts two fresh guards on top again. Guards are numbered
+// upwards, so a step to a guard tells back from forward. The app's pages add
+// no entries of their own, except that a page opened while a forward entry
+// is above drops it (a fresh guard on top), as a browser does: the address
+// bar follows the top page through `showAddress`, which replaces the guard's
+// address.
 //
 // A page visited inside a frame adds an entry for the frame after the guard;
 // a fresh guard on top of it keeps the next back for the app. Such frame
@@ -19,6 +24,8 @@ interface GuardState {
   readonly appGuard: string;
   /** Navigation API key of the base entry. */
   readonly base?: string;
+  /** Place among the guards: higher ones come later in the tab's history. */
+  readonly seq?: number;
 }
 
 interface NavigationEntry {
@@ -55,9 +62,17 @@ class GuardedHistory implements BrowserHistory {
   private readonly documentId = Math.random().toString(36).slice(2);
   private guards = 0;
   private current: string | undefined;
+  /** `seq` of the guard the tab is on. */
+  private seq = 0;
+  /** `seq` of the highest guard; undefined when unknown (after a reload). */
+  private top: number | undefined;
+  /** Guards a frame's own entries came after: stepping onto one is not safe to stay on. */
+  private readonly frameSteps = new Set<string>();
+  private onForward: ((address: string) => void) | undefined;
   private base: string | undefined;
   private address: string | undefined;
   private onBack: (() => void) | undefined;
+  private readonly holds: (() => void)[] = [];
   private leaving = false;
   private giveUp: ReturnType<typeof setTimeout> | undefined;
 
@@ -66,6 +81,22 @@ class GuardedHistory implements BrowserHistory {
     if (this.current === undefined) this.start();
     return () => {
       if (this.onBack === onBack) this.onBack = undefined;
+    };
+  }
+
+  holdBack(onBack: () => void): () => void {
+    const hold = () => onBack();
+    this.holds.push(hold);
+    return () => {
+      const at = this.holds.lastIndexOf(hold);
+      if (at >= 0) this.holds.splice(at, 1);
+    };
+  }
+
+  catchForward(onForward: (address: string) => void): () => void {
+    this.onForward = onForward;
+    return () => {
+      if (this.onForward === onForward) this.onForward = undefined;
     };
   }
 
@@ -88,8 +119,12 @@ class GuardedHistory implements BrowserHistory {
     this.stepOut();
   }
 
-  showAddress(address: string): void {
+  showAddress(address: string, opened = false): void {
     this.address = address;
+    if (opened && this.current !== undefined && !this.leaving && this.top !== this.seq) {
+      this.arm();
+      return;
+    }
     if (address === locationAddress()) return;
     window.history.replaceState(window.history.state, '', address);
   }
@@ -99,7 +134,9 @@ class GuardedHistory implements BrowserHistory {
   }
 
   frameNavigated(): void {
-    if (this.current !== undefined && !this.leaving) this.arm();
+    if (this.current === undefined || this.leaving) return;
+    this.frameSteps.add(this.current);
+    this.arm();
   }
 
   private start(): void {
@@ -108,8 +145,12 @@ class GuardedHistory implements BrowserHistory {
       // Reloaded on the guard: the base is still the entry before it.
       this.current = state.appGuard;
       this.base = state.base;
+      this.seq = state.seq ?? 0;
+      this.guards = this.seq;
+      this.top = undefined;
     } else {
       this.base = navigationApi()?.currentEntry?.key;
+      this.arm();
       this.arm();
     }
     window.addEventListener('popstate', this.onPopState);
@@ -120,7 +161,9 @@ class GuardedHistory implements BrowserHistory {
   private arm(): void {
     this.guards += 1;
     this.current = `${this.documentId}:${this.guards}`;
-    const state: GuardState = { appGuard: this.current, base: this.base };
+    this.seq = this.guards;
+    this.top = this.guards;
+    const state: GuardState = { appGuard: this.current, base: this.base, seq: this.seq };
     window.history.pushState(state, '', this.address ?? locationAddress());
   }
 
@@ -147,9 +190,27 @@ class GuardedHistory implements BrowserHistory {
       return;
     }
     const state: unknown = event.state;
-    if (isGuard(state) && state.appGuard === this.current) return;
-    this.arm();
-    this.onBack?.();
+    if (!isGuard(state)) {
+      // On the base: room for a forward step again.
+      this.arm();
+      this.arm();
+    } else if (state.appGuard === this.current) {
+      return;
+    } else if ((state.seq ?? 0) > this.seq) {
+      this.current = state.appGuard;
+      this.seq = state.seq ?? 0;
+      this.onForward?.(locationAddress());
+      return;
+    } else if (this.frameSteps.has(state.appGuard)) {
+      // Behind it lie the frame's entries, dead steps once the frame is gone.
+      this.arm();
+    } else {
+      this.current = state.appGuard;
+      this.seq = state.seq ?? 0;
+    }
+    const hold = this.holds[this.holds.length - 1];
+    if (hold) hold();
+    else this.onBack?.();
   };
 
   private readonly onPageHide = (): void => {

@@ -1,13 +1,15 @@
 // Browsers: the player's wrapper element goes full screen (the whole element,
 // so the app's own controls stay on it), the screen is kept awake and, where
 // the browser allows it (phones in full screen), turned to the video's shape.
-// Escape, or the browser leaving full screen by itself, leaves the layout.
+// Escape, the browser's back, or the browser leaving full screen by itself,
+// leaves the layout.
 import * as ScreenOrientation from 'expo-screen-orientation';
 import type { View } from 'react-native';
 
 import { debugLog } from '@/base/log';
 
 import { orientationFor, type FullScreenChrome } from './fullScreenChrome.types';
+import { browserHistory } from './browserHistory';
 import { awakeLock } from './keepAwake';
 
 export type { FullScreenChrome, FullScreenEntry } from './fullScreenChrome.types';
@@ -48,9 +50,12 @@ export const fullScreenChrome: FullScreenChrome = {
     };
     document.addEventListener('fullscreenchange', onChange);
     window.addEventListener('keydown', onKey, true);
+    // The browser's back leaves full screen first, as a phone's back does.
+    const releaseBack = browserHistory.holdBack(onSystemLeave);
     const done = () => {
       document.removeEventListener('fullscreenchange', onChange);
       window.removeEventListener('keydown', onKey, true);
+      releaseBack();
       cleanup = null;
     };
     cleanup = done;

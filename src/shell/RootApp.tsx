@@ -1,7 +1,7 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -14,7 +14,7 @@ import { NavigationBarBackdrop } from './overlay/NavigationBarBackdrop';
 import { OverlayHost } from './overlay/OverlayHost';
 import { SectionDepsProvider } from './wiring/SectionDeps';
 import { useAppRebuild } from '@/core/registry/hooks';
-import { routeAddress, routeStateAt } from './routeAddress';
+import { openRouteAt, routeAddress, routeStateAt } from './routeAddress';
 import {
   AlbumRoute,
   CommunityRoute,
@@ -22,6 +22,7 @@ import {
   MainRoute,
   PageRoute,
   SearchRoute,
+  VideoRoute,
 } from './routes';
 import { analyticsChannel, analyticsKey } from '@/base/settings';
 import { darkTheme, lightTheme, type AppTheme } from '@/core/theme';
@@ -65,9 +66,16 @@ function navigationTheme(theme: AppTheme): Theme {
   };
 }
 
+/** How many routes the navigator held when the address was last shown. */
+let shownRoutes = 0;
+
 function showRouteAddress(): void {
   const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
-  if (state) browserHistory.showAddress(routeAddress(state));
+  if (!state) return;
+  const routes = state.index + 1;
+  const opened = shownRoutes > 0 && routes > shownRoutes;
+  shownRoutes = routes;
+  browserHistory.showAddress(routeAddress(state), opened);
 }
 
 /** The root view: themes, locales, routes and the overlay host. */
@@ -79,6 +87,8 @@ export function RootApp() {
   // The browser's address opens its route; the tab's history is the app's own
   // (`browserHistory`), so the navigator only reports its address.
   const [initialState] = useState(() => routeStateAt(browserHistory.openedAddress()));
+  // The browser's forward opens again a page a back closed, where its address rebuilds it.
+  useEffect(() => browserHistory.catchForward(openRouteAt), []);
 
   return (
     <SafeAreaProvider>
@@ -102,6 +112,7 @@ export function RootApp() {
                   <Stack.Screen name="/favorites" component={FavoritesRoute} />
                   <Stack.Screen name="/community" component={CommunityRoute} />
                   <Stack.Screen name="/album" component={AlbumRoute} />
+                  <Stack.Screen name="/video" component={VideoRoute} />
                   <Stack.Screen name="page" component={PageRoute} />
                 </Stack.Navigator>
               </NavigationContainer>

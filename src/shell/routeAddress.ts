@@ -5,9 +5,12 @@
 import {
   getPathFromState,
   getStateFromPath,
+  StackActions,
   type InitialState,
   type NavigationState,
 } from '@react-navigation/native';
+
+import { navigationRef } from '@/core/navigation';
 
 import { linking } from './routes';
 
@@ -28,4 +31,19 @@ export function routeStateAt(address: string | undefined): InitialState | undefi
   } catch {
     return undefined;
   }
+}
+
+/**
+ * Opens the named route of `address` above the current ones (the browser's
+ * forward onto a page a back closed); nothing when that page shows already, or
+ * for the main page or an address of no route.
+ */
+export function openRouteAt(address: string): void {
+  if (!navigationRef.isReady()) return;
+  const routes = routeStateAt(address)?.routes;
+  const route = routes?.[routes.length - 1];
+  if (!route || route.name === '/') return;
+  const shown = navigationRef.getRootState();
+  if (shown && routeAddress(shown) === address) return;
+  navigationRef.dispatch(StackActions.push(route.name, route.params));
 }

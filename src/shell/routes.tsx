@@ -2,10 +2,12 @@
 // controllers created for it are disposed when the route is removed.
 import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 
 import { FavoritesPage } from '@/pages/favorite/FavoritesPage';
 import { SearchPage } from '@/pages/long-video/SearchPage';
+import { shownVideo } from '@/pages/long-video/shownVideos';
+import { VideoDetailPage } from '@/pages/long-video/VideoDetailPage';
 import { CommunityWebPage } from '@/pages/my/CommunityWebPage';
 import { AlbumViewerPage } from '@/pages/pic/AlbumViewerPage';
 
@@ -37,6 +39,19 @@ export const AlbumRoute = scoped<'/album'>(({ route }) => (
   <AlbumViewerPage albumId={String(route.params?.id ?? '')} />
 ));
 
+/** A long video's page by its address; one this session has not shown closes again. */
+function VideoAtAddress({ route, navigation }: RouteProps<'/video'>) {
+  const [record] = useState(() => shownVideo(String(route.params?.id ?? '')));
+  useEffect(() => {
+    if (record) return;
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.dispatch(StackActions.replace('/'));
+  }, [record, navigation]);
+  return record ? <VideoDetailPage record={record} /> : null;
+}
+
+export const VideoRoute = scoped<'/video'>(VideoAtAddress);
+
 /** A page pushed as itself. After a reload on the web its builder is gone: back to the main page. */
 function PushedPage({ route, navigation }: RouteProps<'page'>) {
   const id = Number(route.params.id);
@@ -56,6 +71,7 @@ export const AppRoutes = [
   { name: '/favorites', path: 'favorites', component: FavoritesRoute },
   { name: '/community', path: 'community', component: CommunityRoute },
   { name: '/album', path: 'album', component: AlbumRoute },
+  { name: '/video', path: 'video', component: VideoRoute },
 ] as const;
 
 /** Web addresses of the named routes: "/search", "/favorites"… are real paths. */

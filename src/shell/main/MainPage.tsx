@@ -62,17 +62,22 @@ export function MainPage() {
     confirmExit();
     return true;
   }, [confirmExit]);
-  // Browsers: their back button, and Escape where nothing above takes it.
+  // Browsers: their back button.
   const onBrowserBack = useCallback(() => {
     if (!onBack()) goBack();
   }, [onBack]);
+  // Escape where nothing above takes it: it closes what is on top and never
+  // leaves the app (only the browser's own back may, after asking).
+  const onEscape = useCallback(() => {
+    if (!dialogStack.back()) goBack();
+  }, []);
 
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', onBack);
     return () => subscription.remove();
   }, [onBack]);
   useEffect(() => browserHistory.catchBack(onBrowserBack), [onBrowserBack]);
-  useEscapeKey(onBrowserBack);
+  useEscapeKey(onEscape);
 
   return (
     <View style={styles.page}>

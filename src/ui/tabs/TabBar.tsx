@@ -5,6 +5,7 @@
 // icon button.
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -19,6 +20,7 @@ import { motionReduced } from '@/platform/reducedMotion';
 
 import { useAppBarForeground } from '../AppBar';
 import { containedOverscrollX } from '../containedOverscroll';
+import { holdEdgeSwipes } from '../edgeSwipes';
 import { readableWidth } from '../readableWidth';
 import type { TabPosition } from './TabPosition';
 
@@ -41,6 +43,13 @@ export function TabBar({ labels, position, testID = 'tab-bar' }: TabBarProps) {
   const scrollRef = useRef<ScrollView>(null);
   const color = useAppBarForeground();
   const compact = useWindowDimensions().width < readableWidth;
+
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = scrollRef.current?.getScrollableNode?.() as HTMLElement | undefined;
+    if (!node || typeof node.addEventListener !== 'function') return;
+    return holdEdgeSwipes(node);
+  }, []);
 
   useEffect(() => {
     // Keep the selected tab in the middle where the bar can scroll.

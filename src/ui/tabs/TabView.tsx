@@ -16,6 +16,7 @@ import {
 import { motionReduced } from '@/platform/reducedMotion';
 
 import { containedOverscrollX } from '../containedOverscroll';
+import { holdEdgeSwipes } from '../edgeSwipes';
 import type { TabPosition } from './TabPosition';
 import { bindTabKeys } from './webTabKeys';
 
@@ -84,10 +85,12 @@ export function TabView({ position, renderPage, testID = 'tab-view' }: TabViewPr
     node.addEventListener('scroll', onScroll, { passive: true });
     node.addEventListener('scrollend', onScrollEnd);
     const unbindKeys = bindTabKeys(frame, position);
+    const releaseEdges = holdEdgeSwipes(node);
     return () => {
       node.removeEventListener('scroll', onScroll);
       node.removeEventListener('scrollend', onScrollEnd);
       unbindKeys();
+      releaseEdges();
     };
   }, [follow, position, laidOut]);
 
