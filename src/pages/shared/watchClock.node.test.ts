@@ -36,14 +36,14 @@ describe('WatchClock', () => {
     ['less than 3 s', false, [['play'], ['wait', 2999]]],
     [
       '3 s in pieces around a pause',
-      [['play'], ['wait', 2000], ['stop'], ['wait', 60_000], ['play'], ['wait', 1000]],
       true,
+      [['play'], ['wait', 2000], ['stop'], ['wait', 60_000], ['play'], ['wait', 1000]],
     ],
     ['paused time', false, [['play'], ['wait', 1000], ['stop'], ['wait', 10_000]]],
     [
       'a repeated play, which restarts nothing',
-      [['play'], ['wait', 2000], ['play'], ['wait', 1000]],
       true,
+      [['play'], ['wait', 2000], ['play'], ['wait', 1000]],
     ],
     ['the end of a shorter video', true, [['play'], ['wait', 1500], ['end']]],
   ])('%s counts as watched: %s', (_name, watched, steps) => {
