@@ -68,6 +68,7 @@ export function ContinueWatching({ open }: { open: (record: VodItem) => void }) 
               accessibilityLabel={`${continueTitle} ${entry.record.vod_name ?? ''}`.trim()}
               progress={watchedPart(entry)}
               onPress={() => open(entry.record)}
+              testID="continue-tile"
             />
           </View>
         ))}

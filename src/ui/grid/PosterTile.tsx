@@ -23,6 +23,8 @@ interface PosterTileProps {
   progress?: number;
   /** A short text on the tile's lower corner; a screen reader hears it after the label. */
   caption?: string;
+  /** The tap area's test id; "poster-tile" unless given. */
+  testID?: string;
 }
 
 const radius = 10;
@@ -55,6 +57,7 @@ export const PosterTile = memo(function PosterTile({
   accessibilityLabel,
   progress,
   caption,
+  testID = 'poster-tile',
 }: PosterTileProps) {
   const longPress = useLongPress(() => onLongPress?.());
   // The tap area covers the box but holds only the picture: the text the box
@@ -68,7 +71,7 @@ export const PosterTile = memo(function PosterTile({
       recyclingKey={uri}
       renderPicture={(picture) => (
         <Pressable
-          testID="poster-tile"
+          testID={testID}
           accessibilityRole="button"
           accessibilityLabel={spoken(cutOptional(accessibilityLabel, textLimits.title), caption)}
           onPress={onPress}
