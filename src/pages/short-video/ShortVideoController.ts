@@ -234,11 +234,16 @@ export class ShortVideoController extends Controller {
       history.watched('short', this.record);
     });
     this.watchClock = clock;
+    // The page's element is the truth where there is one: the boot video,
+    // taken over while it plays, sends the platform player no start.
+    const follow = () =>
+      clock.run(playback.isPlaying && (playback.surfacePlaying ?? playback.playerPlaying));
     this.unsubscribe.push(
-      playback.on('playerPlaying', (playing) => clock.run(playing)),
+      playback.on('playing', follow),
+      playback.on('playerPlaying', follow),
       playback.on('ended', () => clock.reachEnd()),
     );
-    clock.run(playback.playerPlaying);
+    follow();
   }
 
   private onFailed(): void {
