@@ -151,6 +151,8 @@ describe('watch history', () => {
     const [first, second] = await feedRecords();
     const [long] = await featureVideos();
     assert.ok(first && second && long);
+    // The feed starts again at its first video.
+    await harness().resetDemo({ version: true, notice: true });
     const { page, errors, context } = await harness().openApp('/');
 
     // Two short videos in the feed, each past its 3 s.
@@ -271,6 +273,8 @@ describe('watch history', () => {
     await tiles(page, 0).first().focus();
     await page.keyboard.press('Delete');
     await confirm(page).waitFor({ state: 'visible' });
+    // "取消" has the focus first; "确认" is one Tab on.
+    await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');
     await page.locator(byTestId('history-empty-0')).waitFor({ state: 'visible' });
     assert.equal(await page.getByText('空空如也').first().isVisible(), true);
@@ -289,9 +293,8 @@ describe('watch history', () => {
   });
 
   it('records nothing while "记录观看历史" is off, and the page says so', async () => {
-    const [first] = await feedRecords();
-    assert.ok(first);
     const { page, context } = await harness().openApp('/');
+    await page.locator(byTestId('tab-3')).waitFor({ state: 'visible', timeout: 30_000 });
     await page.locator(byTestId('tab-3')).tap();
     const toggle = page.getByRole('switch', { name: '记录观看历史' });
     assert.equal(await toggle.isChecked(), true, 'on by default');

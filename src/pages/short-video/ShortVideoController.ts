@@ -226,24 +226,24 @@ export class ShortVideoController extends Controller {
     }
   }
 
-  /** Puts the video in the watch history once it has played long enough, or to its end. */
+  /**
+   * Puts the video in the watch history once it has been the playing page
+   * for 3 s and has moved from its start, or has played to its end. Whether
+   * it should play is what the clock follows: the boot video, taken over
+   * while it plays, never tells the platform player it started.
+   */
   private watchForHistory(playback: VideoPlayback): void {
     const history = this.deps.history;
     if (!history) return;
     const clock = new WatchClock(shortWatchedAfterMs, () => {
-      history.watched('short', this.record);
+      if (playback.position > 0 || this.ended) history.watched('short', this.record);
     });
     this.watchClock = clock;
-    // The page's element is the truth where there is one: the boot video,
-    // taken over while it plays, sends the platform player no start.
-    const follow = () =>
-      clock.run(playback.isPlaying && (playback.surfacePlaying ?? playback.playerPlaying));
     this.unsubscribe.push(
-      playback.on('playing', follow),
-      playback.on('playerPlaying', follow),
+      playback.on('playing', (playing) => clock.run(playing)),
       playback.on('ended', () => clock.reachEnd()),
     );
-    follow();
+    clock.run(playback.isPlaying);
   }
 
   private onFailed(): void {
