@@ -243,6 +243,32 @@ describe('watch history', () => {
     await context.close();
   });
 
+  it('writes what waits for its batch when the page is left', async () => {
+    const [long] = await featureVideos();
+    assert.ok(long);
+    const { page, context } = await harness().openApp('/');
+    await page.locator(byTestId('tab-1')).tap();
+    await page.getByText('最新', { exact: true }).tap();
+    const poster = page.locator(`${byTestId('video-list-vod_time')} img[src*="v=${long.vod_id}"]`);
+    await poster.waitFor({ state: 'visible', timeout: 30_000 });
+    await poster.tap();
+    await waitPlayer(page, { paused: false, minCurrentTime: 0.2 });
+    await waitStored(page, `long:${long.vod_id}`);
+    // Written at once, so the next change waits 5 s for its batch…
+    await page.keyboard.press(' ');
+    await waitPlayer(page, { paused: true });
+    await page.keyboard.press('6');
+    await leaveDetail(page);
+    // …unless the page goes away first.
+    await page.reload({ waitUntil: 'load' });
+    const place = await page.evaluate(() => {
+      const [text] = JSON.parse(localStorage.getItem('zavimo.watch_history') ?? '[]') as string[];
+      return (JSON.parse(text ?? '{}') as { position?: number }).position;
+    });
+    assert.ok(place !== undefined && Math.abs(place - 60) < 1, `left at 1:00 (${String(place)})`);
+    await context.close();
+  });
+
   it('deletes one entry by touch and one by the Delete key after asking, and clears a tab after asking', async () => {
     const texts = await storedEntries([
       { kind: 'short', id: 1003 },
