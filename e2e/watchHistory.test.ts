@@ -224,6 +224,7 @@ describe('watch history', () => {
     const strip = page.locator(byTestId('continue-watching'));
     await strip.waitFor({ state: 'visible', timeout: 10_000 });
     assert.equal(await strip.locator(byTestId('continue-tile')).count(), 1);
+    await strip.locator(byTestId('poster-progress')).waitFor({ state: 'visible' });
     await screenshot(page, 'continue-watching');
     await strip.locator(byTestId('continue-tile')).first().tap();
     await page.getByText('已为你定位到 00:30', { exact: true }).waitFor({ state: 'visible' });

@@ -69,6 +69,7 @@ export function ContinueWatching({ open }: { open: (record: VodItem) => void }) 
               progress={watchedPart(entry)}
               onPress={() => open(entry.record)}
               testID="continue-tile"
+              fit="fill"
             />
           </View>
         ))}
@@ -84,5 +85,5 @@ const styles = StyleSheet.create({
   close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   row: { paddingHorizontal: 10, gap: 10, paddingBottom: 8 },
-  tile: { width: 104, height: 146, overflow: 'hidden', borderRadius: 10 },
+  tile: { width: 104, height: 146 },
 });

@@ -25,6 +25,8 @@ interface PosterTileProps {
   caption?: string;
   /** The tap area's test id; "poster-tile" unless given. */
   testID?: string;
+  /** "fill": the picture covers a box the caller sizes (a row of tiles); natural height otherwise. */
+  fit?: 'natural' | 'fill';
 }
 
 const radius = 10;
@@ -58,6 +60,7 @@ export const PosterTile = memo(function PosterTile({
   progress,
   caption,
   testID = 'poster-tile',
+  fit,
 }: PosterTileProps) {
   const longPress = useLongPress(() => onLongPress?.());
   // The tap area covers the box but holds only the picture: the text the box
@@ -67,6 +70,7 @@ export const PosterTile = memo(function PosterTile({
     <NetImage
       uri={uri}
       radius={radius}
+      fit={fit}
       cachePolicy="disk"
       recyclingKey={uri}
       renderPicture={(picture) => (
