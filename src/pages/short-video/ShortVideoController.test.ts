@@ -100,7 +100,7 @@ describe('ShortVideoController', () => {
       },
     ],
     [
-      '3 s in two parts around a pause',
+      '3 s in two stretches around a pause',
       true,
       (s) => {
         jest.advanceTimersByTime(2000);
