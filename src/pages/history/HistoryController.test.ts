@@ -108,7 +108,7 @@ describe('watchedDayText', () => {
     ['earlier today', new Date(2027, 0, 2, 0, 5), '今天'],
     ['late yesterday', new Date(2027, 0, 1, 23, 59), '昨天'],
     ['early yesterday', new Date(2027, 0, 1, 0, 0), '昨天'],
-    ['the day before', new Date(2026, 11, 31, 23, 0), '2026年12月31日'],
+    ['two days before, in the year before', new Date(2026, 11, 31, 23, 0), '2026年12月31日'],
   ])('names a time %s', (_name, at, expected) => {
     expect(watchedDayText(at.getTime(), now)).toBe(expected);
   });
