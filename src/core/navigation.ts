@@ -11,6 +11,7 @@ export type AppRouteParams = {
   '/': undefined;
   '/search': Record<string, string | undefined> | undefined;
   '/favorites': undefined;
+  '/history': undefined;
   '/community': undefined;
   '/album': { id: string };
   /** A long video's detail page, by the video's id. */

@@ -8,6 +8,8 @@ export const prefKeys = {
   long_favorite: 'textList',
   playbackSpeed: 'number',
   resume_positions: 'textList',
+  watch_history: 'textList',
+  historyPaused: 'bool',
 } as const;
 
 export type PrefKey = keyof typeof prefKeys;

@@ -19,6 +19,7 @@ import {
   AlbumRoute,
   CommunityRoute,
   FavoritesRoute,
+  HistoryRoute,
   MainRoute,
   PageRoute,
   SearchRoute,
@@ -110,6 +111,7 @@ export function RootApp() {
                   <Stack.Screen name="/" component={MainRoute} />
                   <Stack.Screen name="/search" component={SearchRoute} />
                   <Stack.Screen name="/favorites" component={FavoritesRoute} />
+                  <Stack.Screen name="/history" component={HistoryRoute} />
                   <Stack.Screen name="/community" component={CommunityRoute} />
                   <Stack.Screen name="/album" component={AlbumRoute} />
                   <Stack.Screen name="/video" component={VideoRoute} />

@@ -32,6 +32,7 @@ describe('the web address of the routes', () => {
 
   it.each([
     ['/favorites', ['/', '/favorites']],
+    ['/history', ['/', '/history']],
     ['/album?id=17', ['/', '/album']],
     ['/search?tid=2&type=vod', ['/', '/search']],
   ])('rebuilds %s over the main page', (address, names) => {

@@ -5,6 +5,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentType } from 'react';
 
 import { FavoritesPage } from '@/pages/favorite/FavoritesPage';
+import { HistoryPage } from '@/pages/history/HistoryPage';
 import { SearchPage } from '@/pages/long-video/SearchPage';
 import { shownVideo } from '@/pages/long-video/shownVideos';
 import { VideoDetailPage } from '@/pages/long-video/VideoDetailPage';
@@ -34,6 +35,7 @@ export const SearchRoute = scoped<'/search'>(({ route }) => (
   <SearchPage args={() => routeArgs(route.key)} />
 ));
 export const FavoritesRoute = scoped<'/favorites'>(() => <FavoritesPage />);
+export const HistoryRoute = scoped<'/history'>(() => <HistoryPage />);
 export const CommunityRoute = scoped<'/community'>(() => <CommunityWebPage />);
 export const AlbumRoute = scoped<'/album'>(({ route }) => (
   <AlbumViewerPage albumId={String(route.params?.id ?? '')} />
@@ -69,6 +71,7 @@ export const AppRoutes = [
   { name: '/', path: '', component: MainRoute },
   { name: '/search', path: 'search', component: SearchRoute },
   { name: '/favorites', path: 'favorites', component: FavoritesRoute },
+  { name: '/history', path: 'history', component: HistoryRoute },
   { name: '/community', path: 'community', component: CommunityRoute },
   { name: '/album', path: 'album', component: AlbumRoute },
   { name: '/video', path: 'video', component: VideoRoute },

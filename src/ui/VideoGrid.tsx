@@ -14,6 +14,10 @@ export interface VideoCover {
   readonly id: string;
   readonly picture: string;
   readonly label?: string;
+  /** The watched part (0..1): the thin line along the tile's foot. */
+  readonly progress?: number;
+  /** A short text drawn on the tile's corner (also read out after the label). */
+  readonly caption?: string;
 }
 
 export interface VideoGridProps<T> {
@@ -45,6 +49,8 @@ export function VideoGrid<T>({
         <PosterTile
           uri={cover.picture}
           accessibilityLabel={cover.label}
+          progress={cover.progress}
+          caption={cover.caption}
           onPress={() => onTap(index)}
           onLongPress={() => onLongPress(index)}
           onDelete={onDelete && (() => onDelete(index))}

@@ -4,17 +4,16 @@
 // (a held mouse button too) or the Delete key on a focused cover asks to
 // delete it.
 import { memo, useCallback, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import type { VodItem } from '@/api/VodItem';
-import { useAppTheme } from '@/core/AppThemeContext';
 import { useRebuild } from '@/core/registry/hooks';
+import { EmptyState, emptyText } from '@/ui/EmptyState';
 import { VideoGrid, type VideoCover } from '@/ui/VideoGrid';
 
 import type { FavoritesController } from './FavoritesController';
 import type { FavoriteKey } from './FavoritesStore';
 
-export const emptyText = '空空如也';
+export { emptyText };
 export const unreadableText = '收藏列表无法读取';
 
 const coverOf = (record: VodItem): VideoCover => ({
@@ -35,7 +34,6 @@ export const FavoriteTab = memo(function FavoriteTab({
   open,
 }: FavoriteTabProps) {
   useRebuild(controller, 'favorite');
-  const { colors } = useAppTheme();
   const tab = controller.favoriteTabs[index]!;
   // The grid's callbacks stay the same while the list changes under them.
   const list = useRef(tab.list);
@@ -58,14 +56,10 @@ export const FavoriteTab = memo(function FavoriteTab({
   if (!tab.list?.length) {
     const unreadable = tab.unreadable === true;
     return (
-      <View
-        style={styles.empty}
+      <EmptyState
+        text={unreadable ? unreadableText : emptyText}
         testID={unreadable ? `favorite-unreadable-${index}` : `favorite-empty-${index}`}
-      >
-        <Text style={[styles.emptyText, { color: colors.onSurfaceVariant }]}>
-          {unreadable ? unreadableText : emptyText}
-        </Text>
-      </View>
+      />
     );
   }
   return (
@@ -78,9 +72,4 @@ export const FavoriteTab = memo(function FavoriteTab({
       testID={`favorite-grid-${index}`}
     />
   );
-});
-
-const styles = StyleSheet.create({
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: 16 },
 });

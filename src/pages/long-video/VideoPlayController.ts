@@ -14,6 +14,7 @@ import type { VideoPlayback } from '@/core/playback/VideoPlayback';
 import { isAtEnd, type PlaybackPlayer } from './player/playback';
 import type { SpeedStore } from './player/playbackSpeed';
 import { PlayerUi, type PlayerUiSettings } from './player/PlayerUi';
+import { HistoryTracker, type HistoryDeps } from './player/historyTracker';
 import { ResumeTracker, type ResumeDeps } from './player/resumeTracker';
 
 /** What the page asks of the on-screen player. */
@@ -41,6 +42,8 @@ export interface VideoPlayDeps {
   speed?: SpeedStore;
   /** Where each video was left, to go on from there. */
   resume?: ResumeDeps;
+  /** The watch history: a video that played 5 s goes in, with its place. */
+  history?: HistoryDeps;
   /** Keeps a video playing in its picture-in-picture window after the page has closed. */
   keepPlaying?(playback: VideoPlayback): void;
   toast?(message: string): void;
@@ -68,6 +71,7 @@ export class VideoPlayController extends Controller {
   private endTimer: ReturnType<typeof setTimeout> | null = null;
   private stopWatchingEnd?: () => void;
   private resume?: ResumeTracker;
+  private history?: HistoryTracker;
   private frameTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -144,6 +148,10 @@ export class VideoPlayController extends Controller {
           this.resume = new ResumeTracker(this.record.vod_id, player, resume);
           this.resume.start();
         }
+        if (this.deps.history) {
+          this.history = new HistoryTracker(this.record, player, this.deps.history);
+          this.history.start();
+        }
         this.update(['play']);
         if (longVideoUiSettings.autoPlay) player.play();
       },
@@ -178,6 +186,7 @@ export class VideoPlayController extends Controller {
     this.cancelFrameWait();
     this.stopWatchingEnd?.();
     this.resume?.finish();
+    this.history?.finish();
     this.cancelEndStep();
     const inWindow = this.playerUi?.pictureInPicture.active === true;
     this.playerUi?.dispose();

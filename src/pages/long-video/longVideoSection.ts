@@ -7,6 +7,7 @@ import type { ComponentType } from 'react';
 import type { VodItem } from '@/api/VodItem';
 import { createDepsContext } from '@/core/depsContext';
 import type { FavoritesPort } from '@/pages/shared/favorites';
+import type { WatchHistoryPort } from '@/pages/shared/watchHistory';
 import type { PagerPosition } from '@/ui/pager/PagerPosition';
 
 import type { VideoListDeps } from './VideoListController';
@@ -27,6 +28,8 @@ export interface LongVideoSectionDeps {
   createSearchController(args: () => SearchArgs): VideoSearchController;
   /** The detail page's heart reads and writes the favourites through it. */
   favorites: FavoritesPort;
+  /** "继续观看" reads the long videos left part way from it. */
+  history: Pick<WatchHistoryPort, 'entries' | 'subscribe'>;
   /** Saves a video to the gallery (the detail page's download button). */
   saveVideo(address: string): Promise<void>;
   ResultVideo: ComponentType<ResultVideoProps>;

@@ -4,9 +4,11 @@ import { GlobalController } from '@/core/GlobalController';
 import { PrefsStore, storePrefix } from '@/core/PrefsStore';
 import { registry } from '@/core/registry/ControllerRegistry';
 import * as toast from '@/core/toast';
+import { WatchHistoryStore } from '@/pages/shared/watchHistory';
 import type { TempEntry } from '@/platform/tempDirectory.types';
 
 import { menuTitles } from './menuTitles';
+import { MyDepsProvider } from './mySection';
 import { MyPage } from './MyPage';
 
 // The temporary directory: one file at the top and one below, or a failing listing.
@@ -65,9 +67,14 @@ async function setup(stored: Record<string, string> = {}) {
     rebuildApp: () => registry.rebuildApp(),
   });
   registry.put(global, { permanent: true });
-  render(<MyPage />);
+  const history = new WatchHistoryStore(prefs);
+  render(
+    <MyDepsProvider value={{ history }}>
+      <MyPage />
+    </MyDepsProvider>,
+  );
   await act(async () => {});
-  return { global, written, overlays, providePackage };
+  return { global, written, overlays, providePackage, history };
 }
 
 let toasts: jest.SpyInstance;
@@ -81,7 +88,7 @@ afterEach(() => {
 });
 
 describe('MyPage', () => {
-  it('lists the eight rows in order and shows the version once it is known', async () => {
+  it('lists the rows in order and shows the version once it is known', async () => {
     const { providePackage } = await setup();
     const titles = [...menuTitles];
     const shown = screen.getAllByText(new RegExp(`^(${titles.join('|')})$`));
@@ -115,6 +122,31 @@ describe('MyPage', () => {
       expect(screen.getByTestId(`switch-${flag}`).props.value).toBe(true);
     },
   );
+
+  it.each([
+    ['nothing stored', {}, true],
+    ['stored off', { [`${storePrefix}historyPaused`]: 'true' }, false],
+  ])(
+    'the "记录观看历史" switch is on unless stored off (%s) and stores a change',
+    async (_name, stored, initially) => {
+      const { written, history } = await setup(stored);
+      expect(screen.getByTestId('switch-recordHistory').props.value).toBe(initially);
+      await act(async () => {
+        fireEvent(screen.getByTestId('switch-recordHistory'), 'valueChange', !initially);
+      });
+      expect(history.recording).toBe(!initially);
+      expect(written).toEqual([`${storePrefix}historyPaused=${String(initially)}`]);
+      expect(screen.getByTestId('switch-recordHistory').props.value).toBe(!initially);
+    },
+  );
+
+  it('opens the watch history from its row', async () => {
+    const navigation = jest.requireActual<typeof import('@/core/navigation')>('@/core/navigation');
+    const opened = jest.spyOn(navigation, 'openRoute').mockImplementation(() => undefined);
+    await setup();
+    fireEvent.press(screen.getByLabelText('观看历史'));
+    expect(opened).toHaveBeenCalledWith('/history');
+  });
 
   it('shows the stored flags, and the defaults of flags not read yet', async () => {
     const { global } = await setup({ [`${storePrefix}isSwitch`]: 'true' });

@@ -1,8 +1,9 @@
-// "我的": a fixed menu of eight rows under the app bar — favourites, the
-// feedback community, the three display switches, sharing, the update check
-// with the installed version, and cache cleaning.
+// "我的": a fixed menu of ten rows under the app bar — favourites, the watch
+// history and its recording switch, the feedback community, the three display
+// switches, sharing, the update check with the installed version, and cache
+// cleaning (which leaves the favourites and the history alone).
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Fragment, type ComponentProps, type ReactNode } from 'react';
+import { Fragment, useSyncExternalStore, type ComponentProps, type ReactNode } from 'react';
 import { I18nManager, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/core/AppThemeContext';
@@ -22,6 +23,7 @@ import { ToggleSwitch } from '@/ui/ToggleSwitch';
 import { clearCache } from './clearCache';
 import type { MenuTitle } from './menuTitles';
 import { MyController } from './MyController';
+import { useMyDeps } from './mySection';
 import { shareApp } from '@/pages/shared/shareApp';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -30,7 +32,10 @@ type Flag = 'showBlurb' | 'isSwitch' | 'topStatus';
 export const myTitle = '我的';
 
 type Trailing =
-  { kind: 'arrow' } | { kind: 'switch'; flag: Flag; unset: boolean } | { kind: 'version' };
+  | { kind: 'arrow' }
+  | { kind: 'switch'; flag: Flag; unset: boolean }
+  | { kind: 'historySwitch' }
+  | { kind: 'version' };
 
 interface MenuRow {
   title: MenuTitle;
@@ -50,6 +55,17 @@ const rows: readonly MenuRow[] = [
     icon: 'favorite',
     trailing: { kind: 'arrow' },
     onPress: () => openRoute('/favorites'),
+  },
+  {
+    title: '观看历史',
+    icon: 'history',
+    trailing: { kind: 'arrow' },
+    onPress: () => openRoute('/history'),
+  },
+  {
+    title: '记录观看历史',
+    icon: 'toggle-on',
+    trailing: { kind: 'historySwitch' },
   },
   {
     title: '反馈社区',
@@ -130,6 +146,8 @@ function TrailingPart({ trailing, title, global }: TrailingProps) {
           {versionText(global)}
         </Text>
       );
+    case 'historySwitch':
+      return <HistorySwitch title={title} />;
     case 'switch':
       return (
         <ToggleSwitch
@@ -143,6 +161,29 @@ function TrailingPart({ trailing, title, global }: TrailingProps) {
   }
 }
 
+/** "记录观看历史": on by default, kept in the preferences by the history itself. */
+function HistorySwitch({ title }: { title: string }) {
+  const { history } = useMyDeps();
+  const { colors } = useAppTheme();
+  const recording = useSyncExternalStore(
+    (onChange) => history.subscribe(onChange),
+    () => history.recording,
+  );
+  return (
+    <ToggleSwitch
+      testID="switch-recordHistory"
+      accessibilityLabel={title}
+      value={recording}
+      onValueChange={(value) =>
+        run('recordHistory', async () => {
+          await history.setRecording(value);
+        })
+      }
+      trackColor={{ true: colors.primary, false: colors.outline }}
+    />
+  );
+}
+
 /** The row's name as read out: its title, and the version beside it when it shows one. */
 function rowLabel(row: MenuRow, global: GlobalController): string {
   if (row.trailing.kind !== 'version') return row.title;
@@ -151,7 +192,7 @@ function rowLabel(row: MenuRow, global: GlobalController): string {
 
 function Row({ row, global }: { row: MenuRow; global: GlobalController }) {
   const { colors } = useAppTheme();
-  const isSwitch = row.trailing.kind === 'switch';
+  const isSwitch = row.trailing.kind === 'switch' || row.trailing.kind === 'historySwitch';
   const content: ReactNode = (
     <>
       <MaterialIcons name={row.icon} size={24} color={colors.primary} />

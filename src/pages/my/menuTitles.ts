@@ -1,7 +1,9 @@
-// The titles of the eight rows of "我的", in menu order. Plain data: the
+// The titles of the ten rows of "我的", in menu order. Plain data: the
 // browser tests read it too.
 export const menuTitles = [
   '我的收藏',
+  '观看历史',
+  '记录观看历史',
   '反馈社区',
   '视频简介',
   '自动轮播',

@@ -34,7 +34,10 @@ interface SetupOptions extends ShortVideoOptions {
   address?: Promise<string>;
 }
 
+const history = { watched: jest.fn((_kind: string, _record: VodItem) => true) };
+
 function setup({ isSwitch = false, address, ...options }: SetupOptions = {}) {
+  history.watched.mockClear();
   const registry = new ControllerRegistry(() => {});
   const feed = hostPager();
   const search = hostPager();
@@ -56,6 +59,7 @@ function setup({ isSwitch = false, address, ...options }: SetupOptions = {}) {
     isSwitch: () => isSwitch,
     showToast: (message) => toasts.push(message),
     log: (line) => lines.push(line),
+    history,
   });
   const redraws = jest.fn();
   controller.listen('video_play', redraws);
@@ -86,6 +90,58 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('ShortVideoController', () => {
+  it.each<[string, boolean, (s: ReturnType<typeof setup>) => void]>([
+    [
+      '3 s as the playing page',
+      true,
+      (s) => {
+        s.players[0]!.currentTime = 2.9;
+        jest.advanceTimersByTime(3000);
+      },
+    ],
+    [
+      '3 s in two stretches around a pause',
+      true,
+      (s) => {
+        jest.advanceTimersByTime(2000);
+        s.controller.pause();
+        jest.advanceTimersByTime(60_000);
+        s.controller.play();
+        s.players[0]!.currentTime = 2.9;
+        jest.advanceTimersByTime(1000);
+      },
+    ],
+    [
+      'less than 3 s, then paused',
+      false,
+      (s) => {
+        s.players[0]!.currentTime = 2.9;
+        jest.advanceTimersByTime(2900);
+        s.controller.pause();
+        jest.advanceTimersByTime(60_000);
+      },
+    ],
+    ['3 s without moving from its start', false, () => jest.advanceTimersByTime(3000)],
+    [
+      'its end, before 3 s',
+      true,
+      (s) => {
+        s.players[0]!.currentTime = 1.5;
+        s.players[0]!.emit('playToEnd');
+      },
+    ],
+  ])('puts the video in the watch history after %s: %s', async (_name, watched, steps) => {
+    const s = setup();
+    await s.arrive();
+    s.ready();
+    s.controller.play();
+    steps(s);
+    expect(history.watched.mock.calls).toEqual(watched ? [['short', record]] : []);
+    jest.advanceTimersByTime(60_000);
+    expect(history.watched).toHaveBeenCalledTimes(watched ? 1 : 0);
+    s.registry.reset();
+  });
+
   it('creates the player for the resolved address and shows the video once it is ready', async () => {
     const { controller, players, lines, redraws, arrive, ready } = setup();
     await arrive();

@@ -7,6 +7,8 @@ import type { VodItem } from '@/api/VodItem';
 import { Controller } from '@/core/registry/Controller';
 import { videoTag } from '@/pages/shared/pageTags';
 import type { PlaybackProgress, VideoPlayback } from '@/core/playback/VideoPlayback';
+import { shortWatchedAfterMs, WatchClock } from '@/pages/shared/watchClock';
+import type { WatchHistoryPort } from '@/pages/shared/watchHistory';
 
 export { videoTag };
 
@@ -44,6 +46,8 @@ export interface ShortVideoDeps {
   isSwitch(): boolean;
   showToast(message: string): void;
   log(line: string): void;
+  /** The watch history: a video that played 3 s, or to its end, goes in. */
+  history?: Pick<WatchHistoryPort, 'watched'>;
 }
 
 export class ShortVideoController extends Controller {
@@ -66,6 +70,7 @@ export class ShortVideoController extends Controller {
   private closed = false;
   private advanceTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly unsubscribe: (() => void)[] = [];
+  private watchClock?: WatchClock;
 
   constructor(
     readonly record: VodItem,
@@ -96,6 +101,7 @@ export class ShortVideoController extends Controller {
     this.closed = true;
     this.cancelAdvance();
     for (const off of this.unsubscribe.splice(0)) off();
+    this.watchClock?.dispose();
     this.player?.release();
   }
 
@@ -211,12 +217,33 @@ export class ShortVideoController extends Controller {
       playback.loop = true;
     }
     this.update(['video_play']);
+    this.watchForHistory(playback);
     if (this.deps.isSwitch()) {
       playback.progressInterval = endWatchIntervalS;
       this.unsubscribe.push(playback.on('progress', (progress) => this.checkEnded(progress)));
     } else {
       playback.loop = true;
     }
+  }
+
+  /**
+   * Puts the video in the watch history once it has been the playing page
+   * for 3 s and has moved from its start, or has played to its end. Whether
+   * it should play is what the clock follows: the boot video, taken over
+   * while it plays, never tells the platform player it started.
+   */
+  private watchForHistory(playback: VideoPlayback): void {
+    const history = this.deps.history;
+    if (!history) return;
+    const clock = new WatchClock(shortWatchedAfterMs, () => {
+      if (playback.position > 0 || this.ended) history.watched('short', this.record);
+    });
+    this.watchClock = clock;
+    this.unsubscribe.push(
+      playback.on('playing', (playing) => clock.run(playing)),
+      playback.on('ended', () => clock.reachEnd()),
+    );
+    clock.run(playback.isPlaying);
   }
 
   private onFailed(): void {

@@ -10,7 +10,9 @@ import {
   FavoritesDepsProvider,
   type FavoritesSectionDeps,
 } from '@/pages/favorite/favoritesSection';
+import { HistoryDepsProvider, type HistorySectionDeps } from '@/pages/history/historySection';
 import { FavoriteVideoPage } from '@/pages/long-video/FavoriteVideoPage';
+import { MyDepsProvider, type MySectionDeps } from '@/pages/my/mySection';
 import {
   LongVideoDepsProvider,
   type LongVideoSectionDeps,
@@ -28,6 +30,7 @@ import { useFeedKeys } from '@/pages/short-video/useFeedKeys';
 import { albumViewerDeps } from './albumViewerDeps';
 import { createFeedController } from './feedDeps';
 import { favoritesPort } from './favoritesPort';
+import { watchHistory } from './historyPort';
 import { videoListDeps } from './longVideoDeps';
 import { pictureDeps } from './pictureDeps';
 import { createSearchController } from './searchDeps';
@@ -48,6 +51,8 @@ export interface SectionDeps {
   longVideo: LongVideoSectionDeps;
   picture: PictureSectionDeps;
   favorites: FavoritesSectionDeps;
+  history: HistorySectionDeps;
+  my: MySectionDeps;
 }
 
 export const sectionDeps: SectionDeps = {
@@ -61,6 +66,7 @@ export const sectionDeps: SectionDeps = {
     videoPlay: videoPlayDeps,
     createSearchController,
     favorites: favoritesPort,
+    history: watchHistory,
     saveVideo: (address) => saveVideoToGallery(address),
     ResultVideo: SearchResultVideo,
     useResultKeys: useFeedKeys,
@@ -71,6 +77,13 @@ export const sectionDeps: SectionDeps = {
     onNetworkBack: (listener) => networkWatch.onBack(listener),
   },
   favorites: { ShortVideo: StandaloneShortVideo, LongVideo: FavoriteVideoPage },
+  // An entry opens as a favourite opens.
+  history: {
+    history: watchHistory,
+    ShortVideo: StandaloneShortVideo,
+    LongVideo: FavoriteVideoPage,
+  },
+  my: { history: watchHistory },
 };
 
 interface SectionDepsProviderProps {
@@ -84,7 +97,11 @@ export function SectionDepsProvider({ deps = sectionDeps, children }: SectionDep
     <ShortVideoDepsProvider value={deps.shortVideo}>
       <LongVideoDepsProvider value={deps.longVideo}>
         <PictureDepsProvider value={deps.picture}>
-          <FavoritesDepsProvider value={deps.favorites}>{children}</FavoritesDepsProvider>
+          <FavoritesDepsProvider value={deps.favorites}>
+            <HistoryDepsProvider value={deps.history}>
+              <MyDepsProvider value={deps.my}>{children}</MyDepsProvider>
+            </HistoryDepsProvider>
+          </FavoritesDepsProvider>
         </PictureDepsProvider>
       </LongVideoDepsProvider>
     </ShortVideoDepsProvider>

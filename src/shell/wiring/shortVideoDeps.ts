@@ -12,6 +12,8 @@ import { VideoPlayback } from '@/core/playback/VideoPlayback';
 
 import { VideoSearchController } from '@/pages/long-video/VideoSearchController';
 import { resolvePlayAddress } from '@/pages/shared/playAddress';
+
+import { watchHistory } from './historyPort';
 import {
   ShortVideoController,
   type ShortVideoDeps,
@@ -32,6 +34,7 @@ export const shortVideoDeps: ShortVideoDeps = {
   isSwitch: () => registry.maybeFind(GlobalController)?.isSwitch === true,
   showToast,
   log: debugLog,
+  history: watchHistory,
 };
 
 export function createShortVideoController(

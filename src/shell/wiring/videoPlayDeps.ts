@@ -13,6 +13,8 @@ import { resumeStore } from '@/pages/long-video/player/resumePoints';
 import { VideoPlaybackPlayer } from '@/pages/long-video/player/VideoPlaybackPlayer';
 import type { VideoPlayDeps } from '@/pages/long-video/VideoPlayController';
 
+import { watchHistory } from './historyPort';
+
 export const videoPlayDeps: VideoPlayDeps = {
   resolveAddress: (record) => resolvePlayAddress(record, 'long'),
   createPlayer: (address) => {
@@ -24,6 +26,7 @@ export const videoPlayDeps: VideoPlayDeps = {
   chrome: fullScreenChrome,
   speed: new SpeedPreference(Prefs),
   resume: { store: resumeStore, toast: showToast },
+  history: watchHistory,
   keepPlaying: (playback) => pictureInPictureKeeper.keep(playback),
   toast: showToast,
   // The status bar comes back only when the user has it switched on ("顶部状态栏").

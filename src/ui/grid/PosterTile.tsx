@@ -5,7 +5,7 @@
 // flashes its previous picture. A long press by touch sends no click after it
 // to whatever it opened under the finger (a dialog's button).
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { cutOptional, textLimits } from '@/core/cutText';
 
@@ -22,6 +22,12 @@ interface PosterTileProps {
   accessibilityLabel?: string;
   /** The watched part of the video (0..1): a thin line along the tile's foot. */
   progress?: number;
+  /** A short text on the tile's lower corner; a screen reader hears it after the label. */
+  caption?: string;
+  /** The tap area's test id; "poster-tile" unless given. */
+  testID?: string;
+  /** "fill": the picture covers a box the caller sizes (a row of tiles); natural height otherwise. */
+  fit?: 'natural' | 'fill';
 }
 
 const radius = 10;
@@ -40,6 +46,12 @@ function deleteKey(onDelete: () => void): object {
   };
 }
 
+/** The tile's name: its label, then the caption it shows (a visible text must be in the name). */
+function spoken(label: string | undefined, caption: string | undefined): string | undefined {
+  if (!caption) return label;
+  return label ? `${label} ${caption}` : caption;
+}
+
 export const PosterTile = memo(function PosterTile({
   uri,
   onPress,
@@ -47,6 +59,9 @@ export const PosterTile = memo(function PosterTile({
   onDelete,
   accessibilityLabel,
   progress,
+  caption,
+  testID = 'poster-tile',
+  fit,
 }: PosterTileProps) {
   const longPress = useLongPress(() => onLongPress?.());
   // The tap area covers the box but holds only the picture: the text the box
@@ -56,13 +71,14 @@ export const PosterTile = memo(function PosterTile({
     <NetImage
       uri={uri}
       radius={radius}
+      fit={fit}
       cachePolicy="disk"
       recyclingKey={uri}
       renderPicture={(picture) => (
         <Pressable
-          testID="poster-tile"
+          testID={testID}
           accessibilityRole="button"
-          accessibilityLabel={cutOptional(accessibilityLabel, textLimits.title)}
+          accessibilityLabel={spoken(cutOptional(accessibilityLabel, textLimits.title), caption)}
           onPress={onPress}
           {...(onLongPress ? longPress : null)}
           {...(onDelete ? deleteKey(onDelete) : null)}
@@ -75,6 +91,13 @@ export const PosterTile = memo(function PosterTile({
           ]}
         >
           {picture}
+          {caption ? (
+            <View style={styles.caption} pointerEvents="none">
+              <Text style={styles.captionText} numberOfLines={1}>
+                {caption}
+              </Text>
+            </View>
+          ) : null}
           {progress !== undefined && progress > 0 && progress < 1 ? (
             <View style={styles.track} pointerEvents="none" testID="poster-progress">
               <View style={[styles.watched, { width: `${progress * 100}%` }]} />
@@ -99,4 +122,14 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.35)',
   },
   watched: { height: '100%', backgroundColor: '#FF4D4F' },
+  caption: {
+    position: 'absolute',
+    left: 6,
+    bottom: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 4,
+    backgroundColor: 'rgba(0,0,0,0.72)',
+  },
+  captionText: { color: '#FFFFFF', fontSize: 12 },
 });
