@@ -95,12 +95,17 @@ export function PlayerControls({ ui, fullScreen, active }: PlayerControlsProps) 
       onPress={tapWith(() => model.touchControls())}
       onLayout={(event) => model.setWidth(event.nativeEvent.layout.width)}
       accessible={false}
+      // Only the controls inside take the keyboard's focus.
+      tabIndex={-1}
       testID="player-controls"
       {...mouseMove}
     >
       <View
         style={StyleSheet.absoluteFill}
         pointerEvents={hidden ? 'none' : 'box-none'}
+        // The focus on a control shows them all, for as long as it stays there.
+        onFocus={() => model.focusEntered()}
+        onBlur={() => model.focusLeft()}
         testID={hidden ? 'controls-hidden' : 'controls-shown'}
       >
         {model.buffering ? (
@@ -112,6 +117,7 @@ export function PlayerControls({ ui, fullScreen, active }: PlayerControlsProps) 
             style={[StyleSheet.absoluteFill, styles.centre]}
             onPress={tapWith(() => model.tapVideoArea())}
             accessible={false}
+            tabIndex={-1}
             testID="video-area"
           >
             <Animated.View

@@ -2,8 +2,9 @@
 // and the position ("3 / 12"), the pictures side by side in a horizontal
 // pager, each filling its page. The first page carries the album's blurb
 // along its bottom edge. A tap closes the viewer; a long press (touch, or the
-// mouse held down) offers to save the picture or the whole album.
-import { useEffect, useState } from 'react';
+// mouse held down), a right-click or the menu key offers to save the picture
+// or the whole album.
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,7 +16,9 @@ import { CircularProgress } from '@/ui/CircularProgress';
 import { NetImage, netImageFailedText } from '@/ui/NetImage';
 import { Pager } from '@/ui/pager/Pager';
 import { PagerPosition } from '@/ui/pager/PagerPosition';
+import { contextMenuProps } from '@/ui/contextMenu';
 import { useEscapeKey } from '@/ui/useEscapeKey';
+import { useKeyMap } from '@/ui/useKeyMap';
 import { useLongPress } from '@/ui/useLongPress';
 
 import {
@@ -87,13 +90,16 @@ function AlbumPicture({ controller, index }: AlbumPictureProps) {
   const insets = useSafeAreaInsets();
   const caption = index === 0 ? controller.caption : undefined;
   const count = controller.imageUrls.length;
-  const longPress = useLongPress(() => openSaveSheet(controller, index));
+  const openSheet = () => openSaveSheet(controller, index);
+  const longPress = useLongPress(openSheet);
   return (
     <Pressable
       style={styles.fill}
       onPress={goBack}
       {...longPress}
       delayLongPress={longPressMs}
+      // A right-click opens the same sheet, not the browser's menu.
+      {...contextMenuProps(openSheet)}
       accessibilityRole="image"
       accessibilityLabel={`${index + 1} / ${count}`}
       accessibilityHint="轻点关闭，长按保存"
@@ -123,9 +129,18 @@ export function AlbumViewerPage({ albumId, deps }: AlbumViewerPageProps) {
   const [position] = useState(() => new PagerPosition(0));
   useEffect(() => () => position.dispose(), [position]);
   const count = controller.imageUrls.length;
+  // The menu key opens the sheet of the picture on screen.
+  const pageView = useRef<View>(null);
+  useKeyMap(
+    'album',
+    (command) => {
+      if (command.action === 'menu' && count > 0) openSaveSheet(controller, position.page);
+    },
+    { active: true, root: () => pageView.current },
+  );
 
   return (
-    <View style={styles.page} testID="album-viewer">
+    <View ref={pageView} style={styles.page} testID="album-viewer">
       <AppBar
         title={controller.detail?.art_name ?? ''}
         onBack={goBack}
