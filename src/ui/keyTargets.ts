@@ -36,3 +36,9 @@ export function pressesControl(key: string, target: EventTarget | null): boolean
   const element = asElement(target);
   return pressKeys.has(key) && element !== null && element.matches(controlSelector);
 }
+
+/** Whether `target` took the focus from the keyboard (the browser draws its focus ring). */
+export function keyboardFocused(target: unknown): boolean {
+  const element = asElement(target);
+  return element !== null && element.matches(':focus-visible');
+}

@@ -16,6 +16,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/core/AppThemeContext';
+import { keyboardFocused } from '@/ui/keyTargets';
 import { UnmuteButton } from '@/ui/video/UnmuteButton';
 
 import { useFade } from './player/fade';
@@ -103,8 +104,11 @@ export function PlayerControls({ ui, fullScreen, active }: PlayerControlsProps) 
       <View
         style={StyleSheet.absoluteFill}
         pointerEvents={hidden ? 'none' : 'box-none'}
-        // The focus on a control shows them all, for as long as it stays there.
-        onFocus={() => model.focusEntered()}
+        // The keyboard's focus on a control shows them all, for as long as it stays there
+        // (a click focuses too, but the mouse shows them by moving).
+        onFocus={(event) => {
+          if (keyboardFocused(event.target)) model.focusEntered();
+        }}
         onBlur={() => model.focusLeft()}
         testID={hidden ? 'controls-hidden' : 'controls-shown'}
       >

@@ -124,6 +124,7 @@ export class PlayerControlsModel {
 
   /** The focus left the overlay's controls: they hide after the usual delay. */
   focusLeft(): void {
+    if (!this.focusInside) return;
     this.focusInside = false;
     if (!this.controlsHidden) this.startHideTimer();
   }
