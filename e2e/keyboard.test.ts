@@ -307,9 +307,16 @@ describe('the keyboard on a desktop', () => {
     await close();
   });
 
-  it('reaches only what is on screen with Tab, in every section', async () => {
+  it('reaches only what is on screen with Tab, in every section and in the result pager', async () => {
     const { page, close } = await openFeed();
     const offScreen: string[] = [];
+    const walk = async (where: string) => {
+      const stops = await tabStops(page, 40);
+      assert.ok(stops.length > 0, `${where} has stops`);
+      offScreen.push(
+        ...stops.filter((stop) => !onScreen(stop)).map((stop) => `${where}: ${describeStop(stop)}`),
+      );
+    };
     for (const section of [0, 1, 2, 3]) {
       await page.locator(byTestId(`tab-${section}`)).click();
       await page
@@ -317,14 +324,20 @@ describe('the keyboard on a desktop', () => {
         .locator('[role="button"], [role="tab"]')
         .first()
         .waitFor({ state: 'visible', timeout: 15_000 });
-      const stops = await tabStops(page, 40);
-      assert.ok(stops.length > 0, `section ${section} has stops`);
-      offScreen.push(
-        ...stops
-          .filter((stop) => !onScreen(stop))
-          .map((stop) => `${section}: ${describeStop(stop)}`),
-      );
+      await walk(`section ${section}`);
     }
+
+    await page.locator(byTestId('tab-0')).click();
+    await page
+      .locator(byTestId('section-0'))
+      .getByRole('button', { name: '搜索', exact: true })
+      .click();
+    await page.getByRole('button', { name: '搞笑', exact: true }).click();
+    const result = page.locator(`${byTestId('search-results')} ${byTestId('poster-tile')}`);
+    await result.first().waitFor({ state: 'visible', timeout: 10_000 });
+    await result.first().click();
+    await waitForSettledPage(page, 0, { pager: 'search-pager' });
+    await walk('the result pager');
     assert.deepEqual(offScreen, [], 'stops off screen');
     await close();
   });
