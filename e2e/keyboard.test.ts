@@ -13,6 +13,7 @@ import {
   byTestId,
   isBlocking,
   noticeDialog,
+  settledPage,
   setupHarness,
   videoStates,
   waitForSettledPage,
@@ -36,6 +37,8 @@ interface FocusStop {
   testId: string | null;
   box: { x: number; y: number; width: number; height: number };
   inPlayer: boolean;
+  /** Inside what is hidden from screen readers (a section or a pager page off screen). */
+  hidden: boolean;
 }
 
 function focusStop(page: Page): Promise<FocusStop | null> {
@@ -54,12 +57,13 @@ function focusStop(page: Page): Promise<FocusStop | null> {
       testId: node.getAttribute('data-testid'),
       box: { x: rect.x, y: rect.y, width: rect.width, height: rect.height },
       inPlayer: node.closest('[data-testid="video-play-view"]') !== null,
+      hidden: node.closest('[aria-hidden="true"]') !== null,
     };
   });
 }
 
 const describeStop = (stop: FocusStop) =>
-  `${stop.tag}[role=${stop.role}] "${stop.name}" (${stop.testId ?? '-'}) at ` +
+  `${stop.tag}[role=${stop.role}] "${stop.name}" (${stop.testId ?? '-'})${stop.hidden ? ' hidden' : ''} at ` +
   `${Math.round(stop.box.x)},${Math.round(stop.box.y)} ${Math.round(stop.box.width)}×${Math.round(stop.box.height)}`;
 
 /** Presses Tab up to `limit` times (or until the focus comes round again) and lists each stop. */
@@ -76,10 +80,15 @@ async function tabStops(page: Page, limit: number): Promise<FocusStop[]> {
   return stops;
 }
 
-/** Whether a stop shows inside the window. */
+/**
+ * Whether a stop shows inside the window, in a part of the page that is not
+ * hidden (a pager scrolls its neighbouring page into view when one of its
+ * controls takes the focus, so the place alone does not tell).
+ */
 function onScreen(stop: FocusStop): boolean {
   const { x, y, width, height } = stop.box;
   return (
+    !stop.hidden &&
     width > 0 &&
     height > 0 &&
     x + width > 0 &&
@@ -326,6 +335,9 @@ describe('the keyboard on a desktop', () => {
         .waitFor({ state: 'visible', timeout: 15_000 });
       await walk(`section ${section}`);
     }
+    // The feed still shows its first video: no control of the next one took the focus
+    // (and scrolled it into view).
+    assert.equal(await settledPage(page), 0, 'the feed did not move');
 
     await page.locator(byTestId('tab-0')).click();
     await page
@@ -338,6 +350,7 @@ describe('the keyboard on a desktop', () => {
     await result.first().click();
     await waitForSettledPage(page, 0, { pager: 'search-pager' });
     await walk('the result pager');
+    assert.equal(await settledPage(page, 'search-pager'), 0, 'the result pager did not move');
     assert.deepEqual(offScreen, [], 'stops off screen');
     await close();
   });
