@@ -2,16 +2,8 @@
 // A page is built the first time it comes into view and then kept alive, so
 // its list, scroll position and controller survive every switch. Touch swipes
 // (and a horizontal wheel) move the pages natively; on the web the left and
-// right arrow keys step through the tabs of the tab view the user sees; the
-// pages beside the selected one are out of the keyboard's reach.
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+// right arrow keys step through the tabs of the tab view the user sees.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Platform,
   ScrollView,
@@ -24,7 +16,6 @@ import {
 import { motionReduced } from '@/platform/reducedMotion';
 
 import { containedOverscrollX } from '../containedOverscroll';
-import { inertProps } from '../inertProps';
 import type { TabPosition } from './TabPosition';
 import { bindTabKeys } from './webTabKeys';
 
@@ -40,8 +31,6 @@ export function TabView({ position, renderPage, testID = 'tab-view' }: TabViewPr
   const [width, setWidth] = useState(0);
   const widthRef = useRef(0);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([position.index]));
-  // The pages beside the selected one stay built, out of the keyboard's reach.
-  const selected = useSyncExternalStore(position.listen, () => position.index);
 
   const build = useCallback((indexes: readonly number[]) => {
     setBuilt((previous) =>
@@ -145,8 +134,7 @@ export function TabView({ position, renderPage, testID = 'tab-view' }: TabViewPr
               key={i}
               style={[styles.page, { width }]}
               testID={`${testID}-page-${i}`}
-              accessibilityElementsHidden={i !== selected}
-              {...inertProps(i !== selected)}
+              accessibilityElementsHidden={i !== position.index}
             >
               {built.has(i) ? renderPage(i) : null}
             </View>
