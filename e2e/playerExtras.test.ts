@@ -127,6 +127,9 @@ function playbackRate(page: Page): Promise<{ rate: number; pitch: boolean }> {
 
 const playerControl = (page: Page, label: string) =>
   page.locator(byTestId('video-play-view')).getByLabel(label, { exact: true });
+/** The "倍速" button, whose name says the speed ("倍速 1.5x"). */
+const speedButton = (page: Page) =>
+  page.locator(byTestId('video-play-view')).locator(byTestId('speed-button'));
 
 /** Shows the player's controls (a move of the mouse over the video). */
 async function showControls(page: Page): Promise<void> {
@@ -275,12 +278,12 @@ describe('long-video player extras', () => {
     assert.deepEqual(await playbackRate(page), { rate: 1, pitch: true });
 
     await showControls(page);
-    await playerControl(page, '倍速').click();
+    await speedButton(page).click();
     await page.locator(byTestId('speed-menu')).waitFor({ state: 'visible' });
     await screenshot(page, 'player-speed-menu');
     const targets = [
       ...(await page.getByRole('radio').all()),
-      playerControl(page, '倍速'),
+      speedButton(page),
       playerControl(page, '画中画'),
     ];
     for (const target of targets) {
@@ -294,11 +297,12 @@ describe('long-video player extras', () => {
     await page.keyboard.press('Escape');
     await page.locator(byTestId('speed-menu')).waitFor({ state: 'detached' });
     assert.ok(await page.locator(byTestId('video-detail-page')).isVisible(), 'still on the page');
-    await playerControl(page, '倍速').click();
+    await speedButton(page).click();
     await page.getByRole('radio', { name: '1.5x' }).click();
     await page.locator(byTestId('speed-menu')).waitFor({ state: 'detached' });
     assert.equal((await playbackRate(page)).rate, 1.5, 'the video plays at once at 1.5');
-    assert.equal(await playerControl(page, '倍速').innerText(), '1.5x');
+    assert.equal(await speedButton(page).innerText(), '1.5x');
+    assert.equal(await speedButton(page).getAttribute('aria-label'), '倍速 1.5x');
 
     // A reload opens the same page again; the next video opens from the list.
     await page.reload({ waitUntil: 'load' });
@@ -311,7 +315,7 @@ describe('long-video player extras', () => {
     await openDetail(page, ids[1]!);
     await waitPlayer(page, { paused: false, minCurrentTime: 0.2 });
     assert.deepEqual(await playbackRate(page), { rate: 1.5, pitch: true }, 'the next video');
-    assert.equal(await playerControl(page, '倍速').innerText(), '1.5x');
+    assert.equal(await speedButton(page).innerText(), '1.5x');
     assert.deepEqual(pageErrors(errors), []);
     await context.close();
   });

@@ -6,6 +6,7 @@ import { useSyncExternalStore } from 'react';
 import { readPackageInfo } from '@/platform/packageInfo';
 import { networkStatus } from '@/platform/networkStatus';
 import { registerServiceWorker } from '@/platform/serviceWorker';
+import { keyboardUse } from '@/platform/keyboardUse';
 import { holdSplash } from '@/platform/splash';
 import { systemChrome } from '@/platform/systemChrome';
 
@@ -61,6 +62,7 @@ export function launchApp(): void {
   registerRootComponent(AppHost);
   networkWatch.start({ status: networkStatus, probeUrl: `${apiOrigin}/`, toast: showToast });
   registerServiceWorker();
+  keyboardUse.start();
   startup.catch((error: unknown) => {
     console.error('start-up failed', error);
   });

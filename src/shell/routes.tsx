@@ -2,7 +2,8 @@
 // controllers created for it are disposed when the route is removed.
 import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { FavoritesPage } from '@/pages/favorite/FavoritesPage';
 import { HistoryPage } from '@/pages/history/HistoryPage';
@@ -16,21 +17,37 @@ import { MainPage } from './main/MainPage';
 import { routeArgs, type AppRouteName, type AppRouteParams } from '@/core/navigation';
 import { dropPage, pageBuilder } from '@/core/pushedPages';
 import { RouteScope } from '@/core/registry/hooks';
+import { enterPage } from '@/platform/pageFocus';
 
 type RouteProps<Name extends AppRouteName> = NativeStackScreenProps<AppRouteParams, Name>;
 
-function scoped<Name extends AppRouteName>(Page: ComponentType<RouteProps<Name>>) {
+/** A page above the main one: it takes the keyboard's focus as it opens and gives it back as it closes. */
+function FocusedPage({ children }: { children: ReactNode }) {
+  const root = useRef<View>(null);
+  useEffect(() => enterPage(root.current), []);
+  return (
+    <View ref={root} style={styles.page}>
+      {children}
+    </View>
+  );
+}
+
+function scoped<Name extends AppRouteName>(
+  Page: ComponentType<RouteProps<Name>>,
+  { takesFocus = true } = {},
+) {
   return function ScopedRoute(props: RouteProps<Name>) {
+    const page = <Page {...props} />;
     return (
       <RouteScope routeKey={props.route.key}>
-        <Page {...props} />
+        {takesFocus ? <FocusedPage>{page}</FocusedPage> : page}
       </RouteScope>
     );
   };
 }
 
 /** The holder of the main page for the route "/". */
-export const MainRoute = scoped<'/'>(() => <MainPage />);
+export const MainRoute = scoped<'/'>(() => <MainPage />, { takesFocus: false });
 export const SearchRoute = scoped<'/search'>(({ route }) => (
   <SearchPage args={() => routeArgs(route.key)} />
 ));
@@ -85,3 +102,7 @@ export const linking = {
     screens: Object.fromEntries(AppRoutes.map((route) => [route.name, route.path])),
   },
 };
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

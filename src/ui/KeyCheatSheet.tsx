@@ -49,13 +49,8 @@ export function KeyCheatSheet({ scope, onClose }: KeyCheatSheetProps) {
     (closeButton.current as unknown as { focus?: () => void } | null)?.focus?.();
   }, []);
   return (
-    <View
-      style={[styles.sheet, { backgroundColor: colors.surface }]}
-      role="dialog"
-      aria-modal
-      aria-label={cheatSheetTitle}
-      testID="key-cheat-sheet"
-    >
+    // The dialog (its role and name) is the layer the dialog host draws around the sheet.
+    <View style={[styles.sheet, { backgroundColor: colors.surface }]} testID="key-cheat-sheet">
       <Text style={[styles.title, { color: colors.onSurface }]} role="heading">
         {cheatSheetTitle}
       </Text>
@@ -84,7 +79,9 @@ export function KeyCheatSheet({ scope, onClose }: KeyCheatSheetProps) {
 
 /** Opens the cheat sheet of `scope` over everything; settles when it closes. */
 export function openKeyCheatSheet(scope: KeyScope): Promise<unknown> {
-  return dialogStack.open((close) => <KeyCheatSheet scope={scope} onClose={() => close()} />);
+  return dialogStack.open((close) => <KeyCheatSheet scope={scope} onClose={() => close()} />, {
+    label: cheatSheetTitle,
+  });
 }
 
 const styles = StyleSheet.create({

@@ -28,6 +28,10 @@ describe('key map', () => {
     ['player', '<', { shiftKey: true }, { action: 'speed', step: -1 }],
     ['player', '>', { shiftKey: true }, { action: 'speed', step: 1 }],
     ['player', '?', { shiftKey: true }, { action: 'cheatSheet' }],
+    ['feed', 'ContextMenu', {}, { action: 'menu' }],
+    ['feed', 'F10', { shiftKey: true }, { action: 'menu' }],
+    ['album', 'ContextMenu', {}, { action: 'menu' }],
+    ['album', 'F10', { shiftKey: true }, { action: 'menu' }],
   ])('%s: %j %j gives %j', (scope, key, modifiers, command) => {
     expect(commandFor(scope, press(key, modifiers))).toEqual(command);
   });
@@ -45,11 +49,15 @@ describe('key map', () => {
     ['player', 'ArrowLeft', { altKey: true }],
     ['feed', 'j', { metaKey: true }],
     ['player', 'Escape', {}],
+    // F10 alone is the browser's; the player has no long-press sheet.
+    ['feed', 'F10', {}],
+    ['player', 'ContextMenu', {}],
+    ['album', ' ', {}],
   ])('%s: %j %j does nothing', (scope, key, modifiers) => {
     expect(commandFor(scope, press(key, modifiers))).toBeNull();
   });
 
-  it.each<KeyScope>(['feed', 'player'])(
+  it.each<KeyScope>(['feed', 'player', 'album'])(
     'names every key of %s once, each with what it does',
     (scope) => {
       const keys = keyMap[scope].flatMap((binding) =>

@@ -1,9 +1,10 @@
-// The app's keyboard map: every key of the video feeds (the short-video feed
-// and the search result pager) and of the long-video player, with what it does
+// The app's keyboard map: every key of the video feeds (the short-video feed,
+// the search result pager and a favourite short video), of the long-video
+// player and of the album viewer, with what it does
 // and what the cheat sheet says about it. Views never name keys themselves:
 // they ask `commandFor` what a key press means where they are.
 
-export type KeyScope = 'feed' | 'player';
+export type KeyScope = 'feed' | 'player' | 'album';
 
 export type KeyCommand =
   | { readonly action: 'playPause' }
@@ -17,7 +18,9 @@ export type KeyCommand =
   | { readonly action: 'fullScreen' }
   /** One speed step down (-1) or up (1). */
   | { readonly action: 'speed'; readonly step: 1 | -1 }
-  | { readonly action: 'cheatSheet' };
+  | { readonly action: 'cheatSheet' }
+  /** The sheet a long press opens. */
+  | { readonly action: 'menu' };
 
 export interface KeyBinding {
   /** `KeyboardEvent.key` values, letters in lower case. */
@@ -34,6 +37,9 @@ export interface KeyBinding {
 /** The key that shows (and hides) the cheat sheet. */
 export const cheatSheetKey = '?';
 
+/** The keyboard's menu key; Shift+F10 is the same key where there is none. */
+const menuKey = 'contextmenu';
+
 const digits = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'];
 
 const playPause = (): KeyCommand => ({ action: 'playPause' });
@@ -43,6 +49,13 @@ const cheatSheet: KeyBinding = {
   keysText: '?',
   does: '显示快捷键',
   command: () => ({ action: 'cheatSheet' }),
+};
+
+const menu: KeyBinding = {
+  keys: [menuKey],
+  keysText: '菜单键 / Shift + F10',
+  does: '更多操作（同长按）',
+  command: () => ({ action: 'menu' }),
 };
 
 export const keyMap: Readonly<Record<KeyScope, readonly KeyBinding[]>> = {
@@ -70,6 +83,7 @@ export const keyMap: Readonly<Record<KeyScope, readonly KeyBinding[]>> = {
       does: '静音 / 取消静音（也会打开声音）',
       command: () => ({ action: 'mute' }),
     },
+    menu,
     cheatSheet,
   ],
   player: [
@@ -112,6 +126,7 @@ export const keyMap: Readonly<Record<KeyScope, readonly KeyBinding[]>> = {
     },
     cheatSheet,
   ],
+  album: [menu],
 };
 
 export interface KeyPress {
@@ -125,7 +140,7 @@ export interface KeyPress {
 /** What `press` means in `scope`; null for a key the scope leaves alone (or a shortcut of the system). */
 export function commandFor(scope: KeyScope, press: KeyPress): KeyCommand | null {
   if (press.altKey || press.ctrlKey || press.metaKey) return null;
-  const key = press.key.toLowerCase();
+  const key = press.shiftKey && press.key === 'F10' ? menuKey : press.key.toLowerCase();
   const binding = keyMap[scope].find(
     (entry) =>
       entry.keys.includes(key) && (entry.shift === undefined || entry.shift === press.shiftKey),

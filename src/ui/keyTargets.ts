@@ -25,3 +25,20 @@ export function isTyping(target: EventTarget | null): boolean {
   const tag = element.tagName;
   return tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT' || element.isContentEditable;
 }
+
+const pressKeys = new Set([' ', 'Enter']);
+const controlSelector =
+  'a[href], button, summary, [role="button"], [role="link"], [role="tab"], [role="radio"], ' +
+  '[role="checkbox"], [role="switch"], [role="menuitem"], [role="menuitemradio"], [role="option"]';
+
+/** Whether the key presses the control that has the focus (Space and Enter on a button, a tab…). */
+export function pressesControl(key: string, target: EventTarget | null): boolean {
+  const element = asElement(target);
+  return pressKeys.has(key) && element !== null && element.matches(controlSelector);
+}
+
+/** Whether `target` took the focus from the keyboard (the browser draws its focus ring). */
+export function keyboardFocused(target: unknown): boolean {
+  const element = asElement(target);
+  return element !== null && element.matches(':focus-visible');
+}

@@ -17,6 +17,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/core/AppThemeContext';
+import { keyboardFocused } from '@/ui/keyTargets';
 import { UnmuteButton } from '@/ui/video/UnmuteButton';
 
 import { useFade } from './player/fade';
@@ -109,12 +110,20 @@ export function PlayerControls({ ui, fullScreen, active }: PlayerControlsProps) 
       onPress={tapWith(() => model.touchControls())}
       onLayout={(event) => model.setWidth(event.nativeEvent.layout.width)}
       accessible={false}
+      // Only the controls inside take the keyboard's focus.
+      tabIndex={-1}
       testID="player-controls"
       {...mouseMove}
     >
       <View
         style={StyleSheet.absoluteFill}
         pointerEvents={hidden ? 'none' : 'box-none'}
+        // The keyboard's focus on a control shows them all, for as long as it stays there
+        // (a click focuses too, but the mouse shows them by moving).
+        onFocus={(event) => {
+          if (keyboardFocused(event.target)) model.focusEntered();
+        }}
+        onBlur={() => model.focusLeft()}
         testID={hidden ? 'controls-hidden' : 'controls-shown'}
       >
         {model.buffering ? (
@@ -126,6 +135,7 @@ export function PlayerControls({ ui, fullScreen, active }: PlayerControlsProps) 
             style={[StyleSheet.absoluteFill, styles.centre]}
             onPress={tapWith(() => model.tapVideoArea())}
             accessible={false}
+            tabIndex={-1}
             testID="video-area"
           >
             <Animated.View

@@ -45,6 +45,7 @@ export function VideoPlayView({ record }: { record: VodItem }) {
           onPress={() => controller.togglePlay()}
           onLongPress={() => undefined}
           accessible={false}
+          tabIndex={-1}
         >
           {player.playback ? (
             <VideoSurface

@@ -4,9 +4,9 @@
 // along its bottom edge. On a page wider than it is tall (a desktop window)
 // each picture is shown whole, centred on the black. A tap closes the viewer,
 // unless it began as the viewer arrived (the second tap of a quick double tap
-// on the cover); a long press (touch, or the mouse held down) offers to save
-// the picture or the whole album.
-import { useEffect, useState } from 'react';
+// on the cover); a long press (touch, or the mouse held down), a right-click
+// or the menu key offers to save the picture or the whole album.
+import { useEffect, useRef, useState } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -25,7 +25,9 @@ import { CircularProgress } from '@/ui/CircularProgress';
 import { NetImage, netImageFailedText } from '@/ui/NetImage';
 import { Pager } from '@/ui/pager/Pager';
 import { PagerPosition } from '@/ui/pager/PagerPosition';
+import { contextMenuProps } from '@/ui/contextMenu';
 import { useEscapeKey } from '@/ui/useEscapeKey';
+import { useKeyMap } from '@/ui/useKeyMap';
 import { useLongPress } from '@/ui/useLongPress';
 import { useSettledPress } from '@/ui/useSettledPress';
 
@@ -103,7 +105,8 @@ function AlbumPicture({ controller, index, close }: AlbumPictureProps) {
   const insets = useSafeAreaInsets();
   const caption = index === 0 ? controller.caption : undefined;
   const count = controller.imageUrls.length;
-  const longPress = useLongPress(() => openSaveSheet(controller, index));
+  const openSheet = () => openSaveSheet(controller, index);
+  const longPress = useLongPress(openSheet);
   const window = useWindowDimensions();
   // Guessed from the window until the page has been laid out.
   const [wide, setWide] = useState(() => isWide(window.width, window.height));
@@ -118,6 +121,8 @@ function AlbumPicture({ controller, index, close }: AlbumPictureProps) {
       {...close}
       {...longPress}
       delayLongPress={longPressMs}
+      // A right-click opens the same sheet, not the browser's menu.
+      {...contextMenuProps(openSheet)}
       accessibilityRole="image"
       accessibilityLabel={`${index + 1} / ${count}`}
       accessibilityHint="轻点关闭，长按保存"
@@ -153,9 +158,18 @@ export function AlbumViewerPage({ albumId, deps }: AlbumViewerPageProps) {
   const [position] = useState(() => new PagerPosition(0));
   useEffect(() => () => position.dispose(), [position]);
   const count = controller.imageUrls.length;
+  // The menu key opens the sheet of the picture on screen.
+  const pageView = useRef<View>(null);
+  useKeyMap(
+    'album',
+    (command) => {
+      if (command.action === 'menu' && count > 0) openSaveSheet(controller, position.page);
+    },
+    { active: true, root: () => pageView.current },
+  );
 
   return (
-    <View style={styles.page} testID="album-viewer">
+    <View ref={pageView} style={styles.page} testID="album-viewer">
       <AppBar
         title={controller.detail?.art_name ?? ''}
         onBack={goBack}

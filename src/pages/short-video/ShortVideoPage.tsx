@@ -1,9 +1,10 @@
 // One short video full screen: the spinner until its player is ready, then the
 // video in its cover-style box, the blurb, tap to pause or play, and a long
-// press (touch, or the mouse held) for the action sheet. Shown by the feed,
-// the search results pager and the favourites page.
+// press (touch, or the mouse held), a right-click or the menu key for the
+// action sheet. Shown by the feed, the search results pager and the
+// favourites page.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { startTransition, useEffect, useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Platform,
   Pressable,
@@ -24,6 +25,7 @@ import { registry } from '@/core/registry/ControllerRegistry';
 import { useAppRebuild, useController, useRebuild } from '@/core/registry/hooks';
 import { CircularProgress } from '@/ui/CircularProgress';
 import { usePagerPage } from '@/ui/pager/PagerPageContext';
+import { contextMenuProps } from '@/ui/contextMenu';
 import { useLongPress } from '@/ui/useLongPress';
 import { videoColumnInset } from '@/ui/video/videoColumn';
 import type { VideoPlayback, VideoSize } from '@/core/playback/VideoPlayback';
@@ -31,6 +33,7 @@ import { VideoSurface } from '@/ui/video/VideoSurface';
 
 import { ShortVideoController, videoTag, type VideoHost } from './ShortVideoController';
 import { useShortVideoDeps } from './shortVideoSection';
+import { useVideoKeys } from './useFeedKeys';
 import { openVideoActionSheet } from './VideoActionSheet';
 import { videoBox } from './videoFit';
 
@@ -163,7 +166,11 @@ export function ShortVideoPage({
     if (width !== page.width || height !== page.height) setPage({ width, height });
   };
 
-  const longPress = useLongPress(() => openVideoActionSheet(controller, deps.sheet));
+  const openSheet = () => openVideoActionSheet(controller, deps.sheet);
+  const longPress = useLongPress(openSheet);
+  // Opened on its own (a favourite), the page takes the feed's keys.
+  const pageView = useRef<View>(null);
+  useVideoKeys(controller, () => pageView.current, standalone && routeFocused);
   const showBlurb = registry.maybeFind(GlobalController)?.showBlurb === true;
   const box = size
     ? videoBox(page.width, page.height, screenHeight, size.width, size.height)
@@ -171,7 +178,12 @@ export function ShortVideoPage({
   const paused = initialised && onScreen && !playing;
 
   return (
-    <View style={styles.page} onLayout={onLayout} testID={`short-video-${videoTag(record)}`}>
+    <View
+      ref={pageView}
+      style={styles.page}
+      onLayout={onLayout}
+      testID={`short-video-${videoTag(record)}`}
+    >
       {playback ? (
         <View style={[styles.video, box, !initialised && styles.hidden]} pointerEvents="none">
           <VideoSurface playback={playback} live={surfaceLive} style={styles.surface} />
@@ -186,7 +198,8 @@ export function ShortVideoPage({
           // The finger lifts over the sheet: the touch ends quietly (no click lands on it).
           {...longPress}
           delayLongPress={500}
-          {...(Platform.OS === 'web' ? { onContextMenu: preventContextMenu } : null)}
+          // A right-click opens the same sheet, not the browser's menu.
+          {...contextMenuProps(openSheet)}
         >
           {paused ? (
             <View style={styles.centre} pointerEvents="none">
@@ -221,11 +234,6 @@ export function ShortVideoPage({
       ) : null}
     </View>
   );
-}
-
-/** The browser's own menu would cover the sheet that a long press opens. */
-function preventContextMenu(event: { preventDefault(): void }): void {
-  event.preventDefault();
 }
 
 const textShadow = {

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { inertProps } from '@/ui/inertProps';
 import { SectionShownContext } from '@/ui/sectionShown';
 
 import type { PagerController } from './PagerController';
@@ -39,6 +40,7 @@ export function SectionPager({ controller, pages }: SectionPagerProps) {
             pointerEvents={index === page ? 'auto' : 'none'}
             aria-hidden={index !== page}
             importantForAccessibility={index === page ? 'auto' : 'no-hide-descendants'}
+            {...inertProps(index !== page)}
           >
             <SectionShownContext.Provider value={index === page}>
               {render()}

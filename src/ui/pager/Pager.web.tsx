@@ -16,6 +16,7 @@ import { PanResponder, StyleSheet, View } from 'react-native';
 
 import { motionReduced } from '@/platform/reducedMotion';
 
+import { inertProps } from '../inertProps';
 import { asElement, isFrontmost, isTyping } from '../keyTargets';
 import { longPressClaim } from '../pressClaim';
 
@@ -76,6 +77,7 @@ const PageSlot = memo(function PageSlot({
     <View
       style={[styles.page, place as object]}
       aria-hidden={!active}
+      {...inertProps(!active)}
       testID={`pager-page-${index}`}
     >
       <PagerPageContext.Provider value={state}>{children}</PagerPageContext.Provider>

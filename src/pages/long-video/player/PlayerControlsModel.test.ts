@@ -77,6 +77,24 @@ describe('controls timers', () => {
     expect(player.commands).toContain('seek 30');
   });
 
+  it('stay while the keyboard focus is on them, and hide 3 s after it leaves', () => {
+    const { model, shown } = setup({ playing: true });
+    jest.advanceTimersByTime(5000);
+    expect(shown()).toBe(false);
+    model.focusEntered();
+    expect(shown()).toBe(true);
+    model.seekBy(5); // a key that would restart the delay
+    jest.advanceTimersByTime(10_000);
+    expect(shown()).toBe(true);
+    model.focusLeft();
+    jest.advanceTimersByTime(2999);
+    expect(shown()).toBe(true);
+    jest.advanceTimersByTime(1);
+    expect(shown()).toBe(false);
+    model.focusLeft(); // a blur with no focus taken before changes nothing
+    expect(shown()).toBe(false);
+  });
+
   it('hide when full screen changes and come back 300 ms later, also when the system leaves it', () => {
     const { model, chrome, ui, shown } = setup({ playing: true, size: undefined });
     jest.advanceTimersByTime(500);

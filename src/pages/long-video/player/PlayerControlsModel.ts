@@ -41,6 +41,8 @@ export class PlayerControlsModel {
   private width = 0;
   private rippleTimer: Timer | null = null;
   private ripples = 0;
+  /** The keyboard's focus is on one of the overlay's controls. */
+  private focusInside = false;
 
   constructor(private readonly redraw: () => void) {}
 
@@ -109,6 +111,22 @@ export class PlayerControlsModel {
     if (now - this.lastHoverShow < hoverEveryMs) return;
     this.lastHoverShow = now;
     this.touchControls();
+  }
+
+  /** The keyboard's focus came onto a control of the overlay: the controls show and stay. */
+  focusEntered(): void {
+    this.focusInside = true;
+    this.cancelHideTimer();
+    if (!this.controlsHidden) return;
+    this.controlsHidden = false;
+    this.redraw();
+  }
+
+  /** The focus left the overlay's controls: they hide after the usual delay. */
+  focusLeft(): void {
+    if (!this.focusInside) return;
+    this.focusInside = false;
+    if (!this.controlsHidden) this.startHideTimer();
   }
 
   /** The play/pause buttons (and the space key): pause, play, or replay from the start. */
@@ -327,7 +345,7 @@ export class PlayerControlsModel {
 
   private startHideTimer(): void {
     const ui = this.ui;
-    if (!ui || this.speedMenuOpen) return;
+    if (!ui || this.speedMenuOpen || this.focusInside) return;
     this.cancelHideTimer();
     this.hideTimer = setTimeout(() => {
       this.hideTimer = null;

@@ -89,6 +89,8 @@ export function ProgressBar(props: ProgressBarProps) {
         drag.setWidth(event.nativeEvent.layout.width);
       }}
       accessible
+      // A slider on the web: the keyboard reaches it, and the player's arrow keys move it.
+      focusable
       accessibilityRole="adjustable"
       accessibilityLabel="播放进度"
       aria-valuemin={0}

@@ -29,7 +29,7 @@ export function SpeedControl({ model, height, above }: SpeedControlProps) {
         style={[styles.button, { height }]}
         onPress={() => model.toggleSpeedMenu()}
         accessibilityRole="button"
-        accessibilityLabel={speedLabel}
+        accessibilityLabel={`${speedLabel} ${speed}x`}
         aria-expanded={model.speedMenuOpen}
         testID="speed-button"
       >
