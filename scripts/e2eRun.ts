@@ -70,18 +70,19 @@ export function allE2eFiles(root = projectRoot): string[] {
     .map((name) => join(dir, name));
 }
 
+function readJson(path: string): Record<string, number> {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8')) as Record<string, number>;
+  } catch {
+    return {};
+  }
+}
+
 /** The checked-in durations, then the ones this checkout recorded (which win). */
 function recordedSeconds(artifactsDir: string): Record<string, number> {
-  const read = (path: string): Record<string, number> => {
-    try {
-      return JSON.parse(readFileSync(path, 'utf8')) as Record<string, number>;
-    } catch {
-      return {};
-    }
-  };
   return {
-    ...read(join(projectRoot, 'e2e/durations.json')),
-    ...read(join(artifactsDir, 'durations.json')),
+    ...readJson(join(projectRoot, 'e2e/durations.json')),
+    ...readJson(join(artifactsDir, 'durations.json')),
   };
 }
 
@@ -105,7 +106,8 @@ function readResults(path: string): ReportedTest[] {
 
 /** Ends a file's process group: the test process, its harness servers' children, its Chromium. */
 function stopGroup(child: ChildProcess, signal: NodeJS.Signals): void {
-  if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
+  // The group outlives its first process while anything it started runs.
+  if (child.pid === undefined) return;
   try {
     process.kill(-child.pid, signal);
   } catch {
@@ -194,6 +196,14 @@ function fileLine(result: FileResult, root: string): string {
   return `${ok ? 'ok  ' : 'FAIL'} ${relative(root, result.file)}  ${counts}  ${result.seconds.toFixed(1)} s  (offset ${result.offset})`;
 }
 
+/** What node:test says of the tests left when a hook before them failed. */
+const cancelledText = 'test did not finish before its parent and was cancelled';
+
+/** Whether any test of any file failed, or a file's process did not end well. */
+export function runFailed(results: readonly FileResult[]): boolean {
+  return results.some((result) => result.exit !== 0 || result.tests.some((test) => !test.passed));
+}
+
 /** The summary of the failures: file, test, error; and where the output is. */
 export function failureReport(results: readonly FileResult[], root = projectRoot): string[] {
   const lines: string[] = [];
@@ -201,9 +211,16 @@ export function failureReport(results: readonly FileResult[], root = projectRoot
     const failed = result.tests.filter((test) => !test.passed);
     if (result.exit === 0 && failed.length === 0) continue;
     lines.push(`${relative(root, result.file)}:`);
+    const cancelled = failed.filter((test) => test.error === cancelledText);
     for (const test of failed) {
+      if (test.error === cancelledText) continue;
       lines.push(`  ✖ ${test.path.join(' › ')}`);
       for (const line of (test.error ?? '').split('\n')) lines.push(`      ${line}`);
+    }
+    if (cancelled.length > 0) {
+      lines.push(
+        `  not run (${cancelled.length}): ${cancelled.map((t) => t.path.at(-1)).join('; ')}`,
+      );
     }
     if (failed.length === 0) {
       lines.push(
@@ -211,6 +228,8 @@ export function failureReport(results: readonly FileResult[], root = projectRoot
           ? '  ✖ stopped: the file ran past its time limit'
           : `  ✖ the file's process ended with ${result.exit} and reported no failed test`,
       );
+    } else if (result.timedOut) {
+      lines.push('  ✖ stopped: the file ran past its time limit');
     }
     lines.push(`  output: ${relative(root, result.logPath)}`);
   }
@@ -242,7 +261,7 @@ export async function runE2e(options: RunOptions): Promise<FileResult[]> {
   };
   await Promise.all(offsets.map(worker));
 
-  const recorded = { ...readDurations(options.artifactsDir) };
+  const recorded = readJson(join(options.artifactsDir, 'durations.json'));
   for (const result of results) recorded[durationKey(result.file)] = Math.round(result.seconds);
   writeFileSync(
     join(options.artifactsDir, 'durations.json'),
@@ -250,9 +269,7 @@ export async function runE2e(options: RunOptions): Promise<FileResult[]> {
   );
 
   const failures = failureReport(results);
-  const failedFiles = results.filter(
-    (result) => result.exit !== 0 || result.tests.some((test) => !test.passed),
-  );
+  const failedFiles = results.filter((result) => runFailed([result]));
   if (options.printFailedLogs) {
     for (const result of failedFiles) {
       options.out(`----- output of ${relative(projectRoot, result.file)} -----`);
@@ -277,17 +294,6 @@ export async function runE2e(options: RunOptions): Promise<FileResult[]> {
     )}`,
   );
   return results;
-}
-
-function readDurations(artifactsDir: string): Record<string, number> {
-  try {
-    return JSON.parse(readFileSync(join(artifactsDir, 'durations.json'), 'utf8')) as Record<
-      string,
-      number
-    >;
-  } catch {
-    return {};
-  }
 }
 
 function parseArgs(argv: readonly string[]): { files: string[]; workers?: number } {
@@ -340,12 +346,7 @@ if (require.main === module) {
     printFailedLogs: Boolean(process.env.CI),
     out: (line) => console.log(line),
   }).then(
-    (results) => {
-      const failed = results.some(
-        (result) => result.exit !== 0 || result.tests.some((test) => !test.passed),
-      );
-      process.exit(failed ? 1 : 0);
-    },
+    (results) => process.exit(runFailed(results) ? 1 : 0),
     (error: unknown) => {
       console.error(error);
       process.exit(1);
