@@ -19,6 +19,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync
 import { availableParallelism } from 'node:os';
 import { basename, join, relative, resolve } from 'node:path';
 
+import { failureShotsDir } from '../e2e/support/pageHelpers';
 import { testPortOffset } from '../e2e/support/ports';
 import { defaultWorkers, scheduleOrder, workerOffsets } from './e2eSchedule';
 
@@ -58,6 +59,8 @@ export interface FileResult {
   exit: number | string;
   tests: ReportedTest[];
   logPath: string;
+  /** Screenshots the harness took of the pages a failed test left open. */
+  screenshots: string[];
   timedOut: boolean;
 }
 
@@ -129,6 +132,8 @@ function runFile(
   const logPath = join(logDir, `${name}.log`);
   const resultsPath = join(logDir, `${name}.results.jsonl`);
   rmSync(resultsPath, { force: true });
+  const shotsDir = failureShotsDir(file);
+  rmSync(shotsDir, { recursive: true, force: true });
   const args = [
     '--import',
     'tsx',
@@ -177,6 +182,11 @@ function runFile(
         exit,
         tests: readResults(resultsPath),
         logPath,
+        screenshots: existsSync(shotsDir)
+          ? readdirSync(shotsDir)
+              .sort()
+              .map((name) => join(shotsDir, name))
+          : [],
         timedOut,
       });
     };
@@ -232,6 +242,7 @@ export function failureReport(results: readonly FileResult[], root = projectRoot
       lines.push('  ✖ stopped: the file ran past its time limit');
     }
     lines.push(`  output: ${relative(root, result.logPath)}`);
+    for (const shot of result.screenshots) lines.push(`  screenshot: ${relative(root, shot)}`);
   }
   return lines;
 }
