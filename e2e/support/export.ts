@@ -61,26 +61,16 @@ function sourceFingerprint(): string {
   return `${files}:${newest}`;
 }
 
-export interface EnsureExportOptions {
-  /** The port offset to build for (this process's unless given). */
-  offset?: number;
-  /**
-   * Who the build is for: an export stamped with the same runner is taken as
-   * it is. Files of one `node --test` run share it as parent process.
-   */
-  runner?: string;
-}
-
 /**
  * Builds the export of a port offset at most once per test run: the runner,
  * the settings and a fingerprint of the sources are recorded in a stamp next
- * to the export. With ZAVIMO_E2E_REUSE_EXPORT=1 an existing export is used as
- * it is (the e2e runner builds every worker's export before the files start).
+ * to the export. Under the e2e runner (scripts/e2eRun.ts) the run is
+ * ZAVIMO_E2E_RUN, so a worker's first file builds its export and the next ones
+ * take it. With ZAVIMO_E2E_REUSE_EXPORT=1 an existing export is used as it is.
  */
-export async function ensureExport(options: EnsureExportOptions = {}): Promise<void> {
-  const offset = options.offset ?? testPortOffset();
-  const dir = exportDirAt(offset);
-  const env = exportEnvFor(portsAt(offset));
+export async function ensureExport(): Promise<void> {
+  const dir = exportDir;
+  const env = exportEnv;
   const index = join(dir, 'index.html');
   if (process.env.ZAVIMO_E2E_REUSE_EXPORT === '1' && existsSync(index)) {
     assertBakedSettings(dir, env);
@@ -88,7 +78,8 @@ export async function ensureExport(options: EnsureExportOptions = {}): Promise<v
   }
   const stampPath = join(dir, '.e2e-stamp.json');
   const stamp = JSON.stringify({
-    runner: options.runner ?? process.env.ZAVIMO_E2E_RUN ?? String(process.ppid),
+    // Files of one `node --test` run share it as parent process.
+    runner: process.env.ZAVIMO_E2E_RUN ?? String(process.ppid),
     env,
     sources: sourceFingerprint(),
   });
