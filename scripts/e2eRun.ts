@@ -318,8 +318,6 @@ function parseArgs(argv: readonly string[]): { files: string[]; workers?: number
       if (!Number.isInteger(workers) || workers < 1) {
         throw new Error(`--workers takes a whole number of at least 1, got "${value}"`);
       }
-    } else if (arg === '--help' || arg === '-h') {
-      throw new Error('usage: tsx scripts/e2eRun.ts [--workers N] [FILE…]');
     } else {
       const path = resolve(arg);
       if (!existsSync(path)) throw new Error(`no such test file: ${arg}`);
@@ -329,7 +327,20 @@ function parseArgs(argv: readonly string[]): { files: string[]; workers?: number
   return { files, workers };
 }
 
+const usage = `usage: npm run test:e2e -- [--workers N] [FILE…]
+Runs the browser test files (all of e2e/*.test.ts unless named) in parallel
+workers, longest first. ZAVIMO_TEST_PORT_OFFSET is the first worker's port
+offset, the next workers take the next blocks of 100; ZAVIMO_E2E_WORKERS sets
+the number of workers (half the processors, at most 8, by default);
+ZAVIMO_E2E_FILE_LIMIT_S stops a file after that many seconds (900). Output of
+each file: e2e/artifacts/logs/; screenshots of failed tests:
+e2e/artifacts/failures/.`;
+
 if (require.main === module) {
+  if (process.argv.includes('--help') || process.argv.includes('-h')) {
+    console.log(usage);
+    process.exit(0);
+  }
   let parsed: { files: string[]; workers?: number };
   try {
     parsed = parseArgs(process.argv.slice(2));
@@ -339,6 +350,10 @@ if (require.main === module) {
   }
   const files = parsed.files.length > 0 ? parsed.files : allE2eFiles();
   const fromEnv = process.env.ZAVIMO_E2E_WORKERS;
+  if (fromEnv && !(Number.isInteger(Number(fromEnv)) && Number(fromEnv) >= 1)) {
+    console.error(`ZAVIMO_E2E_WORKERS takes a whole number of at least 1, got "${fromEnv}"`);
+    process.exit(2);
+  }
   const workers =
     parsed.workers ??
     (fromEnv ? Number(fromEnv) : defaultWorkers(availableParallelism(), files.length));
