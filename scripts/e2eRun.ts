@@ -130,7 +130,8 @@ function runFile(
   const logDir = join(options.artifactsDir, 'logs');
   mkdirSync(logDir, { recursive: true });
   const logPath = join(logDir, `${name}.log`);
-  const resultsPath = join(logDir, `${name}.results.jsonl`);
+  // Per offset: a second run in the same checkout (on other offsets) keeps its own.
+  const resultsPath = join(logDir, `${name}.${offset}.results.jsonl`);
   rmSync(resultsPath, { force: true });
   const shotsDir = failureShotsDir(file);
   rmSync(shotsDir, { recursive: true, force: true });

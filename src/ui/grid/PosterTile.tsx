@@ -71,7 +71,12 @@ export const PosterTile = memo(function PosterTile({
             pressed && Platform.OS !== 'android' && styles.pressed,
           ]}
         >
-          {picture}
+          {/* The tap area itself is what a press lands on: a cover tried again
+              is a fresh view, and a press whose element is gone at its release
+              gets no click (the web's Pressable presses on the click). */}
+          <View style={styles.picture} pointerEvents="none">
+            {picture}
+          </View>
           {progress !== undefined && progress > 0 && progress < 1 ? (
             <View style={styles.track} pointerEvents="none" testID="poster-progress">
               <View style={[styles.watched, { width: `${progress * 100}%` }]} />
@@ -85,6 +90,7 @@ export const PosterTile = memo(function PosterTile({
 
 const styles = StyleSheet.create({
   tapArea: { ...StyleSheet.absoluteFill },
+  picture: { ...StyleSheet.absoluteFill },
   pressed: { opacity: 0.7 },
   track: {
     position: 'absolute',
