@@ -24,29 +24,44 @@ describe('a press on a poster', () => {
       held.push(route);
       arrived();
     });
-    const requestFor = (src: string) =>
-      new Promise<Route>((resolve) => {
+    /** Takes the held requests for `src` once there are `count` of them. */
+    const requestsFor = (src: string, count: number) =>
+      new Promise<Route[]>((resolve) => {
         const look = () => {
-          const route = held.find((r) => r.request().url() === src);
-          if (route) {
-            held.splice(held.indexOf(route), 1);
-            resolve(route);
-          } else arrived = look;
+          const routes = held.filter((route) => route.request().url() === src);
+          if (routes.length < count) {
+            arrived = look;
+            return;
+          }
+          for (const route of routes) held.splice(held.indexOf(route), 1);
+          resolve(routes);
         };
         look();
       });
+    /** Whatever asked for `src` so far (tiles can share a cover). */
+    const heldFor = (src: string) => held.filter((route) => route.request().url() === src).length;
 
     await page.locator(byTestId('tab-1')).click();
     const first = page.locator(`${byTestId('video-list-rnd')} ${byTestId('poster-tile')}`).first();
     await first.waitFor({ state: 'visible', timeout: 15_000 });
     const src = (await first.locator('img').getAttribute('src', { timeout: 10_000 }))!;
-    const cover = await requestFor(src);
+    const covers = await requestsFor(src, Math.max(1, heldFor(src)));
     const box = (await first.boundingBox())!;
+    const tile = await first.elementHandle();
+    await tile!.evaluate((node) => node.querySelector('img')?.setAttribute('data-pressed', ''));
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     // The cover fails: its view waits 100 ms and asks again from a fresh one.
-    await cover.fulfill({ status: 500, body: '' });
-    await requestFor(src);
+    for (const cover of covers) await cover.fulfill({ status: 500, body: '' });
+    // A fresh view: the tile's picture is no longer the element the press went down on.
+    await page.waitForFunction(
+      (node) => {
+        const img = node.querySelector('img');
+        return img !== null && !img.hasAttribute('data-pressed');
+      },
+      tile!,
+      { polling: 'raf', timeout: 10_000 },
+    );
     await page.mouse.up();
     await page.locator(byTestId('detail-app-bar')).waitFor({ state: 'visible', timeout: 10_000 });
     await context.close();
