@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { settledPage, setupHarness, waitForPlayingPage as playingOn } from './harness';
 import type { FaultKind } from '../server/index';
+import { defaultReceiveTimeoutMs } from '../src/net/apiClient';
 
 const harness = setupHarness();
 const batchPath = '/api.php/appv1/index_video';
@@ -33,21 +34,41 @@ async function walkToPage8(page: Page): Promise<void> {
   }
 }
 
-async function waitForToast(read: () => Promise<string[]>, text: string): Promise<void> {
+/**
+ * Waits for the toast `text`; `nudge`, when given, runs about once a second
+ * until it shows (moving the page's clock on, for a time-out).
+ */
+async function waitForToast(
+  read: () => Promise<string[]>,
+  text: string,
+  nudge?: () => Promise<void>,
+): Promise<void> {
   const deadline = Date.now() + 40_000;
-  while (!(await read()).includes(text)) {
+  for (let poll = 0; !(await read()).includes(text); poll++) {
     if (Date.now() > deadline)
       assert.fail(`no toast "${text}" (saw ${JSON.stringify(await read())})`);
+    if (nudge && poll % 5 === 0) await nudge();
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
+}
+
+/**
+ * The page's clock, moved on past the receive time-out: the app's time-out is
+ * a timer in the page, which then fires at once instead of 30 s later. The
+ * demo server keeps stalling the body meanwhile, as a dead server would.
+ * Intervals fire once per move, so the stall watch of a playing video (which
+ * counts its readings) sees one reading, not thirty.
+ */
+async function pastReceiveTimeout(page: Page): Promise<void> {
+  await page.clock.fastForward(defaultReceiveTimeoutMs + 1000);
 }
 
 beforeEach(() => harness().resetDemo({ notice: true }));
 
 const faults: [string, FaultKind, number | undefined, string | null][] = [
   ['a server error', 'status500', undefined, '错误：服务器异常，请稍后重试！'],
-  // The answer stalls past the 30 s receive time-out.
-  ['a time-out', 'delayBody', 31_000, '错误：服务器异常，请稍后重试！'],
+  // The answer stalls past the 30 s receive time-out (the test moves the page's clock on).
+  ['a time-out', 'delayBody', 120_000, '错误：服务器异常，请稍后重试！'],
   ['an answer that is not JSON', 'notJson', undefined, null],
   ['a refusal (code 0)', 'code0', undefined, '演示服务器拒绝了请求'],
   ['an answer that does not decrypt', 'undecryptable', undefined, null],
@@ -59,12 +80,16 @@ describe('the feed against a failing batch', () => {
     it(`keeps the feed as it was after ${name}, and goes on once the server recovers`, async () => {
       const { page, errors, context } = await harness().openApp('/');
       await playingOn(page, 0);
+      const stalls = fault === 'delayBody';
+      // Fake timers from here on, running at the real pace until moved on.
+      if (stalls) await context.clock.install();
       const toasts = await recordToasts(page);
       harness().demo.setFault(batchPath, fault, delayMs);
       const asked = page.waitForRequest((request) => request.url().includes('/index_video?'));
       await walkToPage8(page);
       await asked;
-      if (toast !== null) await waitForToast(toasts, toast);
+      if (toast !== null)
+        await waitForToast(toasts, toast, stalls ? () => pastReceiveTimeout(page) : undefined);
       else await page.waitForTimeout(1500);
       // Still the first ten records: page 9 is the last, nothing after it.
       await page.keyboard.press('ArrowDown');
@@ -92,6 +117,7 @@ describe('the feed against a failing batch', () => {
       await playingOn(page, 8);
       for (let move = 0; !answered; move++) {
         assert.ok(move < 40, 'a batch once the server is back');
+        if (stalls) await pastReceiveTimeout(page);
         await page.waitForTimeout(1000);
         if (!answered) await page.keyboard.press(move % 2 === 0 ? 'ArrowDown' : 'ArrowUp');
       }

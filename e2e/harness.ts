@@ -1,8 +1,9 @@
 // Browser end-to-end harness: a web export built for the e2e ports, the demo
 // content server, a static server for the export and a headless Chromium.
-// Each test file starts one harness in `before` and closes it in `after`.
+// Each test file starts one harness in `before` and closes it in `after`;
+// when a test fails, its open pages are saved as screenshots first.
 // The helpers of e2e/support/ are re-exported from here.
-import { after, before } from 'node:test';
+import { after, afterEach, before, type TestContext } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startDemoServer, type DemoServer } from '../server/index';
@@ -11,6 +12,7 @@ import { baseArgs, findChromium } from './support/browser';
 import { demoControl, quietStart, type QuietStart } from './support/demoControl';
 import { closeNotice, noticeDialog } from './support/dialogs';
 import { ensureExport, exportDir } from './support/export';
+import { failureScreenshots } from './support/pageHelpers';
 import { harnessPorts, host, mobileViewport, ports } from './support/ports';
 
 export * from './support/axe';
@@ -203,6 +205,15 @@ export function setupHarness(options: HarnessOptions = {}): () => Harness {
     },
     { timeout: 240_000 },
   );
+  // A failed test leaves its pages open: keep what they showed.
+  afterEach(async (context) => {
+    const test = context as TestContext & { passed?: boolean; fullName?: string };
+    if (test.passed !== false || !harness) return;
+    // The test file is the script this process runs.
+    const file = process.argv[1] ?? 'e2e';
+    const shots = await failureScreenshots(harness.browser, file, test.fullName ?? test.name);
+    for (const path of shots) test.diagnostic(`screenshot: ${path}`);
+  });
   after(async () => {
     await harness?.close();
     harness = null;

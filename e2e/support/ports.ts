@@ -15,15 +15,26 @@ export function testPortOffset(): number {
   return offset;
 }
 
-const portOffset = testPortOffset();
+export interface HarnessPorts {
+  readonly api: number;
+  readonly douyin: number;
+  readonly weibo: number;
+  readonly mediaHttps: number;
+  readonly web: number;
+}
 
-export const ports = {
-  api: 28787 + portOffset,
-  douyin: 28788 + portOffset,
-  weibo: 28789 + portOffset,
-  mediaHttps: 28790 + portOffset,
-  web: 28080 + portOffset,
-} as const;
+/** The harness ports at a port offset (the e2e runner gives each worker its own). */
+export function portsAt(offset: number): HarnessPorts {
+  return {
+    api: 28787 + offset,
+    douyin: 28788 + offset,
+    weibo: 28789 + offset,
+    mediaHttps: 28790 + offset,
+    web: 28080 + offset,
+  };
+}
+
+export const ports: HarnessPorts = portsAt(testPortOffset());
 
 export const host = '127.0.0.1';
 

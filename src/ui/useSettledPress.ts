@@ -5,20 +5,51 @@
 // while it slides in.
 import { useState } from 'react';
 
+// No React Native import: the browser tests read pageArrivalMs under Node.
+
 /** How long after the page has opened a press on such a control is let go. */
 export const pageArrivalMs = 400;
+
+/** A browser: its events' timeStamps are on performance.now()'s scale. */
+function inBrowser(): boolean {
+  return typeof document !== 'undefined' && typeof document.addEventListener === 'function';
+}
 
 function now(): number {
   return typeof performance !== 'undefined' ? performance.now() : Date.now();
 }
 
+/** What a press-in handler is given; the web's carries the input's time. */
+export interface PressInEvent {
+  nativeEvent?: { timestamp?: number };
+}
+
 /** When each press began, against when the page opened. */
-class PressTimes {
-  private readonly openedAt = now();
+export class PressTimes {
+  private readonly openedAt: number;
   private pressedAt = Number.NEGATIVE_INFINITY;
 
-  pressIn(): void {
-    this.pressedAt = now();
+  /**
+   * `eventTimes`: press events carry their input's time on `clock`'s scale. In
+   * browsers they do (a DOM event's timeStamp is on performance.now()'s), and
+   * a busy page runs its handlers late: the second tap of a double tap, made
+   * within the guard, would be handled after it and count. Phones stamp their
+   * events on another clock, so there the handler's time is taken.
+   */
+  constructor(
+    private readonly clock: () => number = now,
+    private readonly eventTimes: boolean = inBrowser(),
+  ) {
+    this.openedAt = clock();
+  }
+
+  pressIn(event?: PressInEvent): void {
+    const handled = this.clock();
+    const stamp = event?.nativeEvent?.timestamp;
+    this.pressedAt =
+      this.eventTimes && typeof stamp === 'number' && Number.isFinite(stamp) && stamp <= handled
+        ? stamp
+        : handled;
   }
 
   /** Whether the press began once the page had settled (a press by key has no press-in). */
@@ -31,12 +62,12 @@ class PressTimes {
 
 /** Handlers for a Pressable: `onPress` runs for a press that began once the page had settled. */
 export function useSettledPress(onPress: () => void): {
-  onPressIn: () => void;
+  onPressIn: (event?: PressInEvent) => void;
   onPress: () => void;
 } {
   const [times] = useState(() => new PressTimes());
   return {
-    onPressIn: () => times.pressIn(),
+    onPressIn: (event) => times.pressIn(event),
     onPress: () => {
       if (times.settled()) onPress();
     },

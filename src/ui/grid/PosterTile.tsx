@@ -90,7 +90,12 @@ export const PosterTile = memo(function PosterTile({
             state.pressed && Platform.OS !== 'android' && styles.pressed,
           ]}
         >
-          {picture}
+          {/* The tap area itself is what a press lands on: a cover tried again
+              is a fresh view, and a press whose element is gone at its release
+              gets no click (the web's Pressable presses on the click). */}
+          <View style={styles.picture} pointerEvents="none">
+            {picture}
+          </View>
           {caption ? (
             <View style={styles.caption} pointerEvents="none">
               <Text style={styles.captionText} numberOfLines={1}>
@@ -111,6 +116,7 @@ export const PosterTile = memo(function PosterTile({
 
 const styles = StyleSheet.create({
   tapArea: { ...StyleSheet.absoluteFill },
+  picture: { ...StyleSheet.absoluteFill },
   pressed: { opacity: 0.7 },
   hovered: { transform: [{ scale: 1.04 }] },
   track: {
