@@ -23,6 +23,8 @@ import {
   exitHint,
   markDocument,
   openAfterSite,
+  openFirstLongTab,
+  openPictureSection,
   openSection,
   sameDocument,
   waitForHint,
@@ -73,29 +75,8 @@ async function touchesEnded(page: Page, count: number): Promise<void> {
 
 describe('a swipe right over the first tab', () => {
   const sections: [string, string, (page: Page) => Promise<void>][] = [
-    [
-      '长视频 → 随机',
-      'ordering-tab-',
-      async (page) => {
-        await openSection(page, 1);
-        await page.locator(byTestId('ordering-tab-0')).tap();
-        await page
-          .locator(`${byTestId('section-1')} ${byTestId('poster-tile')}`)
-          .first()
-          .waitFor({ timeout: 15_000 });
-      },
-    ],
-    [
-      '美图',
-      'category-tab-',
-      async (page) => {
-        await openSection(page, 2);
-        await page
-          .locator(`${byTestId('section-2')} img`)
-          .first()
-          .waitFor({ timeout: 15_000 });
-      },
-    ],
+    ['长视频 → 随机', 'ordering-tab-', openFirstLongTab],
+    ['美图', 'category-tab-', openPictureSection],
   ];
   const starts: [number, number][] = [
     [30, 300],

@@ -120,27 +120,8 @@ describe('the browser back button and Escape', () => {
 
 describe('gestures that browsers take for themselves', () => {
   const sections: [string, (page: Page) => Promise<void>][] = [
-    [
-      '长视频 → 随机',
-      async (page) => {
-        await openSection(page, 1);
-        await page.locator(byTestId('ordering-tab-0')).tap();
-        await page
-          .locator(`${byTestId('section-1')} ${byTestId('poster-tile')}`)
-          .first()
-          .waitFor({ timeout: 15_000 });
-      },
-    ],
-    [
-      '美图',
-      async (page) => {
-        await openSection(page, 2);
-        await page
-          .locator(`${byTestId('section-2')} img`)
-          .first()
-          .waitFor({ timeout: 15_000 });
-      },
-    ],
+    ['长视频 → 随机', tab.openFirstLongTab],
+    ['美图', tab.openPictureSection],
     ['我的', (page) => openSection(page, 3)],
   ];
 

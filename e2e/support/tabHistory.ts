@@ -87,3 +87,22 @@ export async function openSection(page: Page, index: number): Promise<void> {
   await page.locator(byTestId(`tab-${index}`)).tap();
   await page.locator(byTestId(`section-${index}`)).waitFor({ state: 'visible' });
 }
+
+/** 长视频 on its first ordering tab ("随机"), once its first posters are there. */
+export async function openFirstLongTab(page: Page): Promise<void> {
+  await openSection(page, 1);
+  await page.locator(byTestId('ordering-tab-0')).tap();
+  await page
+    .locator(`${byTestId('section-1')} ${byTestId('poster-tile')}`)
+    .first()
+    .waitFor({ timeout: 15_000 });
+}
+
+/** 美图, once its first pictures are there. */
+export async function openPictureSection(page: Page): Promise<void> {
+  await openSection(page, 2);
+  await page
+    .locator(`${byTestId('section-2')} img`)
+    .first()
+    .waitFor({ timeout: 15_000 });
+}
