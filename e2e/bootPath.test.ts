@@ -480,3 +480,101 @@ describe('the boot path against a first batch the app refuses', () => {
     });
   }
 });
+
+/**
+ * Follows the first `<video>` made: the picture's box on screen at every
+ * presented frame (its element's box and fit applied to the video's size),
+ * its ended and pause events, whether it has played past its end (ended, or
+ * a frame from its start after one near its end), and the frames it
+ * presented once inside the feed's first page.
+ */
+const firstVideoWatch = `(() => {
+  const watch = { boxes: [], events: [], pastEnd: false, framesInFeed: 0 };
+  window.__firstVideo = watch;
+  const pictureBox = (video) => {
+    const box = video.getBoundingClientRect();
+    const fit = getComputedStyle(video).objectFit;
+    const ratio = video.videoWidth / video.videoHeight;
+    let width = box.width;
+    let height = box.height;
+    if (fit === 'contain' || fit === 'cover') {
+      const wide = box.width / box.height > ratio;
+      if ((fit === 'contain') === wide) width = height * ratio;
+      else height = width / ratio;
+    }
+    const left = box.left + (box.width - width) / 2;
+    const top = box.top + (box.height - height) / 2;
+    return [left, top, width, height].map((n) => Math.round(n)).join(',');
+  };
+  const follow = (video) => {
+    for (const type of ['ended', 'pause']) {
+      video.addEventListener(type, () => watch.events.push(type + ' at ' + video.currentTime.toFixed(2)));
+    }
+    let last = 0;
+    const onFrame = (now, meta) => {
+      if (video.videoWidth > 0) {
+        const box = pictureBox(video);
+        if (watch.boxes[watch.boxes.length - 1] !== box) watch.boxes.push(box);
+      }
+      if (meta.mediaTime + 0.2 < last) watch.pastEnd = true;
+      last = meta.mediaTime;
+      if (video.closest('[data-testid="pager-page-0"]')) watch.framesInFeed += 1;
+      video.requestVideoFrameCallback(onFrame);
+    };
+    video.addEventListener('ended', () => { watch.pastEnd = true; });
+    video.requestVideoFrameCallback(onFrame);
+  };
+  new MutationObserver((changes, observer) => {
+    const video = document.querySelector('video');
+    if (!video) return;
+    observer.disconnect();
+    follow(video);
+  }).observe(document, { subtree: true, childList: true });
+})()`;
+
+describe('the boot video when the app comes late', () => {
+  it('plays on through its end, in the fit the app shows, and the app takes it over without a restart', async () => {
+    let releaseBundle!: () => void;
+    const bundleHeld = new Promise<void>((resolve) => (releaseBundle = resolve));
+    try {
+      const { page, errors, context } = await openFeed({
+        waitUntil: 'commit',
+        prepare: async (context) => {
+          await context.addInitScript(firstVideoWatch);
+          // A slow link: the app's code arrives after the first video has played to its end.
+          await context.route(
+            (url) => url.pathname.startsWith('/_expo/static/js/'),
+            async (route) => {
+              await bundleHeld;
+              await route.continue();
+            },
+          );
+        },
+      });
+      await page.waitForFunction('window.__firstVideo && window.__firstVideo.pastEnd', undefined, {
+        timeout: 30_000,
+        polling: 50,
+      });
+      releaseBundle();
+      // Taken over, and a second of playing in the feed's page since.
+      await page.waitForFunction('window.__firstVideo.framesInFeed >= 20', undefined, {
+        timeout: 30_000,
+        polling: 50,
+      });
+      assert.equal(await pageVideoId(page, 0), 1, 'the feed shows the boot video');
+      const watch = (await page.evaluate('window.__firstVideo')) as {
+        boxes: string[];
+        events: string[];
+      };
+      assert.deepEqual(
+        { stops: watch.events, pictureBoxes: watch.boxes.length },
+        { stops: [], pictureBoxes: 1 },
+        `it never stops, and its picture keeps one box from the first frame: ${watch.boxes.join(' → ')}`,
+      );
+      assert.deepEqual(errors, []);
+      await context.close();
+    } finally {
+      releaseBundle();
+    }
+  });
+});

@@ -14,6 +14,7 @@ import { parseJson } from '@/net/json';
 import { requestForm } from '@/net/requestForm';
 import { shareAnswer } from '@/net/sharedAnswer';
 import { directPlayAddress } from '@/pages/shared/directPlayAddress';
+import { elementFit } from '@/pages/short-video/videoFit';
 import {
   bootVideoWanted,
   handOverRequest,
@@ -53,9 +54,17 @@ function startVideo(address: string): void {
   const element = document.createElement('video');
   element.playsInline = true;
   element.preload = 'auto';
+  // The feed's videos loop: one the app takes over late has not stopped at its end.
+  element.loop = true;
   element.style.cssText =
     'position:fixed;left:0;top:0;width:100%;height:100%;object-fit:contain;' +
     'background:#000;pointer-events:none;z-index:1';
+  // Its first frame is drawn where the feed's page will draw it.
+  element.addEventListener('loadedmetadata', () => {
+    const fit = elementFit(innerWidth, innerHeight, element.videoWidth, element.videoHeight);
+    element.style.objectFit = fit.objectFit;
+    element.style.objectPosition = fit.objectPosition;
+  });
   const video = offerBootVideo(address, element);
   element.addEventListener('error', () => {
     // A dead video goes before the app sees it; the app then opens it itself.
