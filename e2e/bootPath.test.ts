@@ -11,6 +11,9 @@ import type { BrowserContext, Page, Route } from 'playwright-core';
 import {
   byTestId,
   screenshot,
+  swipeUp,
+  viewportCentre,
+  wheelNext,
   setupHarness,
   waitForSettledPage,
   waitForVideo,
@@ -61,7 +64,10 @@ const videoEventLog = `(() => {
 
 async function withoutBootScript(route: Route): Promise<void> {
   const response = await route.fetch();
-  const page = (await response.text()).replace(/<script>[\s\S]*?<\/script>/, '');
+  // The app's own script tag, which the boot script would start, starts by itself.
+  const page = (await response.text())
+    .replace(/<script>[\s\S]*?<\/script>/, '')
+    .replace(' type="zavimo/app"', '');
   await route.fulfill({ response, body: page });
 }
 
@@ -577,4 +583,106 @@ describe('the boot video when the app comes late', () => {
       releaseBundle();
     }
   });
+});
+
+/** Notes the time of the first frame any `<video>` presents (`window.__firstFrameAt`). */
+const firstFrameWatch = `(() => {
+  new MutationObserver((changes, observer) => {
+    const video = document.querySelector('video');
+    if (!video) return;
+    observer.disconnect();
+    video.requestVideoFrameCallback((now) => { window.__firstFrameAt = now; });
+  }).observe(document, { subtree: true, childList: true });
+})()`;
+
+describe("the app's code on the boot path", () => {
+  it('is asked for only once the first video has its first frame', async () => {
+    const { page, errors, context } = await openFeed({
+      prepare: async (context) => {
+        await context.addInitScript(firstFrameWatch);
+      },
+    });
+    await playingOn(page, 0);
+    const [frameAt, bundleAt] = (await page.evaluate(() => [
+      (window as { __firstFrameAt?: number }).__firstFrameAt ?? -1,
+      performance
+        .getEntriesByType('resource')
+        .find((entry) => entry.name.includes('/_expo/static/js/web/'))?.startTime ?? -1,
+    ])) as [number, number];
+    assert.ok(frameAt > 0, 'the first video presented a frame');
+    assert.ok(bundleAt >= frameAt, `bundle asked at ${bundleAt} ms, first frame at ${frameAt} ms`);
+    assert.equal(await pageVideoId(page, 0), 1, 'the app took the boot video over');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('starts at once where the boot script starts no video', async () => {
+    harness().demo.setFault(listPath, 'status500');
+    const { page, errors, context } = await openFeed();
+    await toastShown(page, '错误');
+    assert.equal(await page.locator('video').count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
+
+/** Whether the first page's video is paused, as its control says and as the element is. */
+async function firstPagePaused(page: Page): Promise<void> {
+  await page
+    .locator(`${byTestId('pager-page-0')} [aria-label="播放"]`)
+    .waitFor({ timeout: 30_000 });
+  await waitForVideo(page, {
+    selector: `${byTestId('pager-page-0')} video`,
+    paused: true,
+    timeout: 10_000,
+  });
+}
+
+describe('input before the app has taken over', () => {
+  const inputs: [string, (page: Page) => Promise<void>, (page: Page) => Promise<void>][] = [
+    [
+      'a tap pauses the first video',
+      async (page) => {
+        const { x, y } = viewportCentre(page);
+        await page.touchscreen.tap(x, y);
+      },
+      firstPagePaused,
+    ],
+    ['Space pauses the first video', (page) => page.keyboard.press('Space'), firstPagePaused],
+    ['a swipe up moves to the second video', swipeUp, (page) => playingOn(page, 1)],
+    [
+      'a wheel turn moves to the second video',
+      (page) => wheelNext(page),
+      (page) => playingOn(page, 1),
+    ],
+  ];
+  for (const [name, send, outcome] of inputs) {
+    it(`${name} once the app is there`, async () => {
+      let releaseBundle!: () => void;
+      const bundleHeld = new Promise<void>((resolve) => (releaseBundle = resolve));
+      try {
+        const { page, errors, context } = await openFeed({
+          waitUntil: 'commit',
+          prepare: async (context) => {
+            await context.route(
+              (url) => url.pathname.startsWith('/_expo/static/js/'),
+              async (route) => {
+                await bundleHeld;
+                await route.continue();
+              },
+            );
+          },
+        });
+        await waitForVideo(page, { paused: false, minCurrentTime: 0.3, timeout: 20_000 });
+        assert.equal(await page.locator('#root *').count(), 0, 'the app has not drawn yet');
+        await send(page);
+        releaseBundle();
+        await outcome(page);
+        assert.deepEqual(errors, []);
+        await context.close();
+      } finally {
+        releaseBundle();
+      }
+    });
+  }
 });

@@ -5,8 +5,11 @@
 // takes over the answer (undecoded: this script holds no key) and the playing
 // element. It reads a copy of the answer under the app's size cap, and an
 // answer past the cap, one it cannot decode or one it cannot copy is left to
-// the app alone. Whatever goes wrong here leaves the app to start as it would
-// without it.
+// the app alone. The app's own code is fetched only once that video has its
+// first frame (or at once when no video starts), so that on a slow link the
+// bundle does not compete with the video's first bytes; input until the app
+// is there is held and given to it then. Whatever goes wrong here leaves the
+// app to start as it would without it.
 import { isJsonObject } from '@/api/fields';
 import { readShortVideos, shortVideosPath } from '@/api/shortVideosRequest';
 import { maxAnswerBytes, readBodyText } from '@/net/boundedBody';
@@ -16,6 +19,7 @@ import { shareAnswer } from '@/net/sharedAnswer';
 import { directPlayAddress } from '@/pages/shared/directPlayAddress';
 import { elementFit } from '@/pages/short-video/videoFit';
 import {
+  appScriptType,
   bootVideoWanted,
   handOverRequest,
   offerBootVideo,
@@ -26,6 +30,42 @@ import {
 import { requestKey } from '@/net/earlyRequest';
 
 import { apiBase } from '@/base/settings';
+
+import { holdInputUntil } from './heldInput';
+
+/** A boot video that has no frame by then (a stalled link) lets the app start all the same. */
+const appWaitLimitMs = 4000;
+
+let appStarted = false;
+let videoStarted = false;
+
+/** Starts the app's bundle, which the export left inert in the page; once. */
+function startApp(): void {
+  if (appStarted) return;
+  appStarted = true;
+  const inert = document.querySelector<HTMLScriptElement>(`script[type="${appScriptType}"]`);
+  if (!inert) return;
+  const script = document.createElement('script');
+  script.src = inert.src;
+  inert.after(script);
+}
+
+/** The app has drawn something: its own listeners hear the input from now on. */
+function appDrawn(): boolean {
+  return document.querySelector('#root *') !== null;
+}
+
+/**
+ * The app can take what the page held: its bottom bar is there and, with a
+ * boot video, the first video's own controls.
+ */
+function appReady(withVideo: boolean): boolean {
+  if (!document.querySelector('#root [role="tab"]')) return false;
+  return (
+    !withVideo ||
+    document.querySelector('#root [aria-label="暂停"], #root [aria-label="播放"]') !== null
+  );
+}
 
 /**
  * The play address of the first record of a plain batch answer, read as the
@@ -51,6 +91,7 @@ function firstAddress(text: string): string | undefined {
 }
 
 function startVideo(address: string): void {
+  videoStarted = true;
   const element = document.createElement('video');
   element.playsInline = true;
   element.preload = 'auto';
@@ -66,7 +107,15 @@ function startVideo(address: string): void {
     element.style.objectPosition = fit.objectPosition;
   });
   const video = offerBootVideo(address, element);
+  // The app's code comes once the first frame is there.
+  if (typeof element.requestVideoFrameCallback === 'function') {
+    element.requestVideoFrameCallback(startApp);
+  } else {
+    element.addEventListener('playing', startApp, { once: true });
+  }
+  setTimeout(startApp, appWaitLimitMs);
   element.addEventListener('error', () => {
+    startApp();
     // A dead video goes before the app sees it; the app then opens it itself.
     if (!withdrawBootVideo(video)) return;
     element.removeAttribute('src');
@@ -79,14 +128,18 @@ function startVideo(address: string): void {
     // No sound before a user gesture: muted, as the app plays then.
     element.muted = true;
     refuseBootSound(video);
-    element.play().catch(() => undefined);
+    element.play().catch(startApp);
   });
 }
 
 function boot(): void {
   // Only the feed opens with a video.
-  if (location.pathname !== '/') return;
+  if (location.pathname !== '/') {
+    startApp();
+    return;
+  }
   openBootHandover();
+  holdInputUntil(appDrawn, () => appReady(videoStarted));
   const { url, init } = requestForm(apiBase, shortVideosPath);
   const controller = new AbortController();
   // Split before the app can read the answer: the app reads the main part.
@@ -109,12 +162,14 @@ function boot(): void {
     .then((text) => {
       const address = text === undefined ? undefined : firstAddress(text);
       if (address && bootVideoWanted()) startVideo(address);
+      else startApp();
     })
-    .catch(() => undefined);
+    .catch(startApp);
 }
 
 try {
   boot();
 } catch {
   // The app starts as it would without this script.
+  startApp();
 }
