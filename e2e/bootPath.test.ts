@@ -616,6 +616,35 @@ describe("the app's code on the boot path", () => {
     await context.close();
   });
 
+  it("asks for 长视频's first page meanwhile, and the section's first visit takes that answer", async () => {
+    const { page, errors, context } = await openFeed();
+    const longLists: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.endsWith('/index_video1')) longLists.push(request.url());
+    });
+    await playingOn(page, 0);
+    await waitUntil('the first page of 长视频 to be asked for', async () => longLists.length > 0);
+    await page.locator(byTestId('tab-1')).tap();
+    await page
+      .locator(`${byTestId('video-list-rnd')} ${byTestId('poster-tile')}`)
+      .first()
+      .waitFor({ timeout: 20_000 });
+    // The section's first list took the answer asked for before the tap.
+    assert.equal(
+      await page.evaluate(
+        () => (window as { __zavimoBoot?: { requests: unknown[] } }).__zavimoBoot?.requests.length,
+      ),
+      0,
+      'no early request left untaken',
+    );
+    assert.equal(
+      longLists[0],
+      `${harness().demo.origins.api}/api.php/appv1/index_video1?tid=2&order=rnd&pg=1`,
+    );
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('starts at once where the boot script starts no video', async () => {
     harness().demo.setFault(listPath, 'status500');
     const { page, errors, context } = await openFeed();

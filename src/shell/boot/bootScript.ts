@@ -17,6 +17,7 @@ import { parseJson } from '@/net/json';
 import { requestForm } from '@/net/requestForm';
 import { shareAnswer } from '@/net/sharedAnswer';
 import { directPlayAddress } from '@/pages/shared/directPlayAddress';
+import { videoOrderings } from '@/pages/long-video/videoOrderings';
 import { elementFit } from '@/pages/short-video/videoFit';
 import {
   appScriptType,
@@ -38,13 +39,39 @@ const appWaitLimitMs = 4000;
 
 let appStarted = false;
 let videoStarted = false;
+/** The page opened at the feed ("/"), where the boot script works. */
+let atFeed = false;
+
+/**
+ * Asks for the first page of 长视频's first tab, as its list would, for the
+ * app to take when the section is first opened: the tap then only draws.
+ */
+function askFirstLongVideos(): void {
+  const query = { tid: '2', order: videoOrderings[0]!.order, pg: 1 };
+  const { url, init } = requestForm(apiBase, '/index_video1', { query });
+  const controller = new AbortController();
+  const response = fetch(url, { ...init, signal: controller.signal });
+  response.catch(() => undefined);
+  handOverRequest({
+    key: requestKey(url, init),
+    response,
+    abort: (reason) => controller.abort(reason),
+  });
+}
 
 /** Starts the app's bundle, which the export left inert in the page; once. */
 function startApp(): void {
   if (appStarted) return;
-  appStarted = true;
   const inert = document.querySelector<HTMLScriptElement>(`script[type="${appScriptType}"]`);
-  if (!inert) return;
+  if (!inert) {
+    // Called while the page is still read (not at the feed): its tag comes after this script.
+    if (document.readyState === 'loading') {
+      document.addEventListener('DOMContentLoaded', startApp, { once: true });
+    }
+    return;
+  }
+  appStarted = true;
+  if (atFeed) askFirstLongVideos();
   const script = document.createElement('script');
   script.src = inert.src;
   inert.after(script);
@@ -139,6 +166,7 @@ function boot(): void {
     return;
   }
   openBootHandover();
+  atFeed = true;
   holdInputUntil(appDrawn, () => appReady(videoStarted));
   const { url, init } = requestForm(apiBase, shortVideosPath);
   const controller = new AbortController();
