@@ -1,3 +1,5 @@
+const fs = require('node:fs');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -13,6 +15,20 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   const base = await expoTransformOptions(entryPoints, options, getDependenciesOf);
   if (options.platform !== 'web') return base;
   return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
+// On the web the icon sets draw from fonts cut down to the glyphs the app
+// uses (`scripts/iconSubsets.ts`, run by the export): a few KB instead of the
+// whole fonts, which every start would otherwise download. Without the
+// subsets written (Metro started by hand) the whole sets serve.
+const iconSubsets = path.join(__dirname, 'assets/generated/icons');
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const set = /^@expo\/vector-icons\/(MaterialIcons|Ionicons)$/.exec(moduleName)?.[1];
+  const subset = set && path.join(iconSubsets, `${set}.js`);
+  if (platform === 'web' && subset && fs.existsSync(subset)) {
+    return { type: 'sourceFile', filePath: subset };
+  }
+  return context.resolveRequest(context, moduleName, platform);
 };
 
 module.exports = config;

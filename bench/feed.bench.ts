@@ -1,31 +1,44 @@
 // `npm run bench:feed`: the short-video feed in headless Chromium against the
-// demo server, beside a bare HTML page on the same files in the same run
-// (bench/feedBare.html: the same list, a scroll-snap page, the next <video>
-// preloaded and played from the scroll listener the moment the swipe settles).
+// demo server, beside bare HTML pages on the same files in the same run
+// (bench/feedBare.html: the same list, the next <video> preloaded). The quick
+// bare page moves to the next page and plays its video from the gesture's end
+// itself (touchend, or the wheel event), as quick as a page can be; the snap
+// bare page (a scroll-snap page that plays from the scroll listener once the
+// swipe settles) is reported beside it, labelled, for the old reference.
 //
-// Both pages carry the same probe: the time of the gesture's last event
+// The pages carry the same probe: the time of the gesture's last event
 // (touchend, or the wheel event) and, per <video>, the first presented frame
-// whose media time has moved on since its play event. requestVideoFrameCallback
-// runs only when the main thread is free, so a callback held up by a long task
-// reports a later frame: the time is back-dated from that frame's presentation
-// time by the media time played since the play event. Figures:
-//   swipeToPlayRatio      median gesture end → next video's first advancing frame, ours ÷ bare,
-//                         by wheel and by touch (the worse of the two); the swipes are repeated
-//                         in rounds until the ratio moves by at most 0.01, and the spread of the
-//                         rounds' ratios is reported beside it (swipeToPlaySpread)
+// whose media time has moved on since its play event, and the first presented
+// frame at all since its play event. requestVideoFrameCallback runs only when
+// the main thread is free, so a callback held up by a long task reports a
+// later frame: the time is back-dated from that frame's presentation time by
+// the media time played since the play event. Figures:
+//   swipeToPlayRatio      median gesture end → next video's first advancing frame, ours ÷ the
+//                         quick bare page, by wheel and by touch (the worse of the two); the
+//                         swipes are repeated in rounds until the ratio moves by at most 0.01,
+//                         and the spread of the rounds' ratios is reported beside it
+//                         (swipeToPlaySpread)
 //   swipeToPlayRatioSlow  the same with 80 ms added before every media answer
 //   coldStartRatio        navigation → first video's first advancing frame, ours ÷ bare (medians)
 //   coldStartRatio4G      the same on fresh contexts under an emulated 4G link (9 Mbit/s down,
 //                         1.5 Mbit/s up, 60 ms latency)
+//   coldStartRatioSlow    the same under a slow link (1.6 Mbit/s down, 0.75 Mbit/s up, 150 ms)
 //   coldStartMsOverBare   median cold start, ours − bare, in ms (loopback)
-//   coldStartKB           bytes received before the first frame, ours (median, KB); the bare
-//                         page's figure is in the table
-//   warmStartRatio        a second navigation in the same context → first frame, ours (its
-//                         service worker in control) ÷ the bare page's (HTTP cache), medians;
-//                         the shell's bytes fetched from the network on ours' warm start are
-//                         reported beside it (warmStartShellBytes)
-//   maxLivePlayers        most <video> elements with a source at once during 100 swipes (ours)
-//   heapGrowth            JS heap after 100 swipes ÷ after 10, each after a forced GC (ours)
+//   coldStartKB           bytes received up to the first frame, ours on 4G (median, KB; the
+//                         bare page's figure is in the table), counted from the network
+//                         events' own times, not when the bench reads them
+//   interactiveMs4G       navigation → the app ready for input on 4G (median): the bottom bar's
+//                         four tabs laid out with their icons drawn, a frame painted and a task
+//                         run after it
+//   readyKB4G             bytes received until then (median, KB)
+//   warmStartRatio        a second navigation in the same context → the first video's first
+//                         presented frame, ours (its service worker in control) ÷ the bare
+//                         page's (HTTP cache), medians; the shell's bytes fetched from the
+//                         network on ours' warm start are reported beside it
+//                         (warmStartShellBytes)
+//   maxLivePlayers        most <video> elements with a source at once during the swipes (ours)
+//   heapPerSwipeBytes     JS heap after 300 swipes minus after 100, ÷ 200, each after a forced
+//                         GC (ours); 100 ÷ 10 swipes is a report-only row
 // A table, then the JSON line last; `--json` prints only the JSON line.
 import { copyFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -37,9 +50,10 @@ const jsonOnly = process.argv.includes('--json');
 
 const usage = `Usage: npm run bench:feed -- [--json]
 
-Runs the short-video feed in headless Chromium beside a bare HTML page on the same
-files and reports swipe-to-play, cold and warm start ratios, live players and heap
-growth (the figures are described at the top of bench/feed.bench.ts).
+Runs the short-video feed in headless Chromium beside bare HTML pages on the same
+files and reports swipe-to-play, cold (loopback, 4G, slow link) and warm start
+ratios, bytes to the first frame and to the app's readiness, live players and the
+heap per swipe (the figures are described at the top of bench/feed.bench.ts).
   --json  print only the JSON line
   --help  print this text`;
 
@@ -53,7 +67,11 @@ const say = (line = '') => {
 
 const longRunSwipes = 100;
 const heapEarlySwipes = 10;
+/** Ours swipes on to this many for the heap per swipe (timed swipes are the first 100). */
+const heapLateSwipes = 300;
 const slowRunSwipes = 20;
+/** Swipes of the snap bare page, a labelled row beside the quick one. */
+const snapSwipes = 40;
 /** Swipes of each page per extra round, and the most extra rounds, until the ratio is stable. */
 const repeatSwipes = 20;
 const maxRepeatRounds = 4;
@@ -66,16 +84,26 @@ const link4G = {
   downloadThroughput: 9_000_000 / 8,
   uploadThroughput: 1_500_000 / 8,
 };
+/** A slow link: 1.6 Mbit/s down, 0.75 Mbit/s up, 150 ms latency. */
+const linkSlow = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
+};
 /** Added before every media answer (and the Douyin redirect) in the slow run. */
 const mediaLatencyMs = 80;
-/** Time left after each swipe for the page to come to rest (the bare page's touch snap is slow). */
+/** Time left after each swipe for the page to come to rest (the snap page's touch snap is slow). */
 const restMs = 900;
+const snapRestMs = 900;
+const quickRestMs = 500;
 
 type Gesture = 'wheel' | 'touch';
-type Subject = 'ours' | 'bare';
+/** Ours, the quick bare page, the scroll-snap bare page. */
+type Subject = 'ours' | 'bare' | 'snap';
 
 const probe = `(() => {
-  const bench = { gestureEnd: 0, frames: [], live: 0 };
+  const bench = { gestureEnd: 0, frames: [], presented: [], live: 0, ready: 0 };
   window.__bench = bench;
   const mark = (event) => { bench.gestureEnd = event.timeStamp; };
   addEventListener('touchend', mark, { capture: true, passive: true });
@@ -85,8 +113,14 @@ const probe = `(() => {
     if (watched.has(video)) return;
     watched.add(video);
     let base = -1;
-    video.addEventListener('play', () => { base = video.currentTime; });
+    let shown = -1;
+    video.addEventListener('play', () => { base = video.currentTime; shown = base; });
     const onFrame = (now, meta) => {
+      if (shown >= 0 && !video.paused) {
+        const played = Math.max(0, meta.mediaTime - shown) * 1000 / (video.playbackRate || 1);
+        bench.presented.push(Math.min(meta.expectedDisplayTime, meta.presentationTime - played));
+        shown = -1;
+      }
       if (base >= 0 && !video.paused && meta.mediaTime > base + 0.001) {
         const played = (meta.mediaTime - base) * 1000 / (video.playbackRate || 1);
         bench.frames.push(Math.min(meta.expectedDisplayTime, meta.presentationTime - played));
@@ -104,8 +138,25 @@ const probe = `(() => {
     }
     bench.live = Math.max(bench.live, live);
   };
-  new MutationObserver(scan).observe(document, {
-    subtree: true, childList: true, attributes: true, attributeFilter: ['src'],
+  // Ready for input: the bottom bar's tabs laid out with their icon glyphs (drawn only once
+  // their font has loaded), a frame painted, then a task run.
+  let readyAsked = false;
+  const readyCheck = () => {
+    if (readyAsked) return;
+    for (let i = 0; i < 4; i++) {
+      const tab = document.querySelector('[data-testid="tab-' + i + '"]');
+      if (!tab || tab.getBoundingClientRect().width === 0) return;
+      if (!/[\uE000-\uF8FF]/.test(tab.textContent || '')) return;
+    }
+    readyAsked = true;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { bench.ready = performance.now(); };
+      channel.port2.postMessage(0);
+    });
+  };
+  new MutationObserver(() => { scan(); readyCheck(); }).observe(document, {
+    subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['src'],
   });
 })()`;
 
@@ -140,22 +191,39 @@ async function open(
 
 function subjectUrl(harness: Harness, subject: Subject): string {
   const { api, douyin } = harness.demo.origins;
-  return subject === 'ours'
-    ? harness.appUrl
-    : `${harness.appUrl}bench-bare.html?api=${encodeURIComponent(api)}&douyin=${encodeURIComponent(douyin)}`;
+  const bare = `${harness.appUrl}bench-bare.html?api=${encodeURIComponent(api)}&douyin=${encodeURIComponent(douyin)}`;
+  return subject === 'ours' ? harness.appUrl : subject === 'snap' ? `${bare}&snap=1` : bare;
 }
 
 /** Milliseconds from navigation to the first video's first advancing frame. */
 async function firstFrame(page: Page): Promise<number> {
   await page.waitForFunction('window.__bench.frames.length > 0', undefined, {
-    timeout: 30_000,
+    timeout: 60_000,
     polling: 20,
   });
   return (await page.evaluate('window.__bench.frames[0]')) as number;
 }
 
+/** Milliseconds from navigation to the first frame the first video presented once playing. */
+async function firstPresented(page: Page): Promise<number> {
+  await page.waitForFunction('window.__bench.presented.length > 0', undefined, {
+    timeout: 60_000,
+    polling: 20,
+  });
+  return (await page.evaluate('window.__bench.presented[0]')) as number;
+}
+
+/** Milliseconds from navigation to the app being ready for input. */
+async function readyForInput(page: Page): Promise<number> {
+  await page.waitForFunction('window.__bench.ready > 0', undefined, {
+    timeout: 60_000,
+    polling: 20,
+  });
+  return (await page.evaluate('window.__bench.ready')) as number;
+}
+
 /** One swipe to the next video: gesture end → its first advancing frame, in ms. */
-async function swipe(page: Page, gesture: Gesture): Promise<number> {
+async function swipe(page: Page, gesture: Gesture, rest: number): Promise<number> {
   await page.evaluate('window.__bench.frames = []; window.__bench.gestureEnd = 0');
   // In headless Chromium a <video> whose layer moves while its playback starts
   // (a page sliding in) shows its first moving frame one display frame (~17 ms)
@@ -171,7 +239,7 @@ async function swipe(page: Page, gesture: Gesture): Promise<number> {
   const [frame, end] = (await page.evaluate(
     '[window.__bench.frames[0], window.__bench.gestureEnd]',
   )) as [number, number];
-  await page.waitForTimeout(restMs);
+  await page.waitForTimeout(rest);
   return frame - end;
 }
 
@@ -190,23 +258,35 @@ async function heapAfterGc(page: Page): Promise<number> {
 interface SwipeRun {
   wheel: number[];
   touch: number[];
-  heapEarly: number;
-  heapLate: number;
+  /** Heap after a forced GC, by the number of swipes made (10, 100, 300 where reached). */
+  heap: Map<number, number>;
   maxLive: number;
 }
 
-async function swipeRun(harness: Harness, subject: Subject, swipes: number): Promise<SwipeRun> {
+/**
+ * `swipes` timed swipes, wheel and touch in turn; then, untimed, on to
+ * `heapUntil` swipes for the heap readings.
+ */
+async function swipeRun(
+  harness: Harness,
+  subject: Subject,
+  swipes: number,
+  heapUntil = swipes,
+): Promise<SwipeRun> {
   const { context, page } = await open(harness, subject);
+  const rest = subject === 'snap' ? snapRestMs : subject === 'bare' ? quickRestMs : restMs;
   try {
     await firstFrame(page);
     await page.waitForTimeout(restMs);
-    const run: SwipeRun = { wheel: [], touch: [], heapEarly: 0, heapLate: 0, maxLive: 0 };
-    for (let i = 1; i <= swipes; i++) {
+    const run: SwipeRun = { wheel: [], touch: [], heap: new Map(), maxLive: 0 };
+    for (let i = 1; i <= Math.max(swipes, heapUntil); i++) {
       const gesture: Gesture = i % 2 ? 'wheel' : 'touch';
-      run[gesture].push(await swipe(page, gesture));
-      if (i === heapEarlySwipes) run.heapEarly = await heapAfterGc(page);
+      const ms = await swipe(page, gesture, rest);
+      if (i <= swipes) run[gesture].push(ms);
+      if (i === heapEarlySwipes || i === longRunSwipes || i === heapLateSwipes) {
+        run.heap.set(i, await heapAfterGc(page));
+      }
     }
-    run.heapLate = await heapAfterGc(page);
     run.maxLive = (await page.evaluate('window.__bench.live')) as number;
     return run;
   } finally {
@@ -214,51 +294,87 @@ async function swipeRun(harness: Harness, subject: Subject, swipes: number): Pro
   }
 }
 
-/** Bytes received over the wire (headers included, as encoded), per request. */
-class ByteCount {
-  private readonly received = new Map<string, number>();
-  private readonly finished = new Map<string, number>();
+/**
+ * Bytes received over the wire (headers included, as encoded), by the time
+ * the network saw them, so that a count up to a moment of the page does not
+ * depend on when the bench asks.
+ */
+class ByteLog {
+  private readonly chunks: { at: number; bytes: number }[] = [];
+  /** The page's navigation start on the network events' clock (seconds), once known. */
+  private documentRequest?: { requestTime: number; sendStart: number };
 
   constructor(cdp: CDPSession) {
-    cdp.on('Network.dataReceived', ({ requestId, encodedDataLength }) =>
-      this.received.set(requestId, (this.received.get(requestId) ?? 0) + encodedDataLength),
-    );
-    cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) =>
-      this.finished.set(requestId, encodedDataLength),
+    cdp.on('Network.responseReceived', ({ type, timestamp, response }) => {
+      // The header bytes; the body's come with its data events.
+      this.chunks.push({ at: timestamp, bytes: response.encodedDataLength });
+      if (type === 'Document' && !this.documentRequest && response.timing) {
+        const { requestTime, sendStart } = response.timing;
+        this.documentRequest = { requestTime, sendStart };
+      }
+    });
+    cdp.on('Network.dataReceived', ({ timestamp, encodedDataLength }) =>
+      this.chunks.push({ at: timestamp, bytes: encodedDataLength }),
     );
   }
 
-  get total(): number {
+  /**
+   * Bytes received up to `pageMs` after the page's navigation start;
+   * `requestStartMs` is the page's own reading of its document request's start.
+   */
+  until(pageMs: number, requestStartMs: number): number {
+    const request = this.documentRequest;
+    if (!request) throw new Error('no document answer seen');
+    const navigationStart = request.requestTime + (request.sendStart - requestStartMs) / 1000;
+    const end = navigationStart + pageMs / 1000;
     let sum = 0;
-    for (const [id, bytes] of this.received) sum += this.finished.get(id) ?? bytes;
-    for (const [id, bytes] of this.finished) if (!this.received.has(id)) sum += bytes;
+    for (const chunk of this.chunks) if (chunk.at <= end) sum += chunk.bytes;
     return sum;
   }
 }
 
-interface ColdStart {
-  ms: number;
-  /** Bytes received when the first frame was seen. */
-  bytes: number;
+async function documentRequestStart(page: Page): Promise<number> {
+  return (await page.evaluate(
+    "performance.getEntriesByType('navigation')[0].requestStart",
+  )) as number;
 }
 
-async function coldStart(harness: Harness, subject: Subject, on4G = false): Promise<ColdStart> {
-  let bytes: ByteCount | undefined;
+interface ColdStart {
+  ms: number;
+  /** Bytes received up to the first frame. */
+  bytes: number;
+  /** Ours: navigation → ready for input, and the bytes received until then. */
+  readyMs?: number;
+  readyBytes?: number;
+}
+
+type Link = 'loopback' | '4G' | 'slow';
+
+async function coldStart(harness: Harness, subject: Subject, link: Link): Promise<ColdStart> {
+  let bytes: ByteLog | undefined;
   const { context, page } = await open(harness, subject, async (page) => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.enable');
-    if (on4G) await cdp.send('Network.emulateNetworkConditions', link4G);
-    bytes = new ByteCount(cdp);
+    if (link !== 'loopback') {
+      await cdp.send('Network.emulateNetworkConditions', link === '4G' ? link4G : linkSlow);
+    }
+    bytes = new ByteLog(cdp);
   });
   try {
     const ms = await firstFrame(page);
-    return { ms, bytes: bytes?.total ?? 0 };
+    const requestStart = await documentRequestStart(page);
+    const start: ColdStart = { ms, bytes: bytes!.until(ms, requestStart) };
+    if (subject === 'ours' && link === '4G') {
+      start.readyMs = await readyForInput(page);
+      start.readyBytes = bytes!.until(start.readyMs, requestStart);
+    }
+    return start;
   } finally {
     await context.close();
   }
 }
 
-const warmStarts = 5;
+const warmStarts = 15;
 
 interface WarmStart {
   ms: number;
@@ -266,7 +382,7 @@ interface WarmStart {
   shellBytes: number;
 }
 
-/** A first visit, then a second navigation in the same context, timed to its first frame. */
+/** A first visit, then a second navigation in the same context, timed to its first presented frame. */
 async function warmStart(harness: Harness, subject: Subject): Promise<WarmStart> {
   harness.demo.setPlayableFeed(true);
   const context = await harness.newMobileContext({ serviceWorkers: true });
@@ -298,7 +414,7 @@ async function warmStart(harness: Harness, subject: Subject): Promise<WarmStart>
     });
     harness.demo.setPlayableFeed(true);
     await page.goto(url, { waitUntil: 'load' });
-    const ms = await firstFrame(page);
+    const ms = await firstPresented(page);
     return { ms, shellBytes };
   } finally {
     await context.close();
@@ -323,10 +439,10 @@ async function main(): Promise<void> {
     harness.demo.setFault('/api.php/appv1/top_notice', 'code0');
 
     say(
-      `feed benchmark: ${longRunSwipes} swipes each (wheel and touch in turn), rounds of ${repeatSwipes} more until stable, then ${slowRunSwipes} with +${mediaLatencyMs} ms media, then ${coldStarts} cold starts each on loopback and on emulated 4G, then ${warmStarts} warm starts each`,
+      `feed benchmark: ${longRunSwipes} swipes each (wheel and touch in turn; ours on to ${heapLateSwipes} for the heap), rounds of ${repeatSwipes} more until stable, ${snapSwipes} on the snap page, then ${slowRunSwipes} with +${mediaLatencyMs} ms media, then ${coldStarts} cold starts each on loopback, emulated 4G and a slow link, then ${warmStarts} warm starts each`,
     );
     const bare = await swipeRun(harness, 'bare', longRunSwipes);
-    const ours = await swipeRun(harness, 'ours', longRunSwipes);
+    const ours = await swipeRun(harness, 'ours', longRunSwipes, heapLateSwipes);
     const swipes = {
       bare: { wheel: [...bare.wheel], touch: [...bare.touch] },
       ours: { wheel: [...ours.wheel], touch: [...ours.touch] },
@@ -349,40 +465,45 @@ async function main(): Promise<void> {
       previous = now;
       if (stable) break;
     }
+    const snap = await swipeRun(harness, 'snap', snapSwipes);
 
     setMediaLatency(harness, mediaLatencyMs);
     const bareSlow = await swipeRun(harness, 'bare', slowRunSwipes);
     const oursSlow = await swipeRun(harness, 'ours', slowRunSwipes);
     setMediaLatency(harness, null);
 
-    const cold: Record<Subject, ColdStart[]> = { ours: [], bare: [] };
-    const cold4G: Record<Subject, ColdStart[]> = { ours: [], bare: [] };
-    for (let i = 0; i < coldStarts; i++) {
-      cold.bare.push(await coldStart(harness, 'bare'));
-      cold.ours.push(await coldStart(harness, 'ours'));
+    const links: Link[] = ['loopback', '4G', 'slow'];
+    const cold = Object.fromEntries(
+      links.map((link) => [link, { ours: [] as ColdStart[], bare: [] as ColdStart[] }]),
+    ) as Record<Link, Record<'ours' | 'bare', ColdStart[]>>;
+    for (const link of links) {
+      for (let i = 0; i < coldStarts; i++) {
+        cold[link].bare.push(await coldStart(harness, 'bare', link));
+        cold[link].ours.push(await coldStart(harness, 'ours', link));
+      }
     }
-    for (let i = 0; i < coldStarts; i++) {
-      cold4G.bare.push(await coldStart(harness, 'bare', true));
-      cold4G.ours.push(await coldStart(harness, 'ours', true));
-    }
-    const warm: Record<Subject, WarmStart[]> = { ours: [], bare: [] };
+    const warm: Record<'ours' | 'bare', WarmStart[]> = { ours: [], bare: [] };
     for (let i = 0; i < warmStarts; i++) {
       warm.bare.push(await warmStart(harness, 'bare'));
       warm.ours.push(await warmStart(harness, 'ours'));
     }
     const ms = (starts: { ms: number }[]) => starts.map((start) => start.ms);
     const kb = (starts: ColdStart[]) => starts.map((start) => start.bytes / 1024);
+    const readyMs = cold['4G'].ours.map((start) => start.readyMs!);
+    const readyKB = cold['4G'].ours.map((start) => start.readyBytes! / 1024);
 
     const wheelRatio = swipeRatio('wheel');
     const touchRatio = swipeRatio('touch');
     const wheelSlowRatio = ratio(oursSlow.wheel, bareSlow.wheel);
     const touchSlowRatio = ratio(oursSlow.touch, bareSlow.touch);
-    const coldRatio = ratio(ms(cold.ours), ms(cold.bare));
-    const coldRatio4G = ratio(ms(cold4G.ours), ms(cold4G.bare));
+    const coldRatio = (link: Link) => ratio(ms(cold[link].ours), ms(cold[link].bare));
     const warmRatio = ratio(ms(warm.ours), ms(warm.bare));
     const warmShellBytes = Math.max(...warm.ours.map((start) => start.shellBytes));
     const spread = [Math.min(...roundRatios), Math.max(...roundRatios)];
-    const heapGrowth = ours.heapLate / ours.heapEarly;
+    const heapAt = (swipes: number) => ours.heap.get(swipes)!;
+    const heapPerSwipe =
+      (heapAt(heapLateSwipes) - heapAt(longRunSwipes)) / (heapLateSwipes - longRunSwipes);
+    const heapEarlyGrowth = heapAt(longRunSwipes) / heapAt(heapEarlySwipes);
 
     const rows: [string, string, string, string, string][] = [
       ['figure', 'ours', 'bare', 'ratio', 'target'],
@@ -395,20 +516,47 @@ async function main(): Promise<void> {
         `${spread[0]!.toFixed(3)}–${spread[1]!.toFixed(3)}`,
         '',
       ],
+      ['  snap bare page, wheel (report only)', ...cells(swipes.ours.wheel, snap.wheel), ''],
+      ['  snap bare page, touch (report only)', ...cells(swipes.ours.touch, snap.touch), ''],
       ['  +80 ms media, wheel', ...cells(oursSlow.wheel, bareSlow.wheel), '≤ 1.1'],
       ['  +80 ms media, touch', ...cells(oursSlow.touch, bareSlow.touch), '≤ 1.1'],
-      ['cold start → first frame (median ms)', ...cells(ms(cold.ours), ms(cold.bare)), '≤ 1.25'],
-      ['  emulated 4G (median ms)', ...cells(ms(cold4G.ours), ms(cold4G.bare)), '≤ 1.5'],
-      ['  KB before the first frame (4G)', ...cells(kb(cold4G.ours), kb(cold4G.bare)), ''],
-      ['warm start → first frame (median ms)', ...cells(ms(warm.ours), ms(warm.bare)), '≤ 1.1'],
+      [
+        'cold start → first frame (median ms)',
+        ...cells(ms(cold.loopback.ours), ms(cold.loopback.bare)),
+        '≤ 1.25',
+      ],
+      ['  emulated 4G (median ms)', ...cells(ms(cold['4G'].ours), ms(cold['4G'].bare)), '≤ 1.05'],
+      ['  KB up to the first frame (4G)', ...cells(kb(cold['4G'].ours), kb(cold['4G'].bare)), ''],
+      ['  slow link (median ms)', ...cells(ms(cold.slow.ours), ms(cold.slow.bare)), '≤ 1.05'],
+      ['ready for input, 4G (median ms)', median(readyMs).toFixed(1), '', '', '≤ 850'],
+      ['  KB received until then (4G)', median(readyKB).toFixed(1), '', '', '≤ 500'],
+      [
+        'warm start → first presented frame (median ms)',
+        ...cells(ms(warm.ours), ms(warm.bare)),
+        '≤ 1.1',
+      ],
       ['  shell bytes from the network (most)', String(warmShellBytes), '', '', '0'],
       ['live <video> with a source (max)', String(ours.maxLive), String(bare.maxLive), '', '≤ 7'],
       [
-        `JS heap after ${longRunSwipes} ÷ after ${heapEarlySwipes} swipes (MB)`,
-        `${mb(ours.heapLate)} / ${mb(ours.heapEarly)}`,
-        `${mb(bare.heapLate)} / ${mb(bare.heapEarly)}`,
-        round(heapGrowth, 3).toFixed(3),
-        '≤ 1.1',
+        `JS heap per swipe, ${longRunSwipes} → ${heapLateSwipes} swipes (B)`,
+        heapPerSwipe.toFixed(0),
+        '',
+        '',
+        '≤ 1024',
+      ],
+      [
+        `  JS heap after ${heapEarlySwipes} / ${longRunSwipes} / ${heapLateSwipes} swipes (MB)`,
+        [heapEarlySwipes, longRunSwipes, heapLateSwipes].map((n) => mb(heapAt(n))).join(' / '),
+        '',
+        '',
+        '',
+      ],
+      [
+        `  ${longRunSwipes} ÷ ${heapEarlySwipes} swipes (report only)`,
+        round(heapEarlyGrowth, 3).toFixed(3),
+        '',
+        '',
+        '',
       ],
     ];
     const widths = rows[0]!.map((_, column) => Math.max(...rows.map((row) => row[column]!.length)));
@@ -420,14 +568,20 @@ async function main(): Promise<void> {
         swipeToPlayRatio: round(Math.max(wheelRatio, touchRatio), 3),
         swipeToPlaySpread: spread.map((value) => round(value, 3)),
         swipeToPlayRatioSlow: round(Math.max(wheelSlowRatio, touchSlowRatio), 3),
-        coldStartRatio: round(coldRatio, 3),
-        coldStartRatio4G: round(coldRatio4G, 3),
-        coldStartMsOverBare: round(median(ms(cold.ours)) - median(ms(cold.bare)), 1),
-        coldStartKB: round(median(kb(cold4G.ours)), 1),
+        coldStartRatio: round(coldRatio('loopback'), 3),
+        coldStartRatio4G: round(coldRatio('4G'), 3),
+        coldStartRatioSlow: round(coldRatio('slow'), 3),
+        coldStartMsOverBare: round(
+          median(ms(cold.loopback.ours)) - median(ms(cold.loopback.bare)),
+          1,
+        ),
+        coldStartKB: round(median(kb(cold['4G'].ours)), 1),
+        interactiveMs4G: round(median(readyMs), 1),
+        readyKB4G: round(median(readyKB), 1),
         warmStartRatio: round(warmRatio, 3),
         warmStartShellBytes: warmShellBytes,
         maxLivePlayers: ours.maxLive,
-        heapGrowth: round(heapGrowth, 3),
+        heapPerSwipeBytes: Math.round(heapPerSwipe),
       }),
     );
   } finally {

@@ -68,13 +68,33 @@ async function domNodes(cdp: CDPSession): Promise<number> {
   return (await cdp.send('Memory.getDOMCounters')).nodes;
 }
 
+interface Detached {
+  nodes: number;
+  /** The root of each detached element tree, as a tag with its naming attributes. */
+  trees: string[];
+}
+
 /** DOM nodes out of the document but still reachable from script, after a forced GC. */
-async function detachedNodes(cdp: CDPSession): Promise<number> {
+async function detachedNodes(cdp: CDPSession): Promise<Detached> {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('DOM.enable');
   const { detachedNodes: trees } = await cdp.send('DOM.getDetachedDomNodes');
   await cdp.send('DOM.disable');
-  return trees.reduce((sum, tree) => sum + Math.max(1, tree.retainedNodeIds.length), 0);
+  const named = new Set(['role', 'aria-label', 'data-testid']);
+  return {
+    nodes: trees.reduce((sum, tree) => sum + Math.max(1, tree.retainedNodeIds.length), 0),
+    trees: trees
+      .map(({ treeNode }) => treeNode)
+      .filter((node) => node.nodeType === 1)
+      .map((node) => {
+        const attributes = node.attributes ?? [];
+        const names: string[] = [];
+        for (let i = 0; i + 1 < attributes.length; i += 2) {
+          if (named.has(attributes[i]!)) names.push(`${attributes[i]}="${attributes[i + 1]}"`);
+        }
+        return `<${[node.nodeName.toLowerCase(), ...names].join(' ')}>`;
+      }),
+  };
 }
 
 /**
@@ -293,7 +313,8 @@ async function main(): Promise<void> {
       ],
       ['DOM nodes, first screen / bottom', `${app.domFirst} / ${app.domBottom}`, ''],
       ['domGrowth', domGrowth.toFixed(3), `<= ${TARGETS.domGrowth}`],
-      ['detachedNodes at the bottom', String(app.detached), `= ${TARGETS.detachedNodes}`],
+      ['detachedNodes at the bottom', String(app.detached.nodes), `= ${TARGETS.detachedNodes}`],
+      ...app.detached.trees.map((tree): [string, string, string] => ['  detached tree', tree, '']),
       ['JS heap back at the top', `${(app.heapBack / 1e6).toFixed(1)} MB`, ''],
       ['heap at the top ÷ at the bottom', heapBackRatio.toFixed(3), 'report only'],
       ['median frame, app grid', `${appFrame.toFixed(1)} ms`, ''],
@@ -311,7 +332,7 @@ async function main(): Promise<void> {
       ['mountedTilesScreens', mountedTilesScreens <= TARGETS.mountedTilesScreens],
       ['heapPerPosterBytes', heapPerPosterBytes <= TARGETS.heapPerPosterBytes],
       ['domGrowth', domGrowth <= TARGETS.domGrowth],
-      ['detachedNodes', app.detached === TARGETS.detachedNodes],
+      ['detachedNodes', app.detached.nodes === TARGETS.detachedNodes],
       ['bottom reached', app.down.bottomReached],
     ];
     for (const [name, ok] of checks) say(`${ok ? 'met   ' : 'MISSED'}  ${name}`);
@@ -321,7 +342,7 @@ async function main(): Promise<void> {
         mountedTilesScreens: Number(mountedTilesScreens.toFixed(3)),
         heapPerPosterBytes: Math.round(heapPerPosterBytes),
         domGrowth: Number(domGrowth.toFixed(3)),
-        detachedNodes: app.detached,
+        detachedNodes: app.detached.nodes,
         heapBackRatio: Number(heapBackRatio.toFixed(3)),
         scrollFrameMs: {
           app: Number(appFrame.toFixed(2)),

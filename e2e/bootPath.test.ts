@@ -12,6 +12,9 @@ import {
   byTestId,
   playbackWatch,
   screenshot,
+  swipeUp,
+  viewportCentre,
+  wheelNext,
   setupHarness,
   videoStates,
   waitForSettledPage,
@@ -64,7 +67,10 @@ const videoEventLog = `(() => {
 
 async function withoutBootScript(route: Route): Promise<void> {
   const response = await route.fetch();
-  const page = (await response.text()).replace(/<script>[\s\S]*?<\/script>/, '');
+  // The app's own script tag, which the boot script would start, starts by itself.
+  const page = (await response.text())
+    .replace(/<script>[\s\S]*?<\/script>/, '')
+    .replace(' type="zavimo/app"', '');
   await route.fulfill({ response, body: page });
 }
 
@@ -527,6 +533,235 @@ describe('the boot path against a first batch the app refuses', () => {
       } finally {
         releaseBundle();
         await server.close();
+      }
+    });
+  }
+});
+
+/**
+ * Follows the first `<video>` made: the picture's box on screen at every
+ * presented frame (its element's box and fit applied to the video's size),
+ * its ended and pause events, whether it has played past its end (ended, or
+ * a frame from its start after one near its end), and the frames it
+ * presented once inside the feed's first page.
+ */
+const firstVideoWatch = `(() => {
+  const watch = { boxes: [], events: [], pastEnd: false, framesInFeed: 0 };
+  window.__firstVideo = watch;
+  const pictureBox = (video) => {
+    const box = video.getBoundingClientRect();
+    const fit = getComputedStyle(video).objectFit;
+    const ratio = video.videoWidth / video.videoHeight;
+    let width = box.width;
+    let height = box.height;
+    if (fit === 'contain' || fit === 'cover') {
+      const wide = box.width / box.height > ratio;
+      if ((fit === 'contain') === wide) width = height * ratio;
+      else height = width / ratio;
+    }
+    const left = box.left + (box.width - width) / 2;
+    const top = box.top + (box.height - height) / 2;
+    return [left, top, width, height].map((n) => Math.round(n)).join(',');
+  };
+  const follow = (video) => {
+    for (const type of ['ended', 'pause']) {
+      video.addEventListener(type, () => watch.events.push(type + ' at ' + video.currentTime.toFixed(2)));
+    }
+    let last = 0;
+    const onFrame = (now, meta) => {
+      if (video.videoWidth > 0) {
+        const box = pictureBox(video);
+        if (watch.boxes[watch.boxes.length - 1] !== box) watch.boxes.push(box);
+      }
+      if (meta.mediaTime + 0.2 < last) watch.pastEnd = true;
+      last = meta.mediaTime;
+      if (video.closest('[data-testid="pager-page-0"]')) watch.framesInFeed += 1;
+      video.requestVideoFrameCallback(onFrame);
+    };
+    video.addEventListener('ended', () => { watch.pastEnd = true; });
+    video.requestVideoFrameCallback(onFrame);
+  };
+  new MutationObserver((changes, observer) => {
+    const video = document.querySelector('video');
+    if (!video) return;
+    observer.disconnect();
+    follow(video);
+  }).observe(document, { subtree: true, childList: true });
+})()`;
+
+describe('the boot video when the app comes late', () => {
+  it('plays on through its end, in the fit the app shows, and the app takes it over without a restart', async () => {
+    let releaseBundle!: () => void;
+    const bundleHeld = new Promise<void>((resolve) => (releaseBundle = resolve));
+    try {
+      const { page, errors, context } = await openFeed({
+        waitUntil: 'commit',
+        prepare: async (context) => {
+          await context.addInitScript(firstVideoWatch);
+          // A slow link: the app's code arrives after the first video has played to its end.
+          await context.route(
+            (url) => url.pathname.startsWith('/_expo/static/js/'),
+            async (route) => {
+              await bundleHeld;
+              await route.continue();
+            },
+          );
+        },
+      });
+      await page.waitForFunction('window.__firstVideo && window.__firstVideo.pastEnd', undefined, {
+        timeout: 30_000,
+        polling: 50,
+      });
+      releaseBundle();
+      // Taken over, and a second of playing in the feed's page since.
+      await page.waitForFunction('window.__firstVideo.framesInFeed >= 20', undefined, {
+        timeout: 30_000,
+        polling: 50,
+      });
+      assert.equal(await pageVideoId(page, 0), 1, 'the feed shows the boot video');
+      const watch = (await page.evaluate('window.__firstVideo')) as {
+        boxes: string[];
+        events: string[];
+      };
+      assert.deepEqual(
+        { stops: watch.events, pictureBoxes: watch.boxes.length },
+        { stops: [], pictureBoxes: 1 },
+        `it never stops, and its picture keeps one box from the first frame: ${watch.boxes.join(' → ')}`,
+      );
+      assert.deepEqual(errors, []);
+      await context.close();
+    } finally {
+      releaseBundle();
+    }
+  });
+});
+
+/** Notes the time of the first frame any `<video>` presents (`window.__firstFrameAt`). */
+const firstFrameWatch = `(() => {
+  new MutationObserver((changes, observer) => {
+    const video = document.querySelector('video');
+    if (!video) return;
+    observer.disconnect();
+    video.requestVideoFrameCallback((now) => { window.__firstFrameAt = now; });
+  }).observe(document, { subtree: true, childList: true });
+})()`;
+
+describe("the app's code on the boot path", () => {
+  it('is asked for only once the first video has its first frame', async () => {
+    const { page, errors, context } = await openFeed({
+      prepare: async (context) => {
+        await context.addInitScript(firstFrameWatch);
+      },
+    });
+    await playingOn(page, 0);
+    const [frameAt, bundleAt] = (await page.evaluate(() => [
+      (window as { __firstFrameAt?: number }).__firstFrameAt ?? -1,
+      performance
+        .getEntriesByType('resource')
+        .find((entry) => entry.name.includes('/_expo/static/js/web/'))?.startTime ?? -1,
+    ])) as [number, number];
+    assert.ok(frameAt > 0, 'the first video presented a frame');
+    assert.ok(bundleAt >= frameAt, `bundle asked at ${bundleAt} ms, first frame at ${frameAt} ms`);
+    assert.equal(await pageVideoId(page, 0), 1, 'the app took the boot video over');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it("asks for 长视频's first page meanwhile, and the section's first visit takes that answer", async () => {
+    const { page, errors, context } = await openFeed();
+    const longLists: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.endsWith('/index_video1')) longLists.push(request.url());
+    });
+    await playingOn(page, 0);
+    await waitUntil('the first page of 长视频 to be asked for', async () => longLists.length > 0);
+    await page.locator(byTestId('tab-1')).tap();
+    await page
+      .locator(`${byTestId('video-list-rnd')} ${byTestId('poster-tile')}`)
+      .first()
+      .waitFor({ timeout: 20_000 });
+    // The section's first list took the answer asked for before the tap.
+    assert.equal(
+      await page.evaluate(
+        () => (window as { __zavimoBoot?: { requests: unknown[] } }).__zavimoBoot?.requests.length,
+      ),
+      0,
+      'no early request left untaken',
+    );
+    assert.equal(
+      longLists[0],
+      `${harness().demo.origins.api}/api.php/appv1/index_video1?tid=2&order=rnd&pg=1`,
+    );
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('starts at once where the boot script starts no video', async () => {
+    harness().demo.setFault(listPath, 'status500');
+    const { page, errors, context } = await openFeed();
+    await toastShown(page, '错误');
+    assert.equal(await page.locator('video').count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
+
+/** Whether the first page's video is paused, as its control says and as the element is. */
+async function firstPagePaused(page: Page): Promise<void> {
+  await page
+    .locator(`${byTestId('pager-page-0')} [aria-label="播放"]`)
+    .waitFor({ timeout: 30_000 });
+  await waitForVideo(page, {
+    selector: `${byTestId('pager-page-0')} video`,
+    paused: true,
+    timeout: 10_000,
+  });
+}
+
+describe('input before the app has taken over', () => {
+  const inputs: [string, (page: Page) => Promise<void>, (page: Page) => Promise<void>][] = [
+    [
+      'a tap pauses the first video',
+      async (page) => {
+        const { x, y } = viewportCentre(page);
+        await page.touchscreen.tap(x, y);
+      },
+      firstPagePaused,
+    ],
+    ['Space pauses the first video', (page) => page.keyboard.press('Space'), firstPagePaused],
+    ['a swipe up moves to the second video', swipeUp, (page) => playingOn(page, 1)],
+    [
+      'a wheel turn moves to the second video',
+      (page) => wheelNext(page),
+      (page) => playingOn(page, 1),
+    ],
+  ];
+  for (const [name, send, outcome] of inputs) {
+    it(`${name} once the app is there`, async () => {
+      let releaseBundle!: () => void;
+      const bundleHeld = new Promise<void>((resolve) => (releaseBundle = resolve));
+      try {
+        const { page, errors, context } = await openFeed({
+          waitUntil: 'commit',
+          prepare: async (context) => {
+            await context.route(
+              (url) => url.pathname.startsWith('/_expo/static/js/'),
+              async (route) => {
+                await bundleHeld;
+                await route.continue();
+              },
+            );
+          },
+        });
+        await waitForVideo(page, { paused: false, minCurrentTime: 0.3, timeout: 20_000 });
+        assert.equal(await page.locator('#root *').count(), 0, 'the app has not drawn yet');
+        await send(page);
+        releaseBundle();
+        await outcome(page);
+        assert.deepEqual(errors, []);
+        await context.close();
+      } finally {
+        releaseBundle();
       }
     });
   }

@@ -176,3 +176,32 @@ describe('main page and bottom navigation', () => {
     await context.close();
   });
 });
+
+describe('the start-up notice once closed', () => {
+  it('leaves no node of its tree behind, also when the tap that closed it turned sound on', async () => {
+    harness().quietStart({ version: true });
+    const { page, context, errors } = await harness().openApp('/', { keepNotice: true });
+    // The browser has refused sound: the tap on the notice is the gesture that turns it on.
+    await page.locator('[aria-label="开启声音"]').waitFor({ state: 'attached', timeout: 30_000 });
+    assert.equal(await dismissTopNotice(page), true, 'the notice was shown');
+    await page.getByTestId('alert-dialog').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.locator('[aria-label="开启声音"]').waitFor({ state: 'detached', timeout: 10_000 });
+    // The browser itself remembers the last touch's target until the next one.
+    await page.locator(byTestId('tab-0')).tap();
+    const cdp = await context.newCDPSession(page);
+    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('DOM.enable');
+    const { detachedNodes } = await cdp.send('DOM.getDetachedDomNodes');
+    const kept = detachedNodes
+      .map(({ treeNode }) => treeNode)
+      .filter((node) => node.nodeName !== '#text' && node.attributes !== undefined)
+      .map((node) => `<${node.nodeName.toLowerCase()} ${(node.attributes ?? []).join(' ')}>`);
+    assert.deepEqual(
+      kept.filter((tag) => /alert-dialog|role dialog|aria-modal/.test(tag)),
+      [],
+      `detached trees: ${kept.join(', ')}`,
+    );
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});

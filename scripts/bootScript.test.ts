@@ -30,6 +30,12 @@ describe('boot script in the exported page', () => {
     expect(page.match(/<\/script>/g)).toHaveLength(2);
   });
 
+  it("leaves the app's script tag inert, for the boot script to start", async () => {
+    await injectBootScript(folder, {});
+    const page = readFileSync(join(folder, 'index.html'), 'utf8');
+    expect(page).toContain('<script src="/_expo/index.js" type="zavimo/app" defer></script>');
+  });
+
   it("stays a small plain script: the app's readers and rules, no key, no React Native", async () => {
     const code = await buildBootScript({});
     // About 11 KB with the batch reader, the JSON codec and the bounded body reader.

@@ -7,6 +7,8 @@ import { join } from 'node:path';
 
 import { build } from 'esbuild';
 
+import { appScriptType } from '../src/core/bootHandover';
+
 const root = join(__dirname, '..');
 const entry = join(root, 'src/shell/boot/bootScript.ts');
 const settingsSource = join(root, 'src/base/settings.ts');
@@ -44,7 +46,10 @@ export async function buildBootScript(env: Record<string, string | undefined>): 
   return code.replace(/<\/(script)/gi, '<\\/$1');
 }
 
-/** Writes the boot script into `outputDir`/index.html, before its first script. */
+/**
+ * Writes the boot script into `outputDir`/index.html, before its first
+ * script, and leaves the app's script tag inert for the boot script to start.
+ */
 export async function injectBootScript(
   outputDir: string,
   env: Record<string, string | undefined>,
@@ -54,5 +59,8 @@ export async function injectBootScript(
   const at = page.indexOf('<script');
   if (at < 0) throw new Error(`${indexPath} has no script to start the app`);
   const code = await buildBootScript(env);
-  writeFileSync(indexPath, `${page.slice(0, at)}<script>${code}</script>\n  ${page.slice(at)}`);
+  const app = page
+    .slice(at)
+    .replace(/^<script src="([^"]+)"/, `<script src="$1" type="${appScriptType}"`);
+  writeFileSync(indexPath, `${page.slice(0, at)}<script>${code}</script>\n  ${app}`);
 }

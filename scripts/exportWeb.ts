@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 
 import { publicSettings, writeExportRecord } from './exportRecord';
 import { finishWebExport } from './finishWebExport';
+import { writeIconSubsets } from './iconSubsets';
 
 export { publicSettings };
 
@@ -37,6 +38,7 @@ export function metroTempDirFor(env: Record<string, string | undefined>): string
 
 /** Expo's web export, then the project's own steps over its output (see finishWebExport.ts). */
 export async function exportWeb(options: ExportOptions): Promise<void> {
+  await writeIconSubsets();
   await expoWebExport(options);
   const settings = { ...process.env, ...options.env };
   await finishWebExport(options.outputDir, settings);

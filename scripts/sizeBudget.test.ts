@@ -40,6 +40,16 @@ describe("the export's size budget", () => {
     expect(() => checkSizeBudget(dir, budget)).toThrow(message);
   });
 
+  it('refuses fonts past their bytes together, naming them', () => {
+    bundle(1000);
+    font('Ionicons.aa.ttf');
+    font('MaterialIcons.bb.ttf');
+    expect(() => checkSizeBudget(dir, { ...budget, fontBytes: 8 })).not.toThrow();
+    expect(() => checkSizeBudget(dir, { ...budget, fontBytes: 7 })).toThrow(
+      /font files are 8 bytes together, over the budget of 7: .*Ionicons\.aa\.ttf/,
+    );
+  });
+
   it('refuses an export whose bundle it cannot find', () => {
     expect(() => checkSizeBudget(dir, budget)).toThrow(/no brotli copy of the main bundle/);
   });

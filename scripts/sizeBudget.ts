@@ -1,5 +1,5 @@
-// The export's size budget: the main bundle's brotli size and the number of
-// icon fonts may not grow past what `size-budget.json` allows. A change that
+// The export's size budget: the main bundle's brotli size, the number of icon
+// fonts and their bytes may not grow past what `size-budget.json` allows. A change that
 // needs more raises the figure there, in review, one line.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -9,6 +9,8 @@ export interface SizeBudget {
   mainBundleBrotliBytes: number;
   /** Font files in the export. */
   fonts: number;
+  /** Bytes of the font files together (the web export's are subsets, `scripts/iconSubsets.ts`). */
+  fontBytes?: number;
 }
 
 export const budgetPath = join(__dirname, '..', 'size-budget.json');
@@ -45,6 +47,12 @@ export function overBudget(outputDir: string, budget: SizeBudget): string[] {
   if (fonts.length > budget.fonts) {
     problems.push(
       `${fonts.length} font files, over the budget of ${budget.fonts}: ${fonts.map((font) => relative(outputDir, font)).join(', ')}`,
+    );
+  }
+  const fontBytes = fonts.reduce((sum, font) => sum + statSync(font).size, 0);
+  if (budget.fontBytes !== undefined && fontBytes > budget.fontBytes) {
+    problems.push(
+      `the font files are ${fontBytes} bytes together, over the budget of ${budget.fontBytes}: ${fonts.map((font) => relative(outputDir, font)).join(', ')}`,
     );
   }
   return problems;

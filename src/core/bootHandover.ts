@@ -45,6 +45,12 @@ interface BootHandover {
 
 const globalName = '__zavimoBoot';
 
+/**
+ * The type the export gives the app's script tag, which leaves it inert: the
+ * boot script starts it when the page's first video has its first frame.
+ */
+export const appScriptType = 'zavimo/app';
+
 type Holder = { [globalName]?: BootHandover };
 
 /** The hand-over, when a boot script left one. */

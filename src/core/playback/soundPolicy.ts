@@ -14,8 +14,12 @@ type Listener = () => void;
 
 export class SoundPolicy {
   private refused = false;
-  /** What turned sound on last (the gesture's event). */
-  private unlockCause: unknown = undefined;
+  /**
+   * What turned sound on last (the gesture's event), held weakly: an event
+   * keeps its whole path of elements, and a tap that closed a dialog would
+   * keep that dialog's tree alive long after it is gone.
+   */
+  private unlockCause: WeakRef<object> | undefined = undefined;
   private userMute = false;
   private readonly silenced = new Set<Unmutable>();
   private readonly listeners = new Listeners();
@@ -63,14 +67,14 @@ export class SoundPolicy {
    * rather than off, whoever saw the key press first.
    */
   heldBackBefore(cause: unknown): boolean {
-    return this.refused || (cause !== undefined && cause === this.unlockCause);
+    return this.refused || (isObject(cause) && cause === this.unlockCause?.deref());
   }
 
   /** Sound on: every video muted by the policy is unmuted, and later ones start with sound. */
   unlock(cause?: unknown): void {
     if (!this.refused) return;
     this.refused = false;
-    this.unlockCause = cause;
+    this.unlockCause = isObject(cause) ? new WeakRef(cause) : undefined;
     const videos = [...this.silenced];
     this.silenced.clear();
     for (const video of videos) video.unmute();
@@ -84,6 +88,10 @@ export class SoundPolicy {
   private emit(): void {
     this.listeners.emit();
   }
+}
+
+function isObject(value: unknown): value is object {
+  return typeof value === 'object' && value !== null;
 }
 
 export const soundPolicy = new SoundPolicy(watchForSoundGesture);

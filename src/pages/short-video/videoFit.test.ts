@@ -1,4 +1,4 @@
-import { videoBox } from './videoFit';
+import { elementFit, videoBox, type ElementFit } from './videoFit';
 
 describe('videoBox on a 390 × 844 page', () => {
   it.each([
@@ -51,5 +51,34 @@ describe('videoBox on a page wider than it is tall', () => {
       width,
       height,
     ]);
+  });
+});
+
+/** The picture's box of an element covering the page, drawn with `fit`. */
+function drawnBox(pw: number, ph: number, vw: number, vh: number, fit: ElementFit) {
+  const scale = (fit.objectFit === 'contain' ? Math.min : Math.max)(pw / vw, ph / vh);
+  const [x, y] = fit.objectPosition.split(' ').map((part) => parseFloat(part) / 100);
+  const width = vw * scale;
+  const height = vh * scale;
+  return { left: (pw - width) * x!, top: (ph - height) * y!, width, height };
+}
+
+describe('elementFit draws the video where videoBox puts it', () => {
+  it.each([
+    // page w × h, video w × h
+    [390, 844, 720, 1280],
+    [390, 844, 450, 1000],
+    [390, 844, 500, 500],
+    [390, 844, 1920, 1080],
+    [1280, 800, 360, 640],
+    [1280, 800, 2000, 1000],
+    [1920, 1080, 500, 500],
+  ])('page %i × %i, video %i × %i', (pw, ph, vw, vh) => {
+    const box = videoBox(pw, ph, ph, vw, vh);
+    const drawn = drawnBox(pw, ph, vw, vh, elementFit(pw, ph, vw, vh));
+    expect(drawn.left).toBeCloseTo(box.left, 1);
+    expect(drawn.top).toBeCloseTo(box.top, 1);
+    expect(drawn.width).toBeCloseTo(box.width, 1);
+    expect(drawn.height).toBeCloseTo(box.height, 1);
   });
 });

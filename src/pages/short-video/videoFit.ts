@@ -37,3 +37,25 @@ export function videoBox(
   }
   return { left: 0, top: 0, width: pageWidth, height: fullWidthHeight };
 }
+
+/** How an element that fills the page draws its video in `videoBox`'s box (CSS values). */
+export interface ElementFit {
+  readonly objectFit: 'contain' | 'cover';
+  readonly objectPosition: string;
+}
+
+/**
+ * The fit that draws a video in `videoBox`'s box on a page as high as the
+ * screen, for an element covering the page (the boot script's video, before
+ * the app lays out): whole and centred, or covering the page about its top.
+ */
+export function elementFit(
+  pageWidth: number,
+  pageHeight: number,
+  videoWidth: number,
+  videoHeight: number,
+): ElementFit {
+  return videoWidth > videoHeight || pageWidth > pageHeight
+    ? { objectFit: 'contain', objectPosition: '50% 50%' }
+    : { objectFit: 'cover', objectPosition: '50% 0' };
+}

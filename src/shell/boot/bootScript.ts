@@ -5,8 +5,11 @@
 // takes over the answer (undecoded: this script holds no key) and the playing
 // element. It reads a copy of the answer under the app's size cap, and an
 // answer past the cap, one it cannot decode or one it cannot copy is left to
-// the app alone. Whatever goes wrong here leaves the app to start as it would
-// without it.
+// the app alone. The app's own code is fetched only once that video has its
+// first frame (or at once when no video starts), so that on a slow link the
+// bundle does not compete with the video's first bytes; input until the app
+// is there is held and given to it then. Whatever goes wrong here leaves the
+// app to start as it would without it.
 import { isJsonObject } from '@/api/fields';
 import { readShortVideos, shortVideosPath } from '@/api/shortVideosRequest';
 import { maxAnswerBytes, readBodyText } from '@/net/boundedBody';
@@ -14,7 +17,10 @@ import { parseJson } from '@/net/json';
 import { requestForm } from '@/net/requestForm';
 import { shareAnswer } from '@/net/sharedAnswer';
 import { directPlayAddress } from '@/pages/shared/directPlayAddress';
+import { videoOrderings } from '@/pages/long-video/videoOrderings';
+import { elementFit } from '@/pages/short-video/videoFit';
 import {
+  appScriptType,
   bootVideoWanted,
   handOverRequest,
   offerBootVideo,
@@ -25,6 +31,68 @@ import {
 import { requestKey } from '@/net/earlyRequest';
 
 import { apiBase } from '@/base/settings';
+
+import { holdInputUntil } from './heldInput';
+
+/** A boot video that has no frame by then (a stalled link) lets the app start all the same. */
+const appWaitLimitMs = 4000;
+
+let appStarted = false;
+let videoStarted = false;
+/** The page opened at the feed ("/"), where the boot script works. */
+let atFeed = false;
+
+/**
+ * Asks for the first page of 长视频's first tab, as its list would, for the
+ * app to take when the section is first opened: the tap then only draws.
+ */
+function askFirstLongVideos(): void {
+  const query = { tid: '2', order: videoOrderings[0]!.order, pg: 1 };
+  const { url, init } = requestForm(apiBase, '/index_video1', { query });
+  const controller = new AbortController();
+  const response = fetch(url, { ...init, signal: controller.signal });
+  response.catch(() => undefined);
+  handOverRequest({
+    key: requestKey(url, init),
+    response,
+    abort: (reason) => controller.abort(reason),
+  });
+}
+
+/** Starts the app's bundle, which the export left inert in the page; once. */
+function startApp(): void {
+  if (appStarted) return;
+  const inert = document.querySelector<HTMLScriptElement>(`script[type="${appScriptType}"]`);
+  if (!inert) {
+    // Called while the page is still read (not at the feed): its tag comes after this script.
+    if (document.readyState === 'loading') {
+      document.addEventListener('DOMContentLoaded', startApp, { once: true });
+    }
+    return;
+  }
+  appStarted = true;
+  if (atFeed) askFirstLongVideos();
+  const script = document.createElement('script');
+  script.src = inert.src;
+  inert.after(script);
+}
+
+/** The app has drawn something: its own listeners hear the input from now on. */
+function appDrawn(): boolean {
+  return document.querySelector('#root *') !== null;
+}
+
+/**
+ * The app can take what the page held: its bottom bar is there and, with a
+ * boot video, the first video's own controls.
+ */
+function appReady(withVideo: boolean): boolean {
+  if (!document.querySelector('#root [role="tab"]')) return false;
+  return (
+    !withVideo ||
+    document.querySelector('#root [aria-label="暂停"], #root [aria-label="播放"]') !== null
+  );
+}
 
 /**
  * The play address of the first record of a plain batch answer, read as the
@@ -50,14 +118,31 @@ function firstAddress(text: string): string | undefined {
 }
 
 function startVideo(address: string): void {
+  videoStarted = true;
   const element = document.createElement('video');
   element.playsInline = true;
   element.preload = 'auto';
+  // The feed's videos loop: one the app takes over late has not stopped at its end.
+  element.loop = true;
   element.style.cssText =
     'position:fixed;left:0;top:0;width:100%;height:100%;object-fit:contain;' +
     'background:#000;pointer-events:none;z-index:1';
+  // Its first frame is drawn where the feed's page will draw it.
+  element.addEventListener('loadedmetadata', () => {
+    const fit = elementFit(innerWidth, innerHeight, element.videoWidth, element.videoHeight);
+    element.style.objectFit = fit.objectFit;
+    element.style.objectPosition = fit.objectPosition;
+  });
   const video = offerBootVideo(address, element);
+  // The app's code comes once the first frame is there.
+  if (typeof element.requestVideoFrameCallback === 'function') {
+    element.requestVideoFrameCallback(startApp);
+  } else {
+    element.addEventListener('playing', startApp, { once: true });
+  }
+  setTimeout(startApp, appWaitLimitMs);
   element.addEventListener('error', () => {
+    startApp();
     // A dead video goes before the app sees it; the app then opens it itself.
     if (!withdrawBootVideo(video)) return;
     element.removeAttribute('src');
@@ -70,14 +155,19 @@ function startVideo(address: string): void {
     // No sound before a user gesture: muted, as the app plays then.
     element.muted = true;
     refuseBootSound(video);
-    element.play().catch(() => undefined);
+    element.play().catch(startApp);
   });
 }
 
 function boot(): void {
   // Only the feed opens with a video.
-  if (location.pathname !== '/') return;
+  if (location.pathname !== '/') {
+    startApp();
+    return;
+  }
   openBootHandover();
+  atFeed = true;
+  holdInputUntil(appDrawn, () => appReady(videoStarted));
   const { url, init } = requestForm(apiBase, shortVideosPath);
   const controller = new AbortController();
   // Split before the app can read the answer: the app reads the main part.
@@ -100,12 +190,14 @@ function boot(): void {
     .then((text) => {
       const address = text === undefined ? undefined : firstAddress(text);
       if (address && bootVideoWanted()) startVideo(address);
+      else startApp();
     })
-    .catch(() => undefined);
+    .catch(startApp);
 }
 
 try {
   boot();
 } catch {
   // The app starts as it would without this script.
+  startApp();
 }
