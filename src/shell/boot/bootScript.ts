@@ -36,6 +36,11 @@ import { holdInputUntil } from './heldInput';
 
 /** A boot video that has no frame by then (a stalled link) lets the app start all the same. */
 const appWaitLimitMs = 4000;
+/**
+ * A first batch that has not come by then (a slow server) lets the app start
+ * all the same: its bar is there, and the user can go elsewhere meanwhile.
+ */
+const batchWaitLimitMs = 1000;
 
 let appStarted = false;
 let videoStarted = false;
@@ -168,6 +173,7 @@ function boot(): void {
   openBootHandover();
   atFeed = true;
   holdInputUntil(appDrawn, () => appReady(videoStarted));
+  const batchLate = setTimeout(startApp, batchWaitLimitMs);
   const { url, init } = requestForm(apiBase, shortVideosPath);
   const controller = new AbortController();
   // Split before the app can read the answer: the app reads the main part.
@@ -188,6 +194,7 @@ function boot(): void {
   shared
     .then(({ copy }) => (copy === undefined ? undefined : readBodyText(copy, maxAnswerBytes)))
     .then((text) => {
+      clearTimeout(batchLate);
       const address = text === undefined ? undefined : firstAddress(text);
       if (address && bootVideoWanted()) startVideo(address);
       else startApp();
