@@ -319,6 +319,22 @@ describe('the keyboard on a desktop', () => {
   it('reaches only what is on screen with Tab, in every section and in the result pager', async () => {
     const { page, close } = await openFeed();
     const offScreen: string[] = [];
+    const orderingTab = (name: string) =>
+      page.locator(byTestId('section-1')).getByRole('tab', { name, exact: true });
+    const isSelected = async (name: string) =>
+      (await orderingTab(name).getAttribute('aria-selected')) === 'true';
+    const waitSelected = async (name: string, index: number) => {
+      await waitUntil(`${name} selected`, () => isSelected(name), 3_000);
+      // At rest: the tab's page fills the list.
+      await page.waitForFunction((at) => {
+        const frame = document.querySelector('[data-testid="ordering-pages"]');
+        const shown = document.querySelector(`[data-testid="ordering-pages-page-${at}"]`);
+        if (!frame || !shown) return false;
+        return (
+          Math.abs(shown.getBoundingClientRect().left - frame.getBoundingClientRect().left) < 1
+        );
+      }, index);
+    };
     const walk = async (where: string) => {
       const stops = await tabStops(page, 60);
       assert.ok(stops.length > 0, `${where} has stops`);
@@ -333,7 +349,15 @@ describe('the keyboard on a desktop', () => {
         .locator('[role="button"], [role="tab"]')
         .first()
         .waitFor({ state: 'visible', timeout: 15_000 });
+      if (section === 1) {
+        // A tab page seen once stays built beside the one shown.
+        await orderingTab('最新').click();
+        await waitSelected('最新', 1);
+        await orderingTab('随机').click();
+        await waitSelected('随机', 0);
+      }
       await walk(`section ${section}`);
+      if (section === 1) assert.ok(await isSelected('随机'), 'the list stays on 随机');
     }
     // The feed still shows its first video: no control of the next one took the focus
     // (and scrolled it into view).

@@ -387,6 +387,13 @@ describe('albums with odd HTML', () => {
     const { page, errors } = await openPictures();
     await page.locator(tab(4)).tap();
     await page.locator(tiles(15)).first().waitFor({ state: 'visible', timeout: 10_000 });
+    // The pages beside the one at rest take no input: the tiles are tapped once 杂项 is there.
+    await page.waitForFunction(() => {
+      const frame = document.querySelector('[data-testid="category-pages"]');
+      const shown = document.querySelector('[data-testid="category-pages-page-4"]');
+      if (!frame || !shown || shown.hasAttribute('inert')) return false;
+      return Math.abs(shown.getBoundingClientRect().left - frame.getBoundingClientRect().left) < 1;
+    });
     const back = async () => {
       await page.getByLabel('返回', { exact: true }).tap();
       await page.locator(viewer).waitFor({ state: 'detached', timeout: 5_000 });

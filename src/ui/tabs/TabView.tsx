@@ -2,8 +2,16 @@
 // A page is built the first time it comes into view and then kept alive, so
 // its list, scroll position and controller survive every switch. Touch swipes
 // (and a horizontal wheel) move the pages natively; on the web the left and
-// right arrow keys step through the tabs of the tab view the user sees.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+// right arrow keys step through the tabs of the tab view the user sees; the
+// pages beside the selected one are out of the keyboard's reach.
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import {
   Platform,
   ScrollView,
@@ -17,6 +25,7 @@ import { motionReduced } from '@/platform/reducedMotion';
 
 import { containedOverscrollX } from '../containedOverscroll';
 import { holdEdgeSwipes } from '../edgeSwipes';
+import { inertProps } from '../inertProps';
 import type { TabPosition } from './TabPosition';
 import { bindTabKeys } from './webTabKeys';
 
@@ -32,6 +41,9 @@ export function TabView({ position, renderPage, testID = 'tab-view' }: TabViewPr
   const [width, setWidth] = useState(0);
   const widthRef = useRef(0);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([position.index]));
+  // The pages beside the selected one stay built, out of the keyboard's reach;
+  // the page a move heads for is within it from the move's start.
+  const selected = useSyncExternalStore(position.listen, () => position.target ?? position.index);
 
   const build = useCallback((indexes: readonly number[]) => {
     setBuilt((previous) =>
@@ -137,7 +149,8 @@ export function TabView({ position, renderPage, testID = 'tab-view' }: TabViewPr
               key={i}
               style={[styles.page, { width }]}
               testID={`${testID}-page-${i}`}
-              accessibilityElementsHidden={i !== position.index}
+              accessibilityElementsHidden={i !== selected}
+              {...inertProps(i !== selected)}
             >
               {built.has(i) ? renderPage(i) : null}
             </View>
