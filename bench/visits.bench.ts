@@ -74,7 +74,6 @@ const targets = {
     poster: { selector: `${byTestId('section-1')} ${byTestId('poster-tile')} img`, kind: 'img' },
     searchIcon: `${byTestId('section-1')} [aria-label="搜索"]`,
     hotWords: { selector: `${byTestId('hot-words')} [role="button"]`, kind: 'text' },
-    searchCancel: 'role=button[name="取消"]',
     albumTab: byTestId('tab-2'),
     album: `${byTestId('section-2')} ${byTestId('poster-tile')}`,
     picture: { selector: `${byTestId('album-picture-0')} img`, kind: 'img' },
@@ -87,7 +86,6 @@ const targets = {
     poster: { selector: '#list1 img', kind: 'img' },
     searchIcon: '#search-icon',
     hotWords: { selector: '#hot-words button', kind: 'text' },
-    searchCancel: '#search-cancel',
     albumTab: '[data-tab="2"]',
     album: '#albums img',
     picture: { selector: '#viewer img', kind: 'img' },
@@ -138,7 +136,8 @@ const probe = `(() => {
   new MutationObserver(check).observe(document, {
     subtree: true, childList: true, attributes: true, characterData: true,
   });
-  addEventListener('load', check, true);
+  // On the document: an element's load event does not reach the window.
+  document.addEventListener('load', check, true);
 })()`;
 
 function median(values: readonly number[]): number {
@@ -167,12 +166,11 @@ async function open(harness: Harness, subject: Subject): Promise<Opened> {
   return { context, page };
 }
 
-/** A finger tap on the middle of the first visible element of `selector`. */
+/** A finger tap on the first visible element of `selector`. */
 async function tapOn(page: Page, selector: string): Promise<void> {
   const target = page.locator(selector).locator('visible=true').first();
-  await target.waitFor({ state: 'visible', timeout: 30_000 });
-  const box = (await target.boundingBox())!;
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  // Once it stands still (the search page slides in): the timing starts at the touch events.
+  await target.tap({ timeout: 30_000 });
 }
 
 /** Arms the probe for `want`, runs `act`, and returns the probe's readings once it is shown. */
@@ -190,10 +188,18 @@ async function timed(
     [want.selector, want.kind],
   );
   await act();
-  await page.waitForFunction('window.__visit.shown > 0', undefined, {
-    timeout: 30_000,
-    polling: 20,
-  });
+  await page
+    .waitForFunction('window.__visit.shown > 0', undefined, { timeout: 30_000, polling: 20 })
+    .catch(async (error: unknown) => {
+      const state = await page.evaluate(
+        (selector) => ({
+          matches: document.querySelectorAll(selector).length,
+          probe: JSON.stringify((window as unknown as { __visit: unknown }).__visit),
+        }),
+        want.selector,
+      );
+      throw new Error(`${want.selector} not shown (${JSON.stringify(state)}): ${String(error)}`);
+    });
   return (await page.evaluate(
     '({ shown: __visit.shown, touchStart: __visit.touchStart, touchEnd: __visit.touchEnd })',
   )) as { shown: number; touchStart: number; touchEnd: number };
@@ -215,6 +221,12 @@ async function holdForSheet(page: Page, subject: Subject): Promise<number> {
   return t.shown - t.touchStart - HOLD_MS;
 }
 
+/** Escape: the search page's 取消 lets go of taps in its first 400 ms. */
+async function closeSearch(page: Page, subject: Subject): Promise<void> {
+  await page.keyboard.press('Escape');
+  await page.locator(targets[subject].hotWords.selector).first().waitFor({ state: 'detached' });
+}
+
 async function tapTimed(
   page: Page,
   selector: string,
@@ -231,8 +243,7 @@ async function round(harness: Harness, subject: Subject): Promise<Round> {
     const sheetAfterHold = await holdForSheet(page, subject);
     const longTab = await tapTimed(page, s.longTab, s.poster);
     const search = await tapTimed(page, s.searchIcon, s.hotWords);
-    await tapOn(page, s.searchCancel);
-    await page.locator(s.hotWords.selector).first().waitFor({ state: 'detached' });
+    await closeSearch(page, subject);
     await tapOn(page, s.albumTab);
     await page.locator(s.album).locator('visible=true').first().waitFor({ timeout: 30_000 });
     const album = await tapTimed(page, s.album, s.picture);
@@ -257,8 +268,7 @@ async function session(
       await holdForSheet(page, subject);
       await tapTimed(page, s.longTab, s.poster);
       await tapTimed(page, s.searchIcon, s.hotWords);
-      await tapOn(page, s.searchCancel);
-      await page.locator(s.hotWords.selector).first().waitFor({ state: 'detached' });
+      await closeSearch(page, subject);
       await tapOn(page, s.albumTab);
       await tapTimed(page, s.album, s.picture);
       await page.goBack();
