@@ -277,7 +277,9 @@ async function session(
       await waitForVideo(page, { selector: s.feedVideo, paused: false, timeout: 30_000 });
       loops += 1;
     }
-    const { inp, name } = (await page.evaluate('({ inp: __visit.inp, name: __visit.inpName })')) as {
+    const { inp, name } = (await page.evaluate(
+      '({ inp: __visit.inp, name: __visit.inpName })',
+    )) as {
       inp: number;
       name: string;
     };
