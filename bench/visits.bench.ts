@@ -29,6 +29,8 @@ import {
   type Harness,
 } from '../e2e/harness';
 
+import { median } from './support/stats';
+
 const jsonOnly = process.argv.includes('--json');
 
 function option(name: string, fallback: number): number {
@@ -139,12 +141,6 @@ const probe = `(() => {
   // On the document: an element's load event does not reach the window.
   document.addEventListener('load', check, true);
 })()`;
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 interface Opened {
   context: BrowserContext;
