@@ -16,6 +16,7 @@
 // animation frame after the element is there (an <img> once loaded and
 // decoded), both on the page's clock.
 import { copyFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
@@ -287,6 +288,11 @@ async function session(
 
 async function main(): Promise<void> {
   const started = Date.now();
+  const load = () =>
+    loadavg()
+      .map((value) => value.toFixed(2))
+      .join(' ');
+  const loadAtStart = load();
   const harness = await startHarness();
   try {
     copyFileSync(join(__dirname, 'visitsBare.html'), join(exportDir, 'bench-visits-bare.html'));
@@ -357,7 +363,9 @@ async function main(): Promise<void> {
     ];
     const widths = rows[0]!.map((_, c) => Math.max(...rows.map((row) => row[c]!.length)));
     for (const row of rows) say(row.map((cell, c) => cell.padEnd(widths[c]!)).join('  '));
-    say(`\n(total ${((Date.now() - started) / 1000).toFixed(1)} s)`);
+    say(
+      `\n(total ${((Date.now() - started) / 1000).toFixed(1)} s; load average at the start ${loadAtStart}, at the end ${load()})`,
+    );
 
     const r3 = (value: number) => Number(value.toFixed(3));
     console.log(
