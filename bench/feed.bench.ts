@@ -46,6 +46,8 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { exportDir, startHarness, swipeUp, wheelNext, type Harness } from '../e2e/harness';
 
+import { median } from './support/stats';
+
 const jsonOnly = process.argv.includes('--json');
 
 const usage = `Usage: npm run bench:feed -- [--json]
@@ -159,12 +161,6 @@ const probe = `(() => {
     subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['src'],
   });
 })()`;
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
 
 const round = (value: number, digits = 2) => Number(value.toFixed(digits));
 const ratio = (a: readonly number[], b: readonly number[]) => median(a) / median(b);

@@ -12,6 +12,8 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { byTestId, dismissTopNotice, startHarness, type Harness } from '../e2e/harness';
 
+import { median } from './support/stats';
+
 const POSTERS = 2000;
 const PAGE_SIZE = 20;
 /** Pixels scrolled per animation frame (about 3,600 px/s at 60 Hz, a brisk fling). */
@@ -49,13 +51,6 @@ interface ScrollRun {
   /** Tiles inside the viewport, sampled every frame. */
   visible: number[];
   bottomReached: boolean;
-}
-
-function median(values: readonly number[]): number {
-  if (values.length === 0) return NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
