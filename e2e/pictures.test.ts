@@ -387,7 +387,7 @@ describe('albums with odd HTML', () => {
     const { page, errors } = await openPictures();
     await page.locator(tab(4)).tap();
     await page.locator(tiles(15)).first().waitFor({ state: 'visible', timeout: 10_000 });
-    // The pages beside the one at rest take no input: the tiles are tapped once 杂项 is there.
+    // The tiles are tapped once 杂项 is at rest: Playwright's scroll into view cuts a move short.
     await page.waitForFunction(() => {
       const frame = document.querySelector('[data-testid="category-pages"]');
       const shown = document.querySelector('[data-testid="category-pages-page-4"]');

@@ -6,4 +6,6 @@ export type { KeyboardUse } from './keyboardUse.types';
 
 export const keyboardUse: KeyboardUse = {
   start() {},
+  inUse: () => false,
+  listen: () => () => undefined,
 };

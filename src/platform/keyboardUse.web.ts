@@ -26,6 +26,8 @@ function spaceTarget(target: EventTarget | null): HTMLElement | null {
 }
 
 let started = false;
+let keyboardMode = false;
+const listeners = new Set<() => void>();
 
 export const keyboardUse: KeyboardUse = {
   start() {
@@ -37,6 +39,9 @@ export const keyboardUse: KeyboardUse = {
     document.head.appendChild(style);
     const mark = (mode: 'keyboard' | 'pointer') => {
       if (root.getAttribute(modeAttribute) !== mode) root.setAttribute(modeAttribute, mode);
+      if (keyboardMode === (mode === 'keyboard')) return;
+      keyboardMode = mode === 'keyboard';
+      for (const listener of [...listeners]) listener();
     };
     for (const type of ['pointerdown', 'mousedown', 'touchstart']) {
       window.addEventListener(type, () => mark('pointer'), { capture: true, passive: true });
@@ -65,5 +70,10 @@ export const keyboardUse: KeyboardUse = {
       },
       true,
     );
+  },
+  inUse: () => keyboardMode,
+  listen(listener) {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
   },
 };

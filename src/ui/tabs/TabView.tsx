@@ -2,8 +2,10 @@
 // A page is built the first time it comes into view and then kept alive, so
 // its list, scroll position and controller survive every switch. Touch swipes
 // (and a horizontal wheel) move the pages natively; on the web the left and
-// right arrow keys step through the tabs of the tab view the user sees; the
-// pages beside the selected one are out of the keyboard's reach.
+// right arrow keys step through the tabs of the tab view the user sees; while
+// the keyboard is in use, the pages beside the selected one are out of its
+// reach (a pointer needs no such guard, and a tap on a tile of a page still
+// sliding in must land).
 import {
   useCallback,
   useEffect,
@@ -21,6 +23,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { keyboardUse } from '@/platform/keyboardUse';
 import { motionReduced } from '@/platform/reducedMotion';
 
 import { containedOverscrollX } from '../containedOverscroll';
@@ -44,6 +47,7 @@ export function TabView({ position, renderPage, testID = 'tab-view' }: TabViewPr
   // The pages beside the selected one stay built, out of the keyboard's reach;
   // the page a move heads for is within it from the move's start.
   const selected = useSyncExternalStore(position.listen, () => position.target ?? position.index);
+  const byKeyboard = useSyncExternalStore(keyboardUse.listen, keyboardUse.inUse);
 
   const build = useCallback((indexes: readonly number[]) => {
     setBuilt((previous) =>
@@ -150,7 +154,7 @@ export function TabView({ position, renderPage, testID = 'tab-view' }: TabViewPr
               style={[styles.page, { width }]}
               testID={`${testID}-page-${i}`}
               accessibilityElementsHidden={i !== selected}
-              {...inertProps(i !== selected)}
+              {...inertProps(byKeyboard && i !== selected)}
             >
               {built.has(i) ? renderPage(i) : null}
             </View>
