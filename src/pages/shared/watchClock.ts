@@ -14,7 +14,8 @@ export interface ClockTimers {
   clearTimeout(handle: unknown): void;
 }
 
-const realTimers: ClockTimers = {
+/** The real clock and timers (tests hand in their own). */
+export const realTimers: ClockTimers = {
   now: () => Date.now(),
   setTimeout: (run, ms) => setTimeout(run, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),

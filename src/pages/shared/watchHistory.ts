@@ -20,6 +20,8 @@ import { Listeners } from '@/base/Listeners';
 import { debugLog } from '@/base/log';
 import type { PrefsStore } from '@/core/PrefsStore';
 
+import { realTimers, type ClockTimers } from './watchClock';
+
 /** Entries kept; one watched beyond it drops the oldest. */
 export const maxHistoryEntries = 500;
 /** The shortest time between two batched writes, in ms. */
@@ -50,17 +52,8 @@ export type HistoryPrefs = Pick<
   'readStringList' | 'writeStringList' | 'readBool' | 'writeBool'
 >;
 
-export interface HistoryTimers {
-  now(): number;
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const realTimers: HistoryTimers = {
-  now: () => Date.now(),
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
+/** The history's batching uses the watch clock's timers. */
+export type HistoryTimers = ClockTimers;
 
 /** What the sections do with the history: the port the shell hands down. */
 export interface WatchHistoryPort {
