@@ -46,6 +46,12 @@ export interface DemoServerOptions {
   longVideoCount?: number;
   /** Oversized answers: hot words and search results (`--hot-words N`, `--search-results N`). */
   bigLists?: BigLists;
+  /**
+   * False: every answer closes its connection. Test files that start a server
+   * on the ports the one before them used set it, so that no pooled connection
+   * to the closed server is taken for the new one ("other side closed").
+   */
+  keepAlive?: boolean;
 }
 
 export interface DemoServer {
@@ -110,7 +116,15 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
   };
 
   const site = async (route: Parameters<typeof serve>[1], label: string, port: number) => {
-    const server = createServer(serve(label, route, ctx, log));
+    const handler = serve(label, route, ctx, log);
+    const server = createServer(
+      options.keepAlive === false
+        ? (req, res) => {
+            res.setHeader('Connection', 'close');
+            return handler(req, res);
+          }
+        : handler,
+    );
     servers.push(server);
     return `http://${HOST}:${await listen(server, port)}`;
   };

@@ -32,7 +32,7 @@ export function testPorts(): Pick<
 }
 
 export function startTestServer(extra?: Partial<DemoServerOptions>): Promise<DemoServer> {
-  return startDemoServer({ ...testPorts(), quiet: true, ...extra });
+  return startDemoServer({ ...testPorts(), quiet: true, keepAlive: false, ...extra });
 }
 
 /** Whether something accepts connections on `port` of 127.0.0.1. */
