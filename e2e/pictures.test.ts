@@ -250,6 +250,32 @@ describe('picture categories', () => {
     await button.waitFor({ state: 'detached', timeout: 2_000 });
     await page.context().close();
   });
+
+  it('says a category without albums is empty, and asks again when pulled down', async () => {
+    const { page, asked } = await openPictures();
+    await page.locator(tab(5)).tap();
+    await waitFor('the empty category asked', async () => pagesAsked(asked, 16).length === 1);
+    const empty = page.locator(grid(16)).getByText('暂无内容', { exact: true });
+    await empty.waitFor({ state: 'visible', timeout: 10_000 });
+    // The tab view slides past four categories: pull once it is at rest.
+    const width = page.viewportSize()!.width;
+    await waitFor('the empty category at rest', async () => {
+      const box = await page.locator(grid(16)).boundingBox();
+      return box !== null && Math.abs(box.x) < 1 && box.width >= width - 1;
+    });
+    await screenshot(page, 'pictures-empty-category');
+    await touchPull(page, grid(16), 150);
+    await waitFor(
+      'a refresh of the empty category',
+      async () => pagesAsked(asked, 16).length === 2,
+    );
+    await waitFor(
+      'the header after the refresh',
+      async () => (await headerState(page, grid(16))) !== 'Refreshing',
+    );
+    await empty.waitFor({ state: 'visible', timeout: 10_000 });
+    await page.context().close();
+  });
 });
 
 describe('picture categories refused', () => {

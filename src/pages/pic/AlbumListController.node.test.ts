@@ -54,12 +54,13 @@ describe('AlbumListController', () => {
   });
 
   it.each([
-    ['a category without albums', category(16, '新栏目')],
-    ['a category without an id', category(undefined, '无编号')],
-  ])('keeps its items absent for %s', async (_case, type) => {
+    ['a category without albums, drawn as empty', category(16, '新栏目'), true, 1],
+    ['a category without an id, which asks nothing', category(undefined, '无编号'), false, 0],
+  ])('keeps its items absent for %s', async (_case, type, empty, drawn) => {
     const { controller, rebuilds } = await started(type);
     expect(controller.items).toBeUndefined();
-    expect(rebuilds()).toBe(0);
+    expect(controller.firstPageEmpty).toBe(empty);
+    expect(rebuilds()).toBe(drawn);
   });
 
   it.each([

@@ -2,7 +2,8 @@
 // until the list's first page has arrived, then the refreshable waterfall grid
 // bound to the list's pull-down, pull-up and scroll position, with the
 // back-to-top button. A first page that failed leaves the grid empty but
-// pullable, with a tap to ask again. It redraws on the list's own rebuild
+// pullable, with a tap to ask again; an empty first page says so over the
+// empty, pullable grid. It redraws on the list's own rebuild
 // identifier only.
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -27,6 +28,8 @@ export interface PagedGridProps<T> {
 
 /** What a list whose first page failed says, over its empty grid. */
 export const listFailedText = '加载失败，点击重试';
+/** What a list whose first page came back empty says, over its empty grid. */
+export const listEmptyText = '暂无内容';
 
 const noItems: readonly never[] = [];
 
@@ -36,10 +39,11 @@ export function PagedGrid<T>({ controller, keyOf, renderTile, testID }: PagedGri
   const bottomInset = useBottomBarInset();
   const refresh = useListRefresh(controller);
   const failed = controller.items === undefined && controller.firstPageFailed;
+  const empty = controller.items === undefined && !failed && controller.firstPageEmpty;
 
   return (
     <View style={styles.page} testID={testID}>
-      {controller.items === undefined && !failed ? (
+      {controller.items === undefined && !failed && !empty ? (
         <View style={styles.centre}>
           <CircularProgress color={colors.primary} />
         </View>
@@ -62,6 +66,14 @@ export function PagedGrid<T>({ controller, keyOf, renderTile, testID }: PagedGri
         >
           <Text style={[styles.retryText, { color: colors.onBackground }]}>{listFailedText}</Text>
         </Pressable>
+      ) : null}
+      {empty ? (
+        <Text
+          style={[styles.retry, styles.retryText, { color: colors.onBackground }]}
+          pointerEvents="none"
+        >
+          {listEmptyText}
+        </Text>
       ) : null}
       <BackToTopButton controller={controller} bottomInset={bottomInset} />
     </View>

@@ -63,11 +63,33 @@ describe('PagedListController', () => {
     expect(controller.refreshState.footer).toBe('idle');
   });
 
-  it('keeps items absent while the first page is empty', async () => {
-    const { controller, rebuilds } = start({ 1: page() });
-    await expect(controller.loadPage()).resolves.toBe(0);
-    expect(controller.items).toBeUndefined();
-    expect(rebuilds).toEqual([]);
+  it('shows an empty first page as empty, items absent, and lists what a pull down brings', async () => {
+    const pages: Record<number, unknown> = { 1: page() };
+    const { controller, rebuilds } = start(pages);
+    await settle();
+    // Drawn once, so the grid leaves its spinner for the empty list.
+    expect([controller.items, controller.firstPageEmpty, rebuilds]).toEqual([
+      undefined,
+      true,
+      ['video'],
+    ]);
+    await controller.onRefresh();
+    expect([controller.firstPageEmpty, rebuilds]).toEqual([true, ['video', 'video']]);
+    pages[1] = page(1);
+    await controller.onRefresh();
+    expect([ids(controller), controller.firstPageEmpty]).toEqual([[1], false]);
+  });
+
+  it('an empty refresh of a shown list keeps its tiles drawn, and a later empty page is no empty list', async () => {
+    const pages: Record<number, unknown> = { 1: page(1) };
+    const { controller, rebuilds } = start(pages);
+    await settle();
+    await controller.onLoading();
+    expect(controller.firstPageEmpty).toBe(false);
+    rebuilds.length = 0;
+    pages[1] = page();
+    await controller.onRefresh();
+    expect([controller.items, controller.firstPageEmpty, rebuilds]).toEqual([undefined, true, []]);
   });
 
   it('after an empty page the footer is at its end and the page number stays advanced', async () => {

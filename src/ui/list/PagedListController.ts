@@ -5,8 +5,10 @@
 // from an empty page; the page number goes forward only when its page has
 // arrived, so a page that failed is the next one asked for. A first page that
 // failed (`firstPageFailed`) is asked for again when the network comes back, on
-// a pull down and on a tap. The list's view binds its grid to `listId` and its
-// back-to-top button to "floatingActionButton".
+// a pull down and on a tap. A first page that came back empty
+// (`firstPageEmpty`) shows the empty list, which a pull down asks for again.
+// The list's view binds its grid to `listId` and its back-to-top button to
+// "floatingActionButton".
 import { backToTopThreshold } from '@/core/refreshConfig';
 import { debugLog } from '@/base/log';
 import { Controller } from '@/core/registry/Controller';
@@ -89,6 +91,8 @@ export class PagedListController<T> extends Controller {
   showBackToTop = false;
   /** No record is listed because the first page failed (at start-up or on a refresh). */
   firstPageFailed = false;
+  /** No record is listed because the first page came back empty. */
+  firstPageEmpty = false;
   readonly listId: string;
   private readonly fetchPage: PagedListOptions<T>['fetchPage'];
   private readonly loadOnInit: boolean;
@@ -112,11 +116,16 @@ export class PagedListController<T> extends Controller {
     this.stopListening = this.scroll.listen((offset) => this.onScrollOffset(offset));
     this.stopWatchingNetwork = this.onNetworkBack?.(() => this.retryFirstPage());
     if (!this.loadOnInit) return;
-    this.loadPage().catch((error: unknown) => {
-      if (error instanceof SupersededLoadError) return;
-      debugLog(`first page failed: ${String(error)}`);
-      this.markFirstPageFailed();
-    });
+    this.loadPage().then(
+      () => {
+        if (this.firstPageEmpty) this.update([this.listId]);
+      },
+      (error: unknown) => {
+        if (error instanceof SupersededLoadError) return;
+        debugLog(`first page failed: ${String(error)}`);
+        this.markFirstPageFailed();
+      },
+    );
   }
 
   override onClose(): void {
@@ -138,8 +147,15 @@ export class PagedListController<T> extends Controller {
     if (answer.code !== 1 && answer.msg) showToast(answer.msg);
     const list = answer.list;
     if (list === undefined) throw new MissingListError();
-    if (list.length === 0) return 0;
+    if (list.length === 0) {
+      if (this.items === undefined && this.params.pg === 1) {
+        this.firstPageFailed = false;
+        this.firstPageEmpty = true;
+      }
+      return 0;
+    }
     this.firstPageFailed = false;
+    this.firstPageEmpty = false;
     this.items = this.items === undefined ? [...list] : [...this.items, ...list];
     this.update([this.listId]);
     return 1;
@@ -154,6 +170,8 @@ export class PagedListController<T> extends Controller {
     try {
       await this.loadPage();
       this.refreshState.refreshCompleted();
+      // An empty answer leaves shown tiles as they are, like a failed one.
+      if (this.firstPageEmpty && !shown) this.update([this.listId]);
     } catch (error) {
       if (error instanceof SupersededLoadError) return;
       debugLog(`refresh failed: ${String(error)}`);
