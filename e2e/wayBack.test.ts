@@ -74,6 +74,20 @@ describe('a tab whose first page failed', () => {
     await context.close();
   });
 
+  it('美图 after an offline start: its categories asked again once the network is back', async () => {
+    const { page, context, errors } = await harness().openApp('/', { serviceWorkers: true });
+    await restartOffline(page);
+    await page.getByText(offlineText).first().waitFor({ state: 'visible', timeout: 15_000 });
+    const failed = failureOf(page, '/api.php/appv1/art_nav');
+    await page.locator(byTestId('tab-2')).tap({ timeout: 30_000 });
+    await failed;
+
+    await context.setOffline(false);
+    await firstTile(page, byTestId('album-list-11'), 30_000);
+    assertNoPageErrors(errors);
+    await context.close();
+  });
+
   it('长视频 whose first page the server refused: a pull down asks again', async () => {
     harness().demo.setFault(longListPath, 'status500');
     const { page, context, errors } = await harness().openApp('/');

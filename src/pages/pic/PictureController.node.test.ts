@@ -9,19 +9,28 @@ const demo = withDemoServer();
 const server = () => demo.server();
 const toasts = () => demo.toasts();
 
-function pictures() {
+function pictures(onNetworkBack?: (listener: () => void) => () => void) {
   let asked = 0;
+  let last: Promise<unknown> = Promise.resolve();
   const controller = new PictureController({
+    onNetworkBack,
     fetchArtCategories: () => {
       asked += 1;
-      return fetchArtCategories();
+      const answer = fetchArtCategories();
+      last = answer;
+      return answer;
     },
     notify: (message) => toast.showToast(message),
     log: () => undefined,
   });
   let rebuilds = 0;
   controller.listen(picturePageId, () => rebuilds++);
-  return { controller, rebuilds: () => rebuilds, asked: () => asked };
+  /** Settles once the last request has been answered and its answer taken in. */
+  const answered = async () => {
+    await last.catch(() => undefined);
+    await new Promise((resolve) => setImmediate(resolve));
+  };
+  return { controller, rebuilds: () => rebuilds, asked: () => asked, answered };
 }
 
 describe('picture categories', () => {
@@ -61,5 +70,25 @@ describe('picture categories', () => {
     expect(controller.categories).toHaveLength(6);
     await controller.onShown();
     expect(asked()).toBe(2);
+  });
+
+  it('asks again when the network comes back while it has none, and stops listening when closed', async () => {
+    server().setFault('/api.php/appv1/art_nav', 'status500');
+    const backs = new Set<() => void>();
+    const { controller, asked, answered } = pictures(
+      (listener) => (backs.add(listener), () => backs.delete(listener)),
+    );
+    controller.onInit();
+    await answered();
+    expect(controller.categories).toBeUndefined();
+    server().setFault('/api.php/appv1/art_nav', null);
+    backs.forEach((listener) => listener());
+    await answered();
+    expect(controller.categories).toHaveLength(6);
+    backs.forEach((listener) => listener());
+    await answered();
+    expect(asked()).toBe(2);
+    controller.onClose();
+    expect(backs.size).toBe(0);
   });
 });

@@ -1,7 +1,7 @@
 // The picture section's categories, asked for when the section is first
 // built. A refusal shows the server's message; without a list (a refusal, or
 // no answer at all) the section stays on its loading indicator, and asks
-// again each time it is shown anew.
+// again each time it is shown anew and when the network comes back.
 //
 // Plain TypeScript: the server operation and the toast come in as
 // `PictureDeps` (`src/shell/wiring/pictureDeps.ts` wires the real ones).
@@ -16,6 +16,8 @@ export interface PictureDeps {
   fetchArtCategories(): Promise<ArtCategoriesResult>;
   notify(message: string): void;
   log(line: string): void;
+  /** Calls `listener` when the network comes back; returns the unsubscribe. */
+  onNetworkBack?(listener: () => void): () => void;
 }
 
 export class PictureController extends Controller {
@@ -24,13 +26,19 @@ export class PictureController extends Controller {
   /** The categories in server order; absent until a list has arrived. */
   categories: readonly TypeItem[] | undefined;
   private loading = false;
+  private stopWatchingNetwork: (() => void) | undefined;
 
   constructor(private readonly deps: PictureDeps) {
     super();
   }
 
   override onInit(): void {
+    this.stopWatchingNetwork = this.deps.onNetworkBack?.(() => void this.onShown());
     void this.load();
+  }
+
+  override onClose(): void {
+    this.stopWatchingNetwork?.();
   }
 
   /**
