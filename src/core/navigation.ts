@@ -1,6 +1,8 @@
 // The application-wide navigator, reachable from controllers and plain code.
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
+import { debugLog } from '@/base/log';
+
 import { keepPage, type PageBuilder } from './pushedPages';
 
 /**
@@ -23,6 +25,35 @@ export type AppRouteName = keyof AppRouteParams;
 
 export const navigationRef = createNavigationContainerRef<AppRouteParams>();
 
+type RouteOpening = (args: unknown) => void;
+const routeOpenings = new Map<AppRouteName, RouteOpening>();
+
+/**
+ * What an opening of the named route `name` starts before its page is built
+ * (the page's first request, taken by its controller through the shell's
+ * wiring); `undefined` removes it. `openRoute` and `openRouteUntilClosed` run it.
+ */
+export function setRouteOpening<Name extends AppRouteName>(
+  name: Name,
+  start: ((args: AppRouteParams[Name] | undefined) => void) | undefined,
+): void {
+  if (start === undefined) routeOpenings.delete(name);
+  else routeOpenings.set(name, start as RouteOpening);
+}
+
+function pushRoute<Name extends AppRouteName>(name: Name, args?: AppRouteParams[Name]): void {
+  const start = routeOpenings.get(name);
+  if (start !== undefined) {
+    try {
+      start(args);
+    } catch (error) {
+      // The page opens all the same and asks for itself.
+      debugLog(`opening ${name}: ${String(error)}`);
+    }
+  }
+  navigationRef.dispatch(StackActions.push(name, args));
+}
+
 export function currentRouteName(): string | undefined {
   return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
 }
@@ -43,7 +74,7 @@ export function openRoute<Name extends AppRouteName>(
   args?: AppRouteParams[Name],
 ): void {
   if (!navigationRef.isReady()) return;
-  navigationRef.dispatch(StackActions.push(name, args));
+  pushRoute(name, args);
 }
 
 /** Closes the topmost page, if there is one above the root. */
@@ -67,7 +98,7 @@ export function openRouteUntilClosed<Name extends AppRouteName>(
 ): Promise<void> {
   if (!navigationRef.isReady()) return Promise.resolve();
   const before = new Set(navigationRef.getRootState()?.routes.map((route) => route.key) ?? []);
-  navigationRef.dispatch(StackActions.push(name, args));
+  pushRoute(name, args);
   return new Promise((resolve) => {
     let key: string | undefined;
     const check = () => {

@@ -14,6 +14,7 @@ import { setUpApiClient } from './apiClientSetup';
 import { GlobalController } from '@/core/GlobalController';
 import { globalOperations } from './wiring/globalOperations';
 import { wirePlayAddress } from './wiring/playAddressSetup';
+import { wireRouteHeadStarts } from './wiring/routeHeadStarts';
 import { Prefs } from '@/core/prefs';
 import { registry } from '@/core/registry/ControllerRegistry';
 import { RootApp } from './RootApp';
@@ -44,6 +45,7 @@ function AppHost() {
 export function launchApp(): void {
   setUpApiClient();
   wirePlayAddress();
+  wireRouteHeadStarts();
   const startup = runStartup({
     holdSplash,
     chrome: systemChrome,

@@ -36,7 +36,7 @@ export interface AlbumViewerDeps {
 const savesAhead = 8;
 
 /** The album id as a number, or undefined for text that is not a plain decimal. */
-function parseAlbumId(text: string): number | undefined {
+export function parseAlbumId(text: string): number | undefined {
   if (!/^\d+$/.test(text)) return undefined;
   const value = Number(text);
   return Number.isSafeInteger(value) ? value : undefined;

@@ -101,7 +101,11 @@ function BarItem({ index, selected, onPress }: BarItemProps) {
 interface BottomBarProps {
   currentIndex: number;
   onSelect: (index: number) => void;
-  /** Reports the bar's height (safe-area padding included) whenever it changes. */
+  /**
+   * Reports the bar's height (safe-area padding included) whenever it changes.
+   * A bar laid out at no size (its route covered by another, hidden) reports
+   * nothing: the sections keep their inset rather than redrawing for it twice.
+   */
   onHeight?: (height: number) => void;
 }
 
@@ -112,7 +116,13 @@ export function BottomBar({ currentIndex, onSelect, onHeight }: BottomBarProps) 
     <View
       style={[styles.bar, { paddingBottom: insets.bottom }]}
       accessibilityRole="tablist"
-      onLayout={onHeight && ((event) => onHeight(event.nativeEvent.layout.height))}
+      onLayout={
+        onHeight &&
+        ((event) => {
+          const { height } = event.nativeEvent.layout;
+          if (height > 0) onHeight(height);
+        })
+      }
     >
       <View style={styles.row}>
         {sections.map((section, index) => (

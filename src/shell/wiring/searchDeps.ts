@@ -1,19 +1,20 @@
 // The app's wiring of the search: the server's operations, the toast, the
 // debug log and the short-video controllers of the result pager (registered
 // for good under each page's tag, as the feed registers its own).
-import { fetchSearchKeywords, searchVideos } from '@/api/operations';
+import { searchVideos } from '@/api/operations';
 import { debugLog } from '@/base/log';
 import { registry } from '@/core/registry/ControllerRegistry';
 import { showToast } from '@/core/toast';
 import { VideoSearchController, type SearchArgs } from '@/pages/long-video/VideoSearchController';
 import { ShortVideoController } from '@/pages/short-video/ShortVideoController';
 
+import { takeSearchKeywords } from './routeHeadStarts';
 import { createShortVideoController } from './shortVideoDeps';
 
 export function createSearchController(args: () => SearchArgs): VideoSearchController {
   return new VideoSearchController({
     args,
-    fetchSearchKeywords,
+    fetchSearchKeywords: takeSearchKeywords,
     searchVideos,
     videoController: (record, tag) => {
       const found = registry.maybeFind(ShortVideoController, tag);
