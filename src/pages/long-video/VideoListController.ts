@@ -1,7 +1,8 @@
 // The list of one long-video ordering, paged from "/index_video1" with
 // {"tid": "2", "order": …, "pg": …}. One instance per order value (its tag);
 // the section registers one more under no tag, whose `favorites` the detail
-// page reads and updates.
+// page reads and updates. That one only holds the favourites: it asks for no
+// page, since no grid shows its list.
 import type { VodItem } from '@/api/VodItem';
 import { fetchLongVideos } from '@/api/operations';
 import { debugLog } from '@/base/log';
@@ -24,6 +25,9 @@ export interface VideoListDeps {
   onNetworkBack?: (listener: () => void) => () => void;
 }
 
+/** What an instance is for: an ordering's grid, or only the section's favourites. */
+export type VideoListRole = 'list' | 'favorites';
+
 export class VideoListController extends PagedListController<VodItem> {
   static override readonly typeName = 'VideoListController';
 
@@ -33,11 +37,13 @@ export class VideoListController extends PagedListController<VodItem> {
   constructor(
     readonly ordering: VideoOrdering,
     private readonly deps: VideoListDeps,
+    role: VideoListRole = 'list',
   ) {
     super({
       params: { tid: '2', order: 'rnd', pg: 1 },
       fetchPage: deps.fetchPage ?? fetchLongVideos,
       listId: videoListId,
+      loadOnInit: role === 'list',
       onNetworkBack: deps.onNetworkBack,
     });
   }
