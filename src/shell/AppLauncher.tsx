@@ -13,6 +13,7 @@ import { systemChrome } from '@/platform/systemChrome';
 import { setUpApiClient } from './apiClientSetup';
 import { GlobalController } from '@/core/GlobalController';
 import { globalOperations } from './wiring/globalOperations';
+import { readLongVideosAhead } from './wiring/longVideoDeps';
 import { wirePlayAddress } from './wiring/playAddressSetup';
 import { Prefs } from '@/core/prefs';
 import { registry } from '@/core/registry/ControllerRegistry';
@@ -44,6 +45,7 @@ function AppHost() {
 export function launchApp(): void {
   setUpApiClient();
   wirePlayAddress();
+  readLongVideosAhead();
   const startup = runStartup({
     holdSplash,
     chrome: systemChrome,

@@ -50,6 +50,44 @@ describe('VideoListController', () => {
     expect(controller.favorites.map((item) => item.vod_id)).toEqual([5]);
   });
 
+  it('warms the first screen of posters of a first page only, skipping addresses never loaded', async () => {
+    const warmed: string[][] = [];
+    const posters = Array.from({ length: 9 }, (_, i) => ({
+      vod_id: i + 1,
+      vod_pic: i === 1 ? 'ftp://host/p.jpg' : `http://host/p${i + 1}.jpg`,
+    }));
+    const controller = new VideoListController(videoOrderings[0]!, {
+      favorites: favoritesOf([]),
+      fetchPage: async () => answerReaders.fetchLongVideos({ code: 1, list: posters }),
+      warmPosters: (uris) => warmed.push([...uris]),
+    });
+    controller.onInit();
+    await new Promise((done) => setTimeout(done, 0));
+    await controller.onLoading();
+    const expected = [1, 3, 4, 5, 6].map((n) => `http://host/p${n}.jpg`);
+    expect(warmed).toEqual([expected]);
+    await controller.onRefresh();
+    expect(warmed).toEqual([expected, expected]);
+  });
+
+  it('takes a first page read ahead, at once when it has been read, and asks for nothing', async () => {
+    const asked: Record<string, string>[] = [];
+    const read = answerReaders.fetchLongVideos({ code: 1, list: [{ vod_id: 4 }] });
+    const controller = new VideoListController(videoOrderings[0]!, {
+      favorites: favoritesOf([]),
+      fetchPage: async (query) => {
+        asked.push({ ...query });
+        return answerReaders.fetchLongVideos({ code: 1, list: [{ vod_id: 9 }] });
+      },
+      pageAhead: (query) => (query.order === 'rnd' && query.pg === '1' ? read : undefined),
+    });
+    controller.onInit();
+    // Before any await: the first drawing of the grid has the records.
+    expect(controller.items?.map((item) => item.vod_id)).toEqual([4]);
+    await controller.onLoading();
+    expect(asked).toEqual([{ tid: '2', order: 'rnd', pg: '2' }]);
+  });
+
   it('still lists the videos when a stored favourite cannot be read', async () => {
     const { controller, asked } = start(
       favoritesOf(new RecordTypeError('long_favorite[1].vod_id', 'int', 'text')),

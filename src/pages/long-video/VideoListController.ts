@@ -6,7 +6,8 @@
 import type { VodItem } from '@/api/VodItem';
 import { fetchLongVideos } from '@/api/operations';
 import { debugLog } from '@/base/log';
-import { PagedListController, type ListPage } from '@/ui/list/PagedListController';
+import { PagedListController, pageQuery, type ListPage } from '@/ui/list/PagedListController';
+import { isLoadableAddress } from '@/ui/NetImage';
 
 import type { VideoOrdering } from './videoOrderings';
 
@@ -23,7 +24,19 @@ export interface VideoListDeps {
   fetchPage?: (query: Readonly<Record<string, string>>) => Promise<ListPage<VodItem>>;
   /** Calls `listener` when the network comes back; returns the unsubscribe. */
   onNetworkBack?: (listener: () => void) => () => void;
+  /**
+   * The page of `query` if it was read before the list started (the first
+   * page, read as the app starts), or its promise while it is on its way; once.
+   */
+  pageAhead?: (
+    query: Readonly<Record<string, string>>,
+  ) => ListPage<VodItem> | Promise<ListPage<VodItem>> | undefined;
+  /** Starts loading the posters the grid is about to show. */
+  warmPosters?: (uris: readonly string[]) => void;
 }
+
+/** The posters of a first page warmed ahead of the grid: about a phone's first screen. */
+export const warmedPosters = 6;
 
 /** What an instance is for: an ordering's grid, or only the section's favourites. */
 export type VideoListRole = 'list' | 'favorites';
@@ -52,6 +65,33 @@ export class VideoListController extends PagedListController<VodItem> {
     this.params.order = this.ordering.order;
     super.onInit();
     this.loadFavorites();
+  }
+
+  /**
+   * A page read ahead is taken instead of asking for it: one already read is
+   * taken at once, so the grid's first drawing has its records. A first page
+   * (at start-up or on a refresh) also starts loading the posters of the first
+   * screen before the grid is drawn, so they arrive as their tiles mount.
+   */
+  override async loadPage(): Promise<0 | 1> {
+    const first = this.items === undefined;
+    const ahead = this.deps.pageAhead?.(pageQuery(this.params));
+    let added: 0 | 1;
+    if (ahead === undefined) added = await super.loadPage();
+    else if (ahead instanceof Promise) added = this.takePage(await ahead);
+    else {
+      // A refusal's toast waits for the drawing under way.
+      if (ahead.code !== 1 && ahead.msg) await Promise.resolve();
+      added = this.takePage(ahead);
+    }
+    if (first && added === 1 && this.deps.warmPosters) {
+      const uris = (this.items ?? [])
+        .slice(0, warmedPosters)
+        .map((item) => item.vod_pic ?? '')
+        .filter(isLoadableAddress);
+      if (uris.length > 0) this.deps.warmPosters(uris);
+    }
+    return added;
   }
 
   private loadFavorites(): void {

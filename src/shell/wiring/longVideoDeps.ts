@@ -1,11 +1,39 @@
-// What the long-video lists take from the rest of the app.
+// What the long-video lists take from the rest of the app, and the reading
+// of their first page as the app starts.
+import { fetchLongVideos } from '@/api/operations';
+import type { VodItem } from '@/api/VodItem';
+import { apiBase } from '@/base/settings';
+import { earlyRequestWaiting } from '@/core/bootHandover';
 import { networkWatch } from '@/core/networkNotice';
+import { requestKey } from '@/net/earlyRequest';
+import { requestForm } from '@/net/requestForm';
 import type { VideoListDeps } from '@/pages/long-video/VideoListController';
+import { firstPageQuery } from '@/pages/long-video/videoOrderings';
+import { PageAhead } from '@/ui/list/PageAhead';
+import { warmPictures } from '@/platform/pictureWarmup';
+import { rememberPictureRatio } from '@/ui/pictureRatios';
 
 import { favoritesPort } from './favoritesPort';
 
+const firstPage = new PageAhead<VodItem>();
+
+/**
+ * Reads the first page of 长视频 now, if the web page's boot script has asked
+ * for it (while the first video played): the section's first visit then has
+ * its records when it is built. Nothing is asked for that was not asked already.
+ */
+export function readLongVideosAhead(): void {
+  const query = firstPageQuery();
+  const { url, init } = requestForm(apiBase, '/index_video1', { query });
+  if (!earlyRequestWaiting(requestKey(url, init))) return;
+  firstPage.read(query, fetchLongVideos);
+}
+
 export const videoListDeps: VideoListDeps = {
   favorites: favoritesPort,
+  pageAhead: (query) => firstPage.take(query),
   // A list whose first page failed asks again once the network is back.
   onNetworkBack: (listener) => networkWatch.onBack(listener),
+  // The first screen's posters load, and their shapes are known, before their tiles mount.
+  warmPosters: (uris) => warmPictures(uris, rememberPictureRatio),
 };
