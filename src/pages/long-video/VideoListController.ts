@@ -38,6 +38,14 @@ export interface VideoListDeps {
 /** The posters of a first page warmed ahead of the grid: about a phone's first screen. */
 export const warmedPosters = 6;
 
+/** The addresses of the first screen's posters among `records` (those that are loaded at all). */
+export function firstScreenPosters(records: readonly VodItem[]): string[] {
+  return records
+    .slice(0, warmedPosters)
+    .map((item) => item.vod_pic ?? '')
+    .filter(isLoadableAddress);
+}
+
 /** What an instance is for: an ordering's grid, or only the section's favourites. */
 export type VideoListRole = 'list' | 'favorites';
 
@@ -85,10 +93,7 @@ export class VideoListController extends PagedListController<VodItem> {
       added = this.takePage(ahead);
     }
     if (first && added === 1 && this.deps.warmPosters) {
-      const uris = (this.items ?? [])
-        .slice(0, warmedPosters)
-        .map((item) => item.vod_pic ?? '')
-        .filter(isLoadableAddress);
+      const uris = firstScreenPosters(this.items ?? []);
       if (uris.length > 0) this.deps.warmPosters(uris);
     }
     return added;

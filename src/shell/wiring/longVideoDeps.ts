@@ -8,7 +8,9 @@ import { networkWatch } from '@/core/networkNotice';
 import { requestKey } from '@/net/earlyRequest';
 import { requestForm } from '@/net/requestForm';
 import type { VideoListDeps } from '@/pages/long-video/VideoListController';
+import { prepareFirstVisit } from '@/pages/long-video/firstVisit';
 import { firstPageQuery } from '@/pages/long-video/videoOrderings';
+import { whenIdle } from '@/platform/idleTask';
 import { PageAhead } from '@/ui/list/PageAhead';
 import { warmPictures } from '@/platform/pictureWarmup';
 import { rememberPictureRatio } from '@/ui/pictureRatios';
@@ -16,6 +18,16 @@ import { rememberPictureRatio } from '@/ui/pictureRatios';
 import { favoritesPort } from './favoritesPort';
 
 const firstPage = new PageAhead<VodItem>();
+
+/**
+ * How long after the start the first visit is prepared (its modules, its
+ * first posters): once the first screen is ready for input, so that none of it
+ * delays the start.
+ */
+const prepareAfterMs = 1000;
+
+/** The posters load, and their shapes are known, before their tiles mount. */
+const warmPosters = (uris: readonly string[]) => warmPictures(uris, rememberPictureRatio);
 
 /**
  * Reads the first page of 长视频 now, if the web page's boot script has asked
@@ -26,7 +38,12 @@ export function readLongVideosAhead(): void {
   const query = firstPageQuery();
   const { url, init } = requestForm(apiBase, '/index_video1', { query });
   if (!earlyRequestWaiting(requestKey(url, init))) return;
-  firstPage.read(query, fetchLongVideos);
+  const answer = fetchLongVideos(query);
+  firstPage.read(query, () => answer);
+  answer.then(
+    (page) => whenIdle(() => prepareFirstVisit(page.list ?? [], warmPosters), prepareAfterMs),
+    () => undefined,
+  );
 }
 
 export const videoListDeps: VideoListDeps = {
@@ -34,6 +51,5 @@ export const videoListDeps: VideoListDeps = {
   pageAhead: (query) => firstPage.take(query),
   // A list whose first page failed asks again once the network is back.
   onNetworkBack: (listener) => networkWatch.onBack(listener),
-  // The first screen's posters load, and their shapes are known, before their tiles mount.
-  warmPosters: (uris) => warmPictures(uris, rememberPictureRatio),
+  warmPosters,
 };
