@@ -1,8 +1,9 @@
 // Browsers: pictures about to be shown are loaded and decoded ahead of the
 // `<img>` that will show them. The view's element then takes the same loaded
 // picture from the browser's caches instead of asking for it once it is
-// mounted, and `sized` tells its shape before the view is drawn. The last
-// pictures warmed are held, so the decoded copies outlive the loading.
+// mounted, and `told` hears its shape before the view is drawn (or that it
+// failed). The last pictures warmed are held, so the decoded copies outlive
+// the loading.
 import type { WarmPictures } from './pictureWarmup.types';
 
 /** How many warmed pictures stay held (about the posters of a phone screen, twice). */
@@ -14,14 +15,15 @@ function hold(picture: HTMLImageElement): void {
   if (held.length > heldLimit) held.shift();
 }
 
-export const warmPictures: WarmPictures = (uris, sized) => {
+export const warmPictures: WarmPictures = (uris, told) => {
   for (const uri of uris) {
     const picture = new Image();
     picture.decoding = 'async';
     picture.onload = () => {
-      sized?.(uri, picture.naturalWidth, picture.naturalHeight);
+      told.sized(uri, picture.naturalWidth, picture.naturalHeight);
       picture.decode().catch(() => undefined);
     };
+    picture.onerror = () => told.failed(uri);
     picture.src = uri;
     hold(picture);
   }

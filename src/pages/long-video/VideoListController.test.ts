@@ -3,6 +3,7 @@ import { RecordTypeError } from '@/api/fields';
 import { VodItem } from '@/api/VodItem';
 
 import {
+  firstScreenPosters,
   VideoListController,
   type LongFavoritesSource,
   type VideoListRole,
@@ -50,24 +51,18 @@ describe('VideoListController', () => {
     expect(controller.favorites.map((item) => item.vod_id)).toEqual([5]);
   });
 
-  it('warms the first screen of posters of a first page only, skipping addresses never loaded', async () => {
-    const warmed: string[][] = [];
-    const posters = Array.from({ length: 9 }, (_, i) => ({
-      vod_id: i + 1,
-      vod_pic: i === 1 ? 'ftp://host/p.jpg' : `http://host/p${i + 1}.jpg`,
-    }));
-    const controller = new VideoListController(videoOrderings[0]!, {
-      favorites: favoritesOf([]),
-      fetchPage: async () => answerReaders.fetchLongVideos({ code: 1, list: posters }),
-      warmPosters: (uris) => warmed.push([...uris]),
-    });
-    controller.onInit();
-    await new Promise((done) => setTimeout(done, 0));
-    await controller.onLoading();
-    const expected = [1, 3, 4, 5, 6].map((n) => `http://host/p${n}.jpg`);
-    expect(warmed).toEqual([expected]);
-    await controller.onRefresh();
-    expect(warmed).toEqual([expected, expected]);
+  it('names the first screen of posters of a page, skipping addresses never loaded', () => {
+    const records = Array.from(
+      { length: 9 },
+      (_, i) =>
+        new VodItem({
+          vod_id: i + 1,
+          vod_pic: i === 1 ? 'ftp://host/p.jpg' : `http://host/p${i + 1}.jpg`,
+        }),
+    );
+    expect(firstScreenPosters(records)).toEqual(
+      [1, 3, 4, 5, 6].map((n) => `http://host/p${n}.jpg`),
+    );
   });
 
   it('takes a first page read ahead, at once when it has been read, and asks for nothing', async () => {

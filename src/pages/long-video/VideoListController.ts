@@ -31,11 +31,9 @@ export interface VideoListDeps {
   pageAhead?: (
     query: Readonly<Record<string, string>>,
   ) => ListPage<VodItem> | Promise<ListPage<VodItem>> | undefined;
-  /** Starts loading the posters the grid is about to show. */
-  warmPosters?: (uris: readonly string[]) => void;
 }
 
-/** The posters of a first page warmed ahead of the grid: about a phone's first screen. */
+/** The posters of the first page loaded ahead of the first visit: about a phone's first screen. */
 export const warmedPosters = 6;
 
 /** The addresses of the first screen's posters among `records` (those that are loaded at all). */
@@ -77,26 +75,15 @@ export class VideoListController extends PagedListController<VodItem> {
 
   /**
    * A page read ahead is taken instead of asking for it: one already read is
-   * taken at once, so the grid's first drawing has its records. A first page
-   * (at start-up or on a refresh) also starts loading the posters of the first
-   * screen before the grid is drawn, so they arrive as their tiles mount.
+   * taken at once, so the grid's first drawing has its records.
    */
   override async loadPage(): Promise<0 | 1> {
-    const first = this.items === undefined;
     const ahead = this.deps.pageAhead?.(pageQuery(this.params));
-    let added: 0 | 1;
-    if (ahead === undefined) added = await super.loadPage();
-    else if (ahead instanceof Promise) added = this.takePage(await ahead);
-    else {
-      // A refusal's toast waits for the drawing under way.
-      if (ahead.code !== 1 && ahead.msg) await Promise.resolve();
-      added = this.takePage(ahead);
-    }
-    if (first && added === 1 && this.deps.warmPosters) {
-      const uris = firstScreenPosters(this.items ?? []);
-      if (uris.length > 0) this.deps.warmPosters(uris);
-    }
-    return added;
+    if (ahead === undefined) return super.loadPage();
+    if (ahead instanceof Promise) return this.takePage(await ahead);
+    // A refusal's toast waits for the drawing under way.
+    if (ahead.code !== 1 && ahead.msg) await Promise.resolve();
+    return this.takePage(ahead);
   }
 
   private loadFavorites(): void {

@@ -13,7 +13,7 @@ import { firstPageQuery } from '@/pages/long-video/videoOrderings';
 import { whenIdle } from '@/platform/idleTask';
 import { PageAhead } from '@/ui/list/PageAhead';
 import { warmPictures } from '@/platform/pictureWarmup';
-import { rememberPictureRatio } from '@/ui/pictureRatios';
+import { rememberFailedAhead, rememberPictureRatio } from '@/ui/pictureRatios';
 
 import { favoritesPort } from './favoritesPort';
 
@@ -24,26 +24,34 @@ const firstPage = new PageAhead<VodItem>();
  * first posters): once the first screen is ready for input, so that none of it
  * delays the start.
  */
-const prepareAfterMs = 1000;
+const prepareAfterMs = 500;
 
 /** The posters load, and their shapes are known, before their tiles mount. */
-const warmPosters = (uris: readonly string[]) => warmPictures(uris, rememberPictureRatio);
+const warmPosters = (uris: readonly string[]) =>
+  warmPictures(uris, { sized: rememberPictureRatio, failed: rememberFailedAhead });
 
 /**
- * Reads the first page of 长视频 now, if the web page's boot script has asked
- * for it (while the first video played): the section's first visit then has
- * its records when it is built. Nothing is asked for that was not asked already.
+ * Reads the first page of 长视频 in the first idle moment after the start, if
+ * the web page's boot script has asked for it (while the first video played)
+ * and no visit has taken it yet: the section's first visit then has its
+ * records when it is built. Nothing is asked for that was not asked already.
  */
 export function readLongVideosAhead(): void {
-  const query = firstPageQuery();
-  const { url, init } = requestForm(apiBase, '/index_video1', { query });
-  if (!earlyRequestWaiting(requestKey(url, init))) return;
-  const answer = fetchLongVideos(query);
-  firstPage.read(query, () => answer);
-  answer.then(
-    (page) => whenIdle(() => prepareFirstVisit(page.list ?? [], warmPosters), prepareAfterMs),
-    () => undefined,
-  );
+  whenIdle(() => {
+    const query = firstPageQuery();
+    const { url, init } = requestForm(apiBase, '/index_video1', { query });
+    if (!earlyRequestWaiting(requestKey(url, init))) return;
+    const answer = fetchLongVideos(query);
+    firstPage.read(query, () => answer);
+    answer.then(
+      (page) =>
+        whenIdle(() => {
+          // A visit that has come first has done it all itself.
+          if (firstPage.waiting(query)) prepareFirstVisit(page.list ?? [], warmPosters);
+        }, prepareAfterMs),
+      () => undefined,
+    );
+  }, 0);
 }
 
 export const videoListDeps: VideoListDeps = {
@@ -51,5 +59,4 @@ export const videoListDeps: VideoListDeps = {
   pageAhead: (query) => firstPage.take(query),
   // A list whose first page failed asks again once the network is back.
   onNetworkBack: (listener) => networkWatch.onBack(listener),
-  warmPosters,
 };

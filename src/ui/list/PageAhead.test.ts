@@ -9,7 +9,9 @@ describe('PageAhead', () => {
     const ahead = new PageAhead<number>();
     let arrive!: (page: ListPage<number>) => void;
     ahead.read(query, () => new Promise((done) => (arrive = done)));
+    expect(ahead.waiting(query)).toBe(true);
     const waiting = ahead.take({ ...query });
+    expect(ahead.waiting(query)).toBe(false);
     expect(waiting).toBeInstanceOf(Promise);
     expect(ahead.take(query)).toBeUndefined();
     arrive(page);

@@ -33,6 +33,11 @@ export class PageAhead<T> {
     );
   }
 
+  /** Whether the page of `query` is read or on its way, and no list has taken it. */
+  waiting(query: Query): boolean {
+    return this.slot?.key === keyOf(query);
+  }
+
   /**
    * The page read for `query`: the answer itself once it has been read, its
    * promise while it is on its way; nothing for another query. Once.
