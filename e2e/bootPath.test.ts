@@ -668,10 +668,15 @@ describe("the app's code on the boot path", () => {
   });
 
   it("asks for 长视频's first page meanwhile, and the section's first visit takes that answer", async () => {
-    const { page, errors, context } = await openFeed();
     const longLists: string[] = [];
-    page.on('request', (request) => {
-      if (new URL(request.url()).pathname.endsWith('/index_video1')) longLists.push(request.url());
+    const { page, errors, context } = await openFeed({
+      prepare: async (context) => {
+        context.on('request', (request) => {
+          if (new URL(request.url()).pathname.endsWith('/index_video1')) {
+            longLists.push(request.url());
+          }
+        });
+      },
     });
     await playingOn(page, 0);
     await waitUntil('the first page of 长视频 to be asked for', async () => longLists.length > 0);
@@ -688,10 +693,10 @@ describe("the app's code on the boot path", () => {
       0,
       'no early request left untaken',
     );
-    assert.equal(
-      longLists[0],
+    // Every list of the first visit is there once its first tile shows: the page is asked for once.
+    assert.deepEqual(longLists, [
       `${harness().demo.origins.api}/api.php/appv1/index_video1?tid=2&order=rnd&pg=1`,
-    );
+    ]);
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -100,11 +100,11 @@ describe('long videos', () => {
     assert.deepEqual(await tileNames(page, 'rnd'), rndNames);
     assert.deepEqual(
       pagesAsked(asked, 'rnd'),
-      [1, 1, 2],
-      'nothing reloaded (the untagged twin asks page 1 too)',
+      [1, 2],
+      'nothing reloaded (page 1 asked for once, by the boot script)',
     );
     await loadThrough(page, asked, 'rnd', 3);
-    assert.deepEqual(pagesAsked(asked, 'rnd'), [1, 1, 2, 3]);
+    assert.deepEqual(pagesAsked(asked, 'rnd'), [1, 2, 3]);
     assert.deepEqual(pagesAsked(asked, 'vod_time'), [1]);
     assert.deepEqual(
       errors.filter((line) => !line.startsWith('console')),
@@ -150,7 +150,7 @@ describe('long videos', () => {
     await screenshot(page, 'long-video-end');
     await wheelOver(page, grid('rnd'), 1200);
     await page.waitForTimeout(500);
-    assert.deepEqual(pagesAsked(asked, 'rnd'), [1, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+    assert.deepEqual(pagesAsked(asked, 'rnd'), [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
     await page.context().close();
   });
 
@@ -261,7 +261,7 @@ describe('long videos with odd answers', () => {
     await wheelOver(page, grid('rnd'), 800);
     await touchSwipe(page, { fromX: 200, fromY: 600, toX: 200, toY: 200 });
     await page.waitForTimeout(500);
-    assert.deepEqual(pagesAsked(asked, 'rnd'), [1, 1]);
+    assert.deepEqual(pagesAsked(asked, 'rnd'), [1]);
     await page.context().close();
   });
 

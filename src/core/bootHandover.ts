@@ -101,6 +101,11 @@ export function refuseBootSound(video: BootVideo): void {
 
 // The app's side.
 
+/** Whether an early request sent as `key` is there, not yet taken. */
+export function earlyRequestWaiting(key: string): boolean {
+  return current()?.requests.some((request) => request.key === key) ?? false;
+}
+
 /** The early request sent as `key`, handed out once. */
 export function takeEarlyRequest(key: string): EarlyRequest | undefined {
   const requests = current()?.requests;

@@ -13,6 +13,7 @@ import { systemChrome } from '@/platform/systemChrome';
 import { setUpApiClient } from './apiClientSetup';
 import { GlobalController } from '@/core/GlobalController';
 import { globalOperations } from './wiring/globalOperations';
+import { readLongVideosAhead } from './wiring/longVideoDeps';
 import { wirePlayAddress } from './wiring/playAddressSetup';
 import { wireRouteHeadStarts } from './wiring/routeHeadStarts';
 import { Prefs } from '@/core/prefs';
@@ -46,6 +47,7 @@ export function launchApp(): void {
   setUpApiClient();
   wirePlayAddress();
   wireRouteHeadStarts();
+  readLongVideosAhead();
   const startup = runStartup({
     holdSplash,
     chrome: systemChrome,

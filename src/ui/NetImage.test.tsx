@@ -8,6 +8,7 @@ import {
   netImageRetries,
   netImageRetryDelayMs,
 } from './NetImage';
+import { rememberFailedAhead } from './pictureRatios';
 
 const images = () => screen.UNSAFE_queryAllByType(Image);
 
@@ -44,6 +45,22 @@ describe('NetImage', () => {
     expect(attempts.size).toBe(netImageRetries + 1);
     expect(screen.getByText(netImageFailedText)).toBeTruthy();
     expect(images()).toHaveLength(0);
+  });
+
+  it('counts a failed load ahead of it as its first try', () => {
+    rememberFailedAhead('http://host/gone.jpg');
+    render(<NetImage uri="http://host/gone.jpg" />);
+    expect(images()).toHaveLength(0);
+    const attempts = new Set<unknown>();
+    for (let i = 1; i <= netImageRetries; i++) {
+      act(() => jest.advanceTimersByTime(netImageRetryDelayMs));
+      const [image] = images();
+      attempts.add(image);
+      fireEvent(image!, 'error', { error: 'not found' });
+    }
+    act(() => jest.advanceTimersByTime(1_000));
+    expect(attempts.size).toBe(netImageRetries);
+    expect(screen.getByText(netImageFailedText)).toBeTruthy();
   });
 
   it('takes its shape from the picture once loaded, with corners of 10 unless told', () => {

@@ -7,7 +7,7 @@ import { Image, type ImageProps } from 'expo-image';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { knownPictureRatio, rememberPictureRatio } from './pictureRatios';
+import { knownPictureRatio, rememberPictureRatio, takeFailedAhead } from './pictureRatios';
 
 export const netImageRetries = 3;
 export const netImageRetryDelayMs = 100;
@@ -49,6 +49,8 @@ interface LoadState {
   /** Loads tried so far beyond the first. */
   retry: number;
   ratio?: number;
+  /** The failed try was a load ahead of the view (`warmPictures`): no picture of its own yet. */
+  triedAhead?: boolean;
 }
 
 export function isLoadableAddress(uri: string): boolean {
@@ -70,7 +72,10 @@ export function NetImage({
   style,
   testID,
 }: NetImageProps) {
-  const [stored, setStored] = useState<LoadState>(() => fresh(uri));
+  // A load ahead of the view that failed was the first try.
+  const [stored, setStored] = useState<LoadState>(() =>
+    takeFailedAhead(uri) ? { ...fresh(uri), phase: 'failed', triedAhead: true } : fresh(uri),
+  );
   // A recycled view handed another address starts over.
   const state = stored.uri === uri ? stored : fresh(uri);
   const change = (next: (current: LoadState) => LoadState) =>
@@ -81,7 +86,9 @@ export function NetImage({
   useEffect(() => {
     if (!waitingRetry) return;
     const timer = setTimeout(() => {
-      setStored((s) => (s.uri === uri ? { ...s, phase: 'loading', retry: s.retry + 1 } : s));
+      setStored((s) =>
+        s.uri === uri ? { ...s, phase: 'loading', retry: s.retry + 1, triedAhead: false } : s,
+      );
     }, netImageRetryDelayMs);
     return () => clearTimeout(timer);
   }, [waitingRetry, uri]);
@@ -108,7 +115,7 @@ export function NetImage({
         </Text>
       ) : null}
       {renderPicture(
-        loadable && !failed ? (
+        loadable && !failed && state.triedAhead !== true ? (
           <Image
             // A retry is a fresh view: expo-image does not load the same source twice.
             key={state.retry}

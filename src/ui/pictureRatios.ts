@@ -18,3 +18,23 @@ export function rememberPictureRatio(uri: string, width: number, height: number)
     if (oldest !== undefined) ratios.delete(oldest);
   }
 }
+
+/**
+ * Pictures whose load ahead of their view failed (`warmPictures`): the view
+ * that first shows one counts that load as its first try, so a missing
+ * picture is asked for no more often than a view alone would ask.
+ */
+const failedAhead = new Set<string>();
+
+export function rememberFailedAhead(uri: string): void {
+  failedAhead.add(uri);
+  if (failedAhead.size > limit) {
+    const oldest = failedAhead.values().next().value;
+    if (oldest !== undefined) failedAhead.delete(oldest);
+  }
+}
+
+/** Whether a load ahead of `uri` failed; told once. */
+export function takeFailedAhead(uri: string): boolean {
+  return failedAhead.delete(uri);
+}

@@ -13,3 +13,8 @@ export const videoOrderings: readonly VideoOrdering[] = [
   { name: '本周排行', order: 'vod_hits_week' },
   { name: '本月排行', order: 'vod_hits_month' },
 ];
+
+/** The query of the first page of the first ordering, as its list sends it. */
+export function firstPageQuery(): Record<string, string> {
+  return { tid: '2', order: videoOrderings[0]!.order, pg: '1' };
+}

@@ -17,7 +17,7 @@ import { parseJson } from '@/net/json';
 import { requestForm } from '@/net/requestForm';
 import { shareAnswer } from '@/net/sharedAnswer';
 import { directPlayAddress } from '@/pages/shared/directPlayAddress';
-import { videoOrderings } from '@/pages/long-video/videoOrderings';
+import { firstPageQuery } from '@/pages/long-video/videoOrderings';
 import { elementFit } from '@/pages/short-video/videoFit';
 import {
   appScriptType,
@@ -52,8 +52,7 @@ let atFeed = false;
  * app to take when the section is first opened: the tap then only draws.
  */
 function askFirstLongVideos(): void {
-  const query = { tid: '2', order: videoOrderings[0]!.order, pg: 1 };
-  const { url, init } = requestForm(apiBase, '/index_video1', { query });
+  const { url, init } = requestForm(apiBase, '/index_video1', { query: firstPageQuery() });
   const controller = new AbortController();
   const response = fetch(url, { ...init, signal: controller.signal });
   response.catch(() => undefined);

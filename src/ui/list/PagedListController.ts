@@ -142,7 +142,14 @@ export class PagedListController<T> extends Controller {
    */
   async loadPage(): Promise<0 | 1> {
     if (this.fetchPage === undefined) throw new Error('this list has no page operation');
-    const answer = await this.fetchPage(pageQuery(this.params));
+    return this.takePage(await this.fetchPage(pageQuery(this.params)));
+  }
+
+  /**
+   * Appends the records of `answer`, the page named by `params`: 1 when
+   * records were added, 0 for an empty page; throws when it carries no list.
+   */
+  protected takePage(answer: ListPage<T>): 0 | 1 {
     // A refusal is shown and the answer used all the same.
     if (answer.code !== 1 && answer.msg) showToast(answer.msg);
     const list = answer.list;

@@ -21,6 +21,7 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  useWindowDimensions,
 } from 'react-native';
 
 import { keyboardUse } from '@/platform/keyboardUse';
@@ -41,8 +42,11 @@ interface TabViewProps {
 export function TabView({ position, renderPage, testID = 'tab-view' }: TabViewProps) {
   const scrollRef = useRef<ScrollView>(null);
   const frameRef = useRef<View>(null);
-  const [width, setWidth] = useState(0);
-  const widthRef = useRef(0);
+  // The pages are drawn at once at the window's width, which the tab views
+  // fill; a frame of another width lays them out again.
+  const windowWidth = useWindowDimensions().width;
+  const [width, setWidth] = useState(windowWidth);
+  const widthRef = useRef(windowWidth);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([position.index]));
   // The pages beside the selected one stay built, out of the keyboard's reach;
   // the page a move heads for is within it from the move's start.
