@@ -2,12 +2,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 
-interface CircularProgressProps {
-  color?: string;
-  size?: number;
-  strokeWidth?: number;
-  accessibilityLabel?: string;
-}
+import type { CircularProgressProps } from './CircularProgress.types';
 
 export function CircularProgress({
   color = '#FFFFFF',
