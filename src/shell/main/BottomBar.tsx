@@ -1,15 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -49,27 +41,10 @@ interface BarItemProps {
   onPress: (index: number) => void;
 }
 
-/**
- * Browsers ease the selection with CSS transitions, which the page runs
- * without script: Animated has no native driver there, and its JavaScript
- * loop asks for a frame every 16 ms for the half second, which each tap on
- * the bar (and whatever the user does next) waits behind.
- */
-const cssTransitions = Platform.OS === 'web';
-
-function transition(properties: string): ViewStyle {
-  return {
-    transitionProperty: properties,
-    transitionDuration: `${motionMs(barAnimationMs)}ms`,
-    transitionTimingFunction: 'cubic-bezier(0.23, 1, 0.32, 1)',
-  } as ViewStyle;
-}
-
 function BarItem({ index, selected, onPress }: BarItemProps) {
   const section = sections[index]!;
   const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
-    if (cssTransitions) return;
     const animation = Animated.timing(progress, {
       toValue: selected ? 1 : 0,
       duration: motionMs(barAnimationMs),
@@ -79,14 +54,6 @@ function BarItem({ index, selected, onPress }: BarItemProps) {
     animation.start();
     return () => animation.stop();
   }, [selected, progress]);
-
-  function shown<T extends number | string>(from: T, to: T): T | Animated.AnimatedInterpolation<T> {
-    if (cssTransitions) return selected ? to : from;
-    return progress.interpolate<T>({
-      inputRange: [0, 1],
-      outputRange: [from, to] as string[] | number[],
-    });
-  }
 
   return (
     <Pressable
@@ -100,19 +67,25 @@ function BarItem({ index, selected, onPress }: BarItemProps) {
       <Animated.View
         style={[
           styles.item,
-          cssTransitions && transition('background-color'),
-          { backgroundColor: shown('rgba(255,255,255,0)', highlight) },
+          {
+            backgroundColor: progress.interpolate({
+              inputRange: [0, 1],
+              outputRange: ['rgba(255,255,255,0)', highlight],
+            }),
+          },
         ]}
       >
         <SectionGlyph icon={section.icon} />
         <Animated.View
           style={[
             styles.labelBox,
-            cssTransitions && transition('max-width, margin-left, opacity'),
             {
-              maxWidth: shown(0, labelMaxWidth),
-              marginLeft: shown(0, 8),
-              opacity: cssTransitions ? (selected ? 1 : 0) : progress,
+              maxWidth: progress.interpolate({
+                inputRange: [0, 1],
+                outputRange: [0, labelMaxWidth],
+              }),
+              marginLeft: progress.interpolate({ inputRange: [0, 1], outputRange: [0, 8] }),
+              opacity: progress,
             },
           ]}
         >
