@@ -2,7 +2,12 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 
-import type { CircularProgressProps } from './CircularProgress.types';
+interface CircularProgressProps {
+  color?: string;
+  size?: number;
+  strokeWidth?: number;
+  accessibilityLabel?: string;
+}
 
 export function CircularProgress({
   color = '#FFFFFF',
