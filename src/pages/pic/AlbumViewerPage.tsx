@@ -106,7 +106,7 @@ function AlbumPicture({ controller, index, close }: AlbumPictureProps) {
   const caption = index === 0 ? controller.caption : undefined;
   const count = controller.imageUrls.length;
   const openSheet = () => openSaveSheet(controller, index);
-  const longPress = useLongPress(openSheet);
+  const longPress = useLongPress(openSheet, longPressMs);
   const window = useWindowDimensions();
   // Guessed from the window until the page has been laid out.
   const [wide, setWide] = useState(() => isWide(window.width, window.height));
@@ -120,7 +120,6 @@ function AlbumPicture({ controller, index, close }: AlbumPictureProps) {
       onLayout={onLayout}
       {...close}
       {...longPress}
-      delayLongPress={longPressMs}
       // A right-click opens the same sheet, not the browser's menu.
       {...contextMenuProps(openSheet)}
       accessibilityRole="image"

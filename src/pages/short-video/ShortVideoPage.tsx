@@ -197,7 +197,6 @@ export function ShortVideoPage({
           onPress={() => controller.togglePlay()}
           // The finger lifts over the sheet: the touch ends quietly (no click lands on it).
           {...longPress}
-          delayLongPress={500}
           // A right-click opens the same sheet, not the browser's menu.
           {...contextMenuProps(openSheet)}
         >
