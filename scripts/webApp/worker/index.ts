@@ -8,13 +8,18 @@
 // the next start runs the new shell without a reload loop.
 import { pageFromNetworkFirst, shellFromStore } from './shellStore';
 import { pictureFromStore } from './pictureStore';
-import { routeOf } from './routes';
+import { networkRule, routeOf, type RouterRule } from './routes';
 import { shellStoreName, storePrefix, storesToKeep } from './storeNames';
 
 declare const __SHELL_FILES__: string[];
 
 interface ExtendableEventLike extends Event {
   waitUntil(work: Promise<unknown>): void;
+}
+
+interface InstallEventLike extends ExtendableEventLike {
+  /** The browser's static router, where it has one. */
+  addRoutes?(rules: RouterRule | RouterRule[]): Promise<void>;
 }
 
 interface FetchEventLike extends ExtendableEventLike {
@@ -26,10 +31,8 @@ interface FetchEventLike extends ExtendableEventLike {
 
 interface WorkerScope {
   readonly location: Location;
-  addEventListener(
-    type: 'install' | 'activate',
-    listener: (event: ExtendableEventLike) => void,
-  ): void;
+  addEventListener(type: 'install', listener: (event: InstallEventLike) => void): void;
+  addEventListener(type: 'activate', listener: (event: ExtendableEventLike) => void): void;
   addEventListener(type: 'fetch', listener: (event: FetchEventLike) => void): void;
   skipWaiting(): Promise<void>;
   readonly clients: { claim(): Promise<void> };
@@ -39,6 +42,12 @@ interface WorkerScope {
 const scope = self as unknown as WorkerScope;
 
 scope.addEventListener('install', (event) => {
+  // Without a router (or with one that does not know the rule) the fetch handler decides alone.
+  try {
+    event.addRoutes?.(networkRule(scope.location.origin)).catch(() => undefined);
+  } catch {
+    // As above.
+  }
   event.waitUntil(
     (async () => {
       const store = await caches.open(shellStoreName);
@@ -75,7 +84,10 @@ scope.addEventListener('fetch', (event) => {
     },
     scope.location.origin,
   );
-  if (route === 'page') event.respondWith(pageFromNetworkFirst(request, event.preloadResponse));
-  else if (route === 'shell') event.respondWith(shellFromStore(request));
+  if (route === 'page') {
+    event.respondWith(
+      pageFromNetworkFirst(request, event.preloadResponse, (work) => event.waitUntil(work)),
+    );
+  } else if (route === 'shell') event.respondWith(shellFromStore(request));
   else if (route === 'picture') event.respondWith(pictureFromStore(request, event));
 });

@@ -2,8 +2,10 @@ import { pastBound, type PictureRecord } from './pictureIndex';
 import {
   isPictureType,
   keptByHttpCache,
+  networkRule,
   routeOf,
   type RequestFacts,
+  type RouterCondition,
   type WorkerRoute,
 } from './routes';
 
@@ -58,6 +60,63 @@ describe('which requests the service worker answers', () => {
     ['a data address', get('data:image/png;base64,AAAA', { destination: 'image' }), 'network'],
   ])('%s', (_name, request, route) => {
     expect(routeOf(request, app)).toBe(route);
+  });
+});
+
+describe('which requests the browser sends on without waking the worker', () => {
+  /** The browser's reading of a condition, for the literal patterns the rule uses. */
+  const unescape = (part: string) => part.replace(/\\(.)/g, '$1');
+  const matches = (condition: RouterCondition, request: RequestFacts): boolean => {
+    if ('not' in condition) return !matches(condition.not, request);
+    if ('or' in condition) return condition.or.some((each) => matches(each, request));
+    if ('requestDestination' in condition) {
+      return request.destination === condition.requestDestination;
+    }
+    const url = new URL(request.url);
+    const { protocol, hostname, port } = condition.urlPattern;
+    return (
+      url.protocol === `${unescape(protocol)}:` &&
+      url.hostname === unescape(hostname) &&
+      url.port === unescape(port)
+    );
+  };
+
+  it.each<[string, string, RequestFacts, boolean]>([
+    ['an API answer', app, get('http://127.0.0.1:8787/api.php/appv1/index_video'), true],
+    [
+      'a POSTed API call',
+      app,
+      get('http://127.0.0.1:8787/api.php/appv1/search', { method: 'POST' }),
+      true,
+    ],
+    ['a video', app, get('http://127.0.0.1:8787/media/a.mp4', { destination: 'video' }), true],
+    [
+      'part of a video',
+      app,
+      get('http://127.0.0.1:8787/media/a.mp4', { destination: 'video', hasRange: true }),
+      true,
+    ],
+    ['another port of the same host', app, get('http://127.0.0.1:8081/a.js'), true],
+    ['a poster', app, get('http://127.0.0.1:8787/pic/1.jpg', { destination: 'image' }), false],
+    ['a page of the app', app, get(`${app}/`, { mode: 'navigate' }), false],
+    ['the bundle', app, get(`${app}/_expo/static/js/web/index-0f.js`), false],
+    ['the manifest', app, get(`${app}/manifest.webmanifest`), false],
+    [
+      'a page of a site on the default port',
+      'https://zavimo.example',
+      get('https://zavimo.example/search', { mode: 'navigate' }),
+      false,
+    ],
+    [
+      'the bundle of a site on an IPv6 address',
+      'http://[::1]:8080',
+      get('http://[::1]:8080/_expo/static/js/web/index-0f.js'),
+      false,
+    ],
+  ])('%s: %s', (_name, site, request, taken) => {
+    expect(matches(networkRule(site).condition, request)).toBe(taken);
+    // What the router takes, the worker would have left to the network anyway.
+    if (taken) expect(routeOf(request, site)).toBe('network');
   });
 });
 

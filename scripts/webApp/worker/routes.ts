@@ -48,6 +48,44 @@ export function routeOf(request: RequestFacts, scopeOrigin: string): WorkerRoute
   return request.destination === 'image' ? 'picture' : 'network';
 }
 
+/** A condition of the browser's static router (the part of its grammar used here). */
+export type RouterCondition =
+  | {
+      readonly urlPattern: {
+        readonly protocol: string;
+        readonly hostname: string;
+        readonly port: string;
+      };
+    }
+  | { readonly requestDestination: string }
+  | { readonly or: readonly RouterCondition[] }
+  | { readonly not: RouterCondition };
+
+export interface RouterRule {
+  readonly condition: RouterCondition;
+  readonly source: 'network';
+}
+
+/**
+ * The requests that the browser sends to the network without waking the worker
+ * at all: those of another site that are no pictures (API answers, media).
+ * Every one of them is 'network' in `routeOf`, which still decides the rest.
+ */
+export function networkRule(scopeOrigin: string): RouterRule {
+  const origin = new URL(scopeOrigin);
+  // Literal parts of a URL pattern: its own syntax characters escaped (an IPv6 host has colons).
+  const literal = (part: string) => part.replace(/[\\:*?+(){}]/g, '\\$&');
+  const site = {
+    protocol: literal(origin.protocol.slice(0, -1)),
+    hostname: literal(origin.hostname),
+    port: literal(origin.port),
+  };
+  return {
+    condition: { not: { or: [{ urlPattern: site }, { requestDestination: 'image' }] } },
+    source: 'network',
+  };
+}
+
 /** Whether an answer's Content-Type names an image (a login page answered in its place does not). */
 export function isPictureType(contentType: string | null): boolean {
   return /^\s*image\/[a-z0-9.+-]+\s*(;|$)/i.test(contentType ?? '');

@@ -32,21 +32,51 @@ function storedPage(stored: Response, networkFailed: boolean): Response {
   return new Response(stored.body, { status: stored.status, headers });
 }
 
+/** The validator (ETag) of the stored page, read once while the worker runs. */
+let storedVersion: Promise<string | null> | undefined;
+
+function storedPageVersion(store: Cache): Promise<string | null> {
+  storedVersion ??= store.match('/index.html').then(
+    (page) => page?.headers.get('ETag') ?? null,
+    () => null,
+  );
+  return storedVersion;
+}
+
 /**
  * `preload` is the browser's navigation preload, started while the worker was
- * still starting up; without it the worker asks the network itself.
+ * still starting up; without it the worker asks the network itself. The page
+ * goes to the browser as it comes; when the store does not have this very
+ * version of it (the same validator), a copy is stored for a start without a
+ * network, as `keep`'s work (the fetch event's waitUntil).
  */
 export async function pageFromNetworkFirst(
   request: Request,
-  preload?: Promise<Response | undefined>,
+  preload: Promise<Response | undefined> | undefined,
+  keep: (work: Promise<unknown>) => void,
 ): Promise<Response> {
-  const store = await caches.open(shellStoreName);
   let networkFailed = false;
   const asked = preload ? preload.then((answer) => answer ?? fetch(request)) : fetch(request);
+  const opened = caches.open(shellStoreName);
+  const known = opened.then(storedPageVersion, () => null);
   const fromNetwork = asked.then(
     async (answer) => {
       if (!answer.ok) return undefined;
-      await store.put('/index.html', answer.clone());
+      const version = answer.headers.get('ETag');
+      if (version !== null && version === (await known)) return answer;
+      const copy = answer.clone();
+      keep(
+        opened
+          .then((store) => store.put('/index.html', copy))
+          .then(
+            () => {
+              storedVersion = Promise.resolve(version);
+            },
+            () => {
+              storedVersion = undefined;
+            },
+          ),
+      );
       return answer;
     },
     () => {
@@ -56,7 +86,7 @@ export async function pageFromNetworkFirst(
   );
   const first = await Promise.race([fromNetwork, later(pageTimeoutMs)]);
   if (first) return first;
-  const stored = await store.match('/index.html');
+  const stored = await (await opened).match('/index.html');
   if (stored) return storedPage(stored, networkFailed);
   // Nothing stored yet: wait for the network after all.
   return (await fromNetwork) ?? Response.error();
