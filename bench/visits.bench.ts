@@ -13,8 +13,8 @@
 //                      interaction id, durationThreshold 16), the bare page's beside it
 // Both pages carry the same probe: the start is the gesture's own event time
 // (touchend of a tap, touchstart + 500 ms of a hold), the end the first
-// animation frame after the element is there (an <img> once loaded and
-// decoded), both on the page's clock.
+// animation frame after the element is there, on screen (an <img> once
+// loaded and decoded), both on the page's clock.
 import { copyFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
@@ -110,6 +110,8 @@ const probe = `(() => {
     for (const el of document.querySelectorAll(want.selector)) {
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
+      // On screen: a page built ahead beside the shown one is not shown yet.
+      if (box.right <= 0 || box.left >= innerWidth || box.bottom <= 0 || box.top >= innerHeight) continue;
       if (getComputedStyle(el).visibility === 'hidden') continue;
       if (want.kind === 'img' ? el.complete && el.naturalWidth > 0
         : want.kind === 'text' ? (el.textContent || '').trim() !== '' : true) return el;
