@@ -15,6 +15,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import type { GestureResponderEvent } from 'react-native';
 
+import { eventTimesInBrowser, inputTime, pageNow } from './inputTime';
 import { longPressClaim } from './pressClaim';
 
 /** How long a finger is held still before its long press acts. */
@@ -25,15 +26,6 @@ const webPressInDelayMs = 50;
 
 /** How far a finger may wander (px) and still be held still, as the Pressable allows. */
 const stillDistance = 10;
-
-/** A browser: its events' timeStamps are on performance.now()'s scale. */
-function inBrowser(): boolean {
-  return typeof document !== 'undefined' && typeof document.addEventListener === 'function';
-}
-
-function now(): number {
-  return typeof performance !== 'undefined' ? performance.now() : Date.now();
-}
 
 interface Point {
   x: number;
@@ -55,8 +47,8 @@ export class LongPressHold {
 
   constructor(
     private readonly holdMs: number = longPressMs,
-    private readonly clock: () => number = now,
-    private readonly eventTimes: boolean = inBrowser(),
+    private readonly clock: () => number = pageNow,
+    private readonly eventTimes: boolean = eventTimesInBrowser(),
   ) {}
 
   /** What a hold does (the view's latest handler). */
@@ -77,8 +69,7 @@ export class LongPressHold {
     this.start = at;
     if (!this.eventTimes) return;
     const handled = this.clock();
-    const began =
-      typeof stamp === 'number' && Number.isFinite(stamp) && stamp <= handled ? stamp : handled;
+    const began = inputTime(stamp, handled, true);
     this.timer = setTimeout(() => this.held(), Math.max(0, began + this.holdMs - handled));
   }
 

@@ -5,19 +5,12 @@
 // while it slides in.
 import { useState } from 'react';
 
+import { eventTimesInBrowser, inputTime, pageNow } from './inputTime';
+
 // No React Native import: the browser tests read pageArrivalMs under Node.
 
 /** How long after the page has opened a press on such a control is let go. */
 export const pageArrivalMs = 400;
-
-/** A browser: its events' timeStamps are on performance.now()'s scale. */
-function inBrowser(): boolean {
-  return typeof document !== 'undefined' && typeof document.addEventListener === 'function';
-}
-
-function now(): number {
-  return typeof performance !== 'undefined' ? performance.now() : Date.now();
-}
 
 /** What a press-in handler is given; the web's carries the input's time. */
 export interface PressInEvent {
@@ -37,19 +30,14 @@ export class PressTimes {
    * events on another clock, so there the handler's time is taken.
    */
   constructor(
-    private readonly clock: () => number = now,
-    private readonly eventTimes: boolean = inBrowser(),
+    private readonly clock: () => number = pageNow,
+    private readonly eventTimes: boolean = eventTimesInBrowser(),
   ) {
     this.openedAt = clock();
   }
 
   pressIn(event?: PressInEvent): void {
-    const handled = this.clock();
-    const stamp = event?.nativeEvent?.timestamp;
-    this.pressedAt =
-      this.eventTimes && typeof stamp === 'number' && Number.isFinite(stamp) && stamp <= handled
-        ? stamp
-        : handled;
+    this.pressedAt = inputTime(event?.nativeEvent?.timestamp, this.clock(), this.eventTimes);
   }
 
   /** Whether the press began once the page had settled (a press by key has no press-in). */

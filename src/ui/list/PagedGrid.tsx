@@ -12,6 +12,7 @@ import { useAppTheme } from '@/core/AppThemeContext';
 import { useBottomBarInset } from '@/core/bottomBarInset';
 import { useRebuild } from '@/core/registry/hooks';
 import { CircularProgress } from '@/ui/CircularProgress';
+import { EmptyState } from '@/ui/EmptyState';
 import { WaterfallGrid } from '@/ui/grid/WaterfallGrid';
 
 import { BackToTopButton } from './BackToTopButton';
@@ -68,12 +69,9 @@ export function PagedGrid<T>({ controller, keyOf, renderTile, testID }: PagedGri
         </Pressable>
       ) : null}
       {empty ? (
-        <Text
-          style={[styles.retry, styles.retryText, { color: colors.onBackground }]}
-          pointerEvents="none"
-        >
-          {listEmptyText}
-        </Text>
+        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+          <EmptyState text={listEmptyText} />
+        </View>
       ) : null}
       <BackToTopButton controller={controller} bottomInset={bottomInset} />
     </View>
